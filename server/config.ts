@@ -1,0 +1,23 @@
+// Deployment settings of the service, read once from the environment.
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** GTFS zip or folder; the built-in sample network when undefined. */
+  feed: string | undefined;
+  /** Service time at start as a local date-time text, e.g. "2026-12-23T07:30"; the machine's time when undefined. */
+  clock: string | undefined;
+  /** Folder of the built app served at "/". */
+  appDir: string;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || "127.0.0.1",
+    feed: env.FEED || undefined,
+    clock: env.CLOCK || undefined,
+    appDir: env.APP_DIR || new URL("../dist", import.meta.url).pathname,
+  };
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+// Unit tests sit beside their code; browser tests (test/e2e) have their own config.
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
+    environment: "node",
+    pool: "threads",
+  },
+});
