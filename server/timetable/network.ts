@@ -1,0 +1,99 @@
+// The compact in-memory network that every endpoint reads: dense integer indexes and typed arrays,
+// built once at start by buildNetwork (server/timetable) from a GTFS feed, and read-only afterwards.
+//
+// Units, written once:
+export type Seconds = number; // after service-day midnight (noon minus 12 h), may exceed 24 h
+export type DateNumber = number; // a calendar date as yyyymmdd, e.g. 20261223, in the feed's own time zone
+export type DayIndex = number; // days since Network.firstDate (0 = firstDate)
+export type StationIdx = number; // index into the station arrays
+export type RunIdx = number; // index into the run (GTFS trip) arrays
+export type StopTimeIdx = number; // index into the flat stop-time arrays
+
+/** Speed category codes of the app's train symbol table. */
+export type SpeedCategory = "SZ" | "DA" | "LO" | "AG";
+
+/** What a run carries that GTFS has no field for; defaults are filled for feeds without the extension files. */
+export interface RunInfo {
+  /** GTFS trip_id. */
+  id: string;
+  /** Train number (trip_short_name, else the trip id). */
+  number: string;
+  /** Train name of long-distance trains; "" when none. */
+  name: string;
+  /** Commercial category, e.g. "Os", "R", "TLK", "IC", "EIP". */
+  category: string;
+  speed: SpeedCategory;
+  /** Carrier code (agency). */
+  carrier: string;
+  /** Train service codes in display order. */
+  services: readonly string[];
+  /** Index of the timetable variant group this run belongs to (one train = several variants). */
+  train: number;
+  /** Running-day text of this variant, written with the marks "(1)".."(7)", "(+)", "(-)"; "" when none. */
+  daysText: string;
+  /** Disruption codes of this run (single codes, or "start|end|utr_32" triples). */
+  disruptions: readonly string[];
+  /** Direct cars: true when the run carries through-cars shown as a direct-car line. */
+  directCar: boolean;
+}
+
+export interface Network {
+  /** IANA time zone of the feed (agency_timezone); every date and weekday is taken in this zone. */
+  timeZone: string;
+  /** First and last date that any calendar covers. */
+  firstDate: DateNumber;
+  lastDate: DateNumber;
+  dayCount: number;
+
+  // Stations (GTFS parent stations, or stops without a parent). Platforms are stop-time attributes.
+  stationCount: number;
+  stationId: readonly string[];
+  stationName: readonly string[];
+  stationLat: Float64Array;
+  stationLon: Float64Array;
+  /** Minimum change time at a station in seconds (GTFS transfers.txt from_stop=to_stop, else a default). */
+  stationMinChange: Int32Array;
+
+  // Runs (GTFS trips). The stop times of run r are stStart[r] .. stStart[r+1]-1, in stop order.
+  runCount: number;
+  runInfo: readonly RunInfo[];
+  /** Calendar index of each run (into calendarDays). */
+  runCalendar: Int32Array;
+  stStart: Int32Array; // length runCount + 1
+
+  // Stop times, flat, grouped by run.
+  stStation: Int32Array;
+  stArr: Int32Array; // Seconds
+  stDep: Int32Array; // Seconds
+  /** Kilometres from the start of the run (shape_dist_traveled or computed along the geometry). */
+  stKm: Float32Array;
+  /** 1 when boarding / alighting is allowed (pickup_type / drop_off_type not 1). */
+  stBoard: Uint8Array;
+  stAlight: Uint8Array;
+  /** Platform and track text per stop time ("" when unknown). */
+  stPlatform: readonly string[];
+  /** Extension flags per stop time: bit 0 replacement bus, bit 1 cancelled stop, bit 2 highlighted. */
+  stFlags: Uint8Array;
+
+  /** Calendars: bit d of calendarDays[c] (a bitset over DayIndex) tells whether calendar c runs on day d. */
+  calendarDays: readonly Uint8Array[];
+
+  /** Runs calling at each station: stop-time indexes sorted by departure time. */
+  stationStopTimes: readonly Int32Array[];
+
+  /** Transfers between different stations on foot (GTFS transfers / nearby stops): seconds, or absent. */
+  walkTransfers: readonly { from: StationIdx; to: StationIdx; seconds: Seconds }[];
+
+  /** Route geometry of each run: [lat, lon, km] triples along the line, shared between runs of one shape. */
+  runShape: readonly Float64Array[];
+
+  /** Timetable correction lists (closure lists "ZZ" and "ZK") as the app receives them. */
+  closurePlanning: string;
+  closureCorrections: string;
+}
+
+/** Whether calendar c runs on day d. */
+export function runsOn(net: Network, calendar: number, day: DayIndex): boolean {
+  const bits = net.calendarDays[calendar];
+  return day >= 0 && day < net.dayCount && (bits[day >> 3] & (1 << (day & 7))) !== 0;
+}
