@@ -1,4 +1,5 @@
 import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
+import { instantOfStop } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
 
 /** Live state of one stop of one run on one day, as every endpoint reports it. */
@@ -18,11 +19,121 @@ export function hasRunningData(net: Network, run: RunIdx, day: DayIndex, now: Mi
   return liveStop(net, run, day, 0, now).depExecuted;
 }
 
+/** How long before its planned departure a late start is announced. */
+const ANNOUNCE_MS = 30 * 60_000;
+
 /**
  * Live delays of stop `pos` (0-based within the run) of `run` on service day `day`, at service time `now`.
- * Deterministic: the same run, day and clock give the same answer.
- * (Placeholder model: every train on time; the delay model replaces this body.)
+ * Deterministic: the same run, day and clock give the same answer. Each run and day has one hidden
+ * course of delays (delayProfile); a stop the train has passed by the clock reports its measured
+ * delay, a stop ahead of a running late train the last measured delay as a forecast.
  */
-export function liveStop(_net: Network, _run: RunIdx, _day: DayIndex, _pos: number, _now: Millis): LiveStop {
-  return { arrDelay: 0, depDelay: 0, forecast: false, arrExecuted: false, depExecuted: false };
+export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): LiveStop {
+  const p = delayProfile(net, run, day);
+  const base = net.stStart[run];
+  const at = (i: number, dep: boolean) =>
+    instantOfStop(net, day, dep ? net.stDep[base + i] : net.stArr[base + i]) + (dep ? p.dep[i] : p.arr[i]) * 60_000;
+  const arrExecuted = pos > 0 && now >= at(pos, false);
+  const depExecuted = now >= at(pos, true);
+  if (depExecuted || (arrExecuted && pos === p.dep.length - 1))
+    return { arrDelay: p.arr[pos], depDelay: p.dep[pos], forecast: false, arrExecuted, depExecuted };
+  if (arrExecuted)
+    return {
+      arrDelay: p.arr[pos],
+      depDelay: Math.max(p.arr[pos], p.dep[pos], 0),
+      forecast: p.arr[pos] > 0,
+      arrExecuted,
+      depExecuted,
+    };
+  // Ahead of the train: the last measured delay, carried forward while the train runs late.
+  let last: number | undefined;
+  for (let i = pos - 1; i >= 0 && last === undefined; i--) {
+    if (now >= at(i, true)) last = p.dep[i];
+    else if (i > 0 && now >= at(i, false)) last = Math.max(p.arr[i], 0);
+  }
+  if (last === undefined && p.dep[0] > 0 && now >= at(0, false) - p.dep[0] * 60_000 - ANNOUNCE_MS) last = p.dep[0];
+  const late = last !== undefined && last > 0;
+  return {
+    arrDelay: late ? last! : 0,
+    depDelay: late ? last! : 0,
+    forecast: late,
+    arrExecuted: false,
+    depExecuted: false,
+  };
+}
+
+/** Delays in minutes of one run on one day: arrival and departure at each stop. */
+interface Profile {
+  arr: Int16Array;
+  dep: Int16Array;
+}
+
+const profiles = new WeakMap<Network, Map<number, Profile>>();
+const CACHE_LIMIT = 20_000;
+
+/** The hidden course of delays of a run on a day, drawn from a generator seeded by trip and date. */
+export function delayProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
+  let cache = profiles.get(net);
+  if (!cache) {
+    cache = new Map();
+    profiles.set(net, cache);
+  }
+  const key = run * 100_000 + day;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  const p = drawProfile(net, run, day);
+  cache.set(key, p);
+  return p;
+}
+
+function drawProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
+  const base = net.stStart[run];
+  const n = net.stStart[run + 1] - base;
+  const rnd = generator(hash(`${net.runInfo[run].id}@${day}`));
+  const arr = new Int16Array(n);
+  const dep = new Int16Array(n);
+  const kind = rnd();
+  if (kind < 0.7) {
+    // On time; now and then a minute or two early at the end of the run.
+    if (rnd() < 0.3) arr[n - 1] = -1 - Math.floor(rnd() * 2);
+    return { arr, dep };
+  }
+  // Late: a delay at the start or from one incident on the way, which then grows or is made up.
+  const severe = kind > 0.93;
+  const incidentAt = rnd() < 0.5 ? 0 : 1 + Math.floor(rnd() * Math.max(1, n - 2));
+  const jump = severe ? 10 + Math.floor(rnd() * 40) : 2 + Math.floor(rnd() * 12);
+  const trend = rnd() < 0.5 ? 1 : -1; // 1: the delay keeps growing; -1: the train makes time up
+  let delay = 0;
+  for (let i = 0; i < n; i++) {
+    if (i > 0) {
+      const runMin = (net.stArr[base + i] - net.stDep[base + i - 1]) / 60;
+      const drift = trend > 0 ? (rnd() < 0.4 ? 1 : 0) : -Math.floor(runMin / 8 + rnd() * 1.5);
+      delay = Math.max(0, delay + drift);
+    }
+    if (i === incidentAt) delay += jump;
+    if (i > 0) arr[i] = i === incidentAt ? Math.max(0, delay - jump) : delay;
+    // A long stop takes up some of the delay; a train never leaves early.
+    const dwellMin = (net.stDep[base + i] - net.stArr[base + i]) / 60;
+    if (i > 0 && i !== incidentAt && dwellMin >= 2 && delay > 0) delay = Math.max(0, delay - Math.floor(dwellMin - 1));
+    dep[i] = delay;
+  }
+  return { arr, dep };
+}
+
+function hash(s: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** A small seeded generator (mulberry32): numbers in [0, 1). */
+function generator(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t + 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

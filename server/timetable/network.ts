@@ -37,6 +37,11 @@ export interface RunInfo {
   directCar: boolean;
 }
 
+/** Extension flags per stop time (Network.stFlags). */
+export const ST_REPLACEMENT_BUS = 1;
+export const ST_CANCELLED = 2;
+export const ST_HIGHLIGHTED = 4;
+
 export interface Network {
   /** IANA time zone of the feed (agency_timezone); every date and weekday is taken in this zone. */
   timeZone: string;
@@ -53,6 +58,8 @@ export interface Network {
   stationLon: Float64Array;
   /** Minimum change time at a station in seconds (GTFS transfers.txt from_stop=to_stop, else a default). */
   stationMinChange: Int32Array;
+  /** Station index of each exact name, and of each name in lower case. */
+  stationByName: ReadonlyMap<string, StationIdx>;
 
   // Runs (GTFS trips). The stop times of run r are stStart[r] .. stStart[r+1]-1, in stop order.
   runCount: number;
@@ -60,19 +67,29 @@ export interface Network {
   /** Calendar index of each run (into calendarDays). */
   runCalendar: Int32Array;
   stStart: Int32Array; // length runCount + 1
+  /** Run index of each GTFS trip_id. */
+  runIndex: ReadonlyMap<string, RunIdx>;
+
+  // Trains: the timetable variant groups (RunInfo.train); the runs of train t in order of first departure.
+  trainCount: number;
+  trainRuns: readonly Int32Array[];
 
   // Stop times, flat, grouped by run.
+  /** Run of each stop time. */
+  stRun: Int32Array;
   stStation: Int32Array;
   stArr: Int32Array; // Seconds
   stDep: Int32Array; // Seconds
   /** Kilometres from the start of the run (shape_dist_traveled or computed along the geometry). */
   stKm: Float32Array;
+  /** Kilometre of each stop time along its run's shape (runShape's km), for positions on the geometry. */
+  stShapeKm: Float32Array;
   /** 1 when boarding / alighting is allowed (pickup_type / drop_off_type not 1). */
   stBoard: Uint8Array;
   stAlight: Uint8Array;
   /** Platform and track text per stop time ("" when unknown). */
   stPlatform: readonly string[];
-  /** Extension flags per stop time: bit 0 replacement bus, bit 1 cancelled stop, bit 2 highlighted. */
+  /** Extension flags per stop time: ST_REPLACEMENT_BUS, ST_CANCELLED, ST_HIGHLIGHTED. */
   stFlags: Uint8Array;
 
   /** Calendars: bit d of calendarDays[c] (a bitset over DayIndex) tells whether calendar c runs on day d. */
@@ -80,6 +97,10 @@ export interface Network {
 
   /** Runs calling at each station: stop-time indexes sorted by departure time. */
   stationStopTimes: readonly Int32Array[];
+  /** The same stop-time indexes sorted by arrival time. */
+  stationArrivals: readonly Int32Array[];
+  /** The latest time of any stop time (Seconds; above 24 h when runs pass midnight). */
+  maxSeconds: Seconds;
 
   /** Transfers between different stations on foot (GTFS transfers / nearby stops): seconds, or absent. */
   walkTransfers: readonly { from: StationIdx; to: StationIdx; seconds: Seconds }[];

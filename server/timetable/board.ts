@@ -1,0 +1,81 @@
+import type { Millis } from "../live/clock.ts";
+import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
+import { passesFilter, type RunFilter } from "./runFilter.ts";
+import { dayStart, instantOfStop, serviceTimeOfInstant } from "./serviceTime.ts";
+
+// The calls of trains at one station in time order: the timetable side of a departures or arrivals board.
+
+/** One call of a run at the board's station on one service day. */
+export interface BoardCall {
+  st: StopTimeIdx;
+  day: DayIndex;
+  /** Planned time at this station (departure or arrival). */
+  at: Millis;
+}
+
+export interface BoardQuery {
+  station: StationIdx;
+  departures: boolean;
+  filter: RunFilter;
+}
+
+/** Days searched at most for a window of entries. */
+const HORIZON_DAYS = 7;
+/** Entries of one day-mode answer at most. */
+export const DAY_MODE_LIMIT = 5000;
+
+/** The calls of one service day, in time order, that pass the filter (and can be boarded / left there). */
+function callsOfDay(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[], keep: (at: Millis) => boolean): void {
+  if (day < 0 || day >= net.dayCount) return;
+  const list = q.departures ? net.stationStopTimes[q.station] : net.stationArrivals[q.station];
+  for (const st of list) {
+    const run = net.stRun[st];
+    const first = st === net.stStart[run];
+    const last = st === net.stStart[run + 1] - 1;
+    if (q.departures ? last || !net.stBoard[st] : first || !net.stAlight[st]) continue;
+    if (!runsOn(net, net.runCalendar[run], day) || !passesFilter(net, run, q.filter)) continue;
+    const at = instantOfStop(net, day, q.departures ? net.stDep[st] : net.stArr[st]);
+    if (keep(at)) out.push({ st, day, at });
+  }
+}
+
+const byTime = (a: BoardCall, b: BoardCall) => a.at - b.at || a.st - b.st;
+
+/** `count` calls from `from` on (direction 0, at or after; 1, strictly after) or before it (-1), in time order. */
+export function boardWindow(
+  net: Network,
+  q: BoardQuery,
+  from: Millis,
+  count: number,
+  direction: -1 | 0 | 1,
+): BoardCall[] {
+  const start = serviceTimeOfInstant(net, from).day;
+  const span = Math.ceil(net.maxSeconds / 86_400);
+  const out: BoardCall[] = [];
+  if (direction >= 0) {
+    const keep = direction === 0 ? (t: Millis) => t >= from : (t: Millis) => t > from;
+    for (let d = start - span; d <= start + HORIZON_DAYS; d++) {
+      callsOfDay(net, q, d, out, keep);
+      // Calls of later days start at the next day's start: stop once enough come before it.
+      const next = dayStart(net, d + 1);
+      if (d >= start && out.filter((c) => c.at < next).length >= count) break;
+    }
+    return out.sort(byTime).slice(0, count);
+  }
+  for (let d = start; d >= start - HORIZON_DAYS - span; d--) {
+    callsOfDay(net, q, d, out, (t) => t < from);
+    // Calls of earlier days end before that day's start plus the longest run time.
+    const bound = dayStart(net, d - 1) + net.maxSeconds * 1000;
+    if (out.filter((c) => c.at >= bound).length >= count) break;
+  }
+  return out.sort(byTime).slice(-count);
+}
+
+/** Every call from `from` up to `to` (both included), in time order, at most DAY_MODE_LIMIT. */
+export function boardPeriod(net: Network, q: BoardQuery, from: Millis, to: Millis): BoardCall[] {
+  const first = serviceTimeOfInstant(net, from).day - Math.ceil(net.maxSeconds / 86_400);
+  const last = serviceTimeOfInstant(net, to).day;
+  const out: BoardCall[] = [];
+  for (let d = first; d <= last; d++) callsOfDay(net, q, d, out, (t) => t >= from && t <= to);
+  return out.sort(byTime).slice(0, DAY_MODE_LIMIT);
+}

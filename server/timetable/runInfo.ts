@@ -1,0 +1,54 @@
+import type { FeedRoute, FeedTrip } from "../gtfs/feed.ts";
+import type { RunInfo, SpeedCategory } from "./network.ts";
+
+// What a run shows besides its times: the extension columns of trips.txt and routes.txt, with
+// defaults for a feed without them.
+
+const SPEEDS = new Set(["SZ", "DA", "LO", "AG"]);
+
+/** Speed category of a GTFS route type: high-speed "SZ", long-distance "DA", regional "LO", suburban "AG". */
+export function speedOfRouteType(type: number): SpeedCategory {
+  if (type === 101) return "SZ";
+  if (type === 100 || type === 102 || type === 103 || type === 105) return "DA";
+  if (type === 0 || type === 1 || type === 109 || type === 900 || (type >= 400 && type < 500)) return "AG";
+  return "LO";
+}
+
+const split = (s: string) =>
+  s
+    .split(";")
+    .map((x) => x.trim())
+    .filter((x) => x !== "");
+
+/** Services a plain GTFS trip tells: wheelchair access and bicycles; "BRAK" when it tells none. */
+function defaultServices(t: FeedTrip): string[] {
+  const out: string[] = [];
+  if (t.wheelchair_accessible === 1) out.push("INWA");
+  if (t.bikes_allowed === 1) out.push("ROWT");
+  return out.length ? out : ["BRAK"];
+}
+
+/** The run record of one trip (train index and running-day text are filled by the caller). */
+export function runInfoOf(t: FeedTrip, r: FeedRoute, carrier: string, daysText: string, train: number): RunInfo {
+  const speed = [t.speed_category, r.speed_category].find((s) => SPEEDS.has(s)) as SpeedCategory | undefined;
+  const services = split(t.train_services);
+  return {
+    id: t.trip_id,
+    number: t.trip_short_name || t.trip_id,
+    name: t.train_name,
+    category: t.train_category || r.route_short_name || r.route_long_name,
+    speed: speed ?? speedOfRouteType(r.route_type),
+    carrier,
+    services: services.length ? services : defaultServices(t),
+    train,
+    daysText: t.running_days || daysText,
+    disruptions: split(t.disruptions),
+    directCar: t.direct_car,
+  };
+}
+
+/** The key that groups the timetable variants of one train. */
+export function trainKeyOf(t: FeedTrip): string {
+  if (t.train_group) return `g:${t.train_group}`;
+  return t.trip_short_name ? `n:${t.route_id}|${t.trip_short_name}` : `t:${t.trip_id}`;
+}
