@@ -1,45 +1,23 @@
-// The label tables of both languages, the current language and the lookups that read them.
-// Keys name the screen elements that show a text: "#id" one element, ".class" every element of that class.
-// Writing the texts into the screens is applyLabels.ts.
+import { D2Str, Str2Date, Str2Time, T2Str } from "../app/formats.ts";
+import { getLang, type LabelTable, type SwitchTexts } from "./lang.ts";
+import { podpowiedzi, przelaczniki, teksty, utr } from "./tables.ts";
 
-/** A language the app can be switched to. */
-export type LangCode = "pl" | "en";
+// Label lookups and the writers that put one label into the screen elements its key names:
+// "#id" names one element, ".class" every element of that class on every screen (rows built later included).
+// Applying every table at once is applyLabels.ts.
 
-/** One value per language code; a record may carry further codes that no setting selects. */
-export type LangRecord<T> = { readonly pl: T; readonly en: T; readonly [code: string]: T | undefined };
-
-/** A table keyed by label key: a plain value (the same in every language) or a value per language. */
-export type LabelTable<T> = { readonly [key: string]: T | LangRecord<T> };
-
-/** The two texts of a two-state switch: "on" first, "off" second. */
-export type SwitchTexts = readonly [on: string, off: string];
-
-let current: LangCode = "en";
-
-/** The language every lookup reads now. */
-export function getLang(): LangCode {
-  return current;
-}
-
-/** Makes "pl" or "en" the current language; any other code is refused (false) and the language stays. */
-export function setLang(code: string): boolean {
-  if (code !== "pl" && code !== "en") return false;
-  current = code;
-  return true;
-}
+export * from "./lang.ts";
+export * from "./tables.ts";
 
 /** The text of `labelid` in `tab` (`teksty` when absent) in the current language, or nothing. */
 export function GetLabel(labelid: string): string | undefined;
 export function GetLabel<T>(labelid: string, tab: LabelTable<T>): T | undefined;
 export function GetLabel(labelid: string, tab: LabelTable<unknown> = teksty): unknown {
   if (!Object.hasOwn(tab, labelid)) return undefined;
-  return inLang(tab[labelid]);
-}
-
-/** A table value in the current language: a plain value as it is, a language record's entry for the language. */
-function inLang(value: unknown): unknown {
+  const value = tab[labelid];
   if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
-  return Object.hasOwn(value, current) ? (value as Record<string, unknown>)[current] : undefined;
+  const lang = getLang();
+  return Object.hasOwn(value, lang) ? (value as Record<string, unknown>)[lang] : undefined;
 }
 
 /**
@@ -51,11 +29,11 @@ function inLang(value: unknown): unknown {
 export function GetLabelUTR(labelid: unknown): string | undefined {
   if (typeof labelid === "string") {
     if (labelid.indexOf("|") > 0) {
-      const [start, end, code] = labelid.split("|");
+      const [start = "", end, code] = labelid.split("|");
       const text = code === undefined ? undefined : GetLabel(code, utr);
       if (text === undefined || end === undefined) return labelid;
       // Replacer functions: a "$" in a station name must stay literal.
-      return text.replace("{stacja_poczatkowa}", () => start as string).replace("{stacja_koncowa}", () => end);
+      return text.replace("{stacja_poczatkowa}", () => start).replace("{stacja_koncowa}", () => end);
     }
     return GetLabel(labelid, utr) ?? labelid;
   }
@@ -63,401 +41,77 @@ export function GetLabelUTR(labelid: unknown): string | undefined {
   return undefined;
 }
 
-/** Texts of the screens, in the order `ApplyLabels` writes them. */
-export const teksty: LabelTable<string> = {
-  // Title (the app's window title)
-  "#lbl_title": { pl: "Ardeno", en: "Timetable" },
-  // Footer menu (on every screen)
-  ".mbtn_connections": { pl: "Połączenia", en: "Connections" },
-  ".mbtn_timetable": { pl: "Rozkład", en: "Timetable" },
-  ".mbtn_favorities": { pl: "Ulubione", en: "Favorities" },
-  ".mbtn_settings": { pl: "Ustawienia", en: "Settings" },
-  // Message popups and service errors
-  ".lbl_headerMessage": { pl: "Błąd", en: "Error" },
-  ".lbl_headerMessage_Zamknieciowka": { pl: "Uwaga", en: "Attention" },
-  ".btn_messageOK": { pl: "Zamknij", en: "Close" },
-  "#msg_connectionError": { pl: "Błąd pobierania danych", en: "Error downloading data" },
-  "#msg_noConnectionError": { pl: "Brak połączenia z internetem", en: "No network connection" },
-  // Settings screen
-  "#lbl_language": "Język / Language",
-  "#lbl_headerSettings": { pl: "Ustawienia", en: "Settings", de: "Einstellungen", ru: "настройки" },
-  "#lbl_homestation": { pl: "Stacja domowa", en: "Home station" },
-  "#lbl_defaultconnections": { pl: "Domyślna liczba wyszukanych połączeń", en: "Default number of connections found" },
-  "#lbl_defaultpositions": {
-    pl: "Domyślna liczba pozycji w rozkładzie jazdy",
-    en: "Default number of positions in the timetable",
-  },
-  "#lbl_defaulttransport": { pl: "Środki transportu", en: "Means of transport" },
-  "#lbl_defaultcarriers": { pl: "Przewoźnicy", en: "Operators" },
-  "#lbl_defaultpreferences": { pl: "Preferencje", en: "Preferences" },
-  "#btn_systemabout": { pl: "O programie", en: "About the programme" },
-  "#btn_systemhelp": { pl: "Regulamin", en: "Regulations" },
-  "#btn_resetsettings": { pl: "Resetuj ustawienia", en: "Reset settings" },
-  // Settings reset popup
-  "#lbl_headerConfirmResetSettings": { pl: "Potwierdź", en: "Confirm" },
-  "#lbl_confirmResetSettings": {
-    pl: "Czy na pewna przywrócić ustawienia początkowe ?",
-    en: "Are you sure to reset settings ?",
-  },
-  "#lbl_informResetSettings": { pl: "Operacja jest nieodwracalna.", en: "This action cannot be undone" },
-  "#btn_cancel_resetSettings": { pl: "Anuluj", en: "Cancel" },
-  "#btn_resetSettings": { pl: "Przywróć", en: "Reset" },
-  // Journey search form
-  ".btn_fromFavSta": { pl: "Ulub.", en: "Fav." },
-  ".btn_reverse": { pl: "Odwróć", en: "Reverse" },
-  "#input_date": { pl: "Data", en: "Date" },
-  "#input_time": { pl: "Godz.", en: "Time" },
-  "#lbl_headerConnections": { pl: "Połączenia", en: "Connections" },
-  "#btn_newSearch": { pl: "Nowe wyszukiwanie", en: "New search" },
-  "#lbl_departure": { pl: "Odjazd z", en: "Departure from" },
-  "#lbl_arrival": { pl: "Przyjazd do", en: "Arrival to" },
-  "#lbl_departureArrival": { pl: "Przyjazd / Odjazd", en: "Departure / Arrival" },
-  "#lbl_onlydirect": { pl: "Tylko bezpośrednie", en: "Only direct" },
-  "#lbl_timeToChangeTrains": { pl: "Czas na przesiadkę", en: "Time to change trains" },
-  "#btn_search": { pl: "Szukaj", en: "Search" },
-  "#lbl_change": { pl: "Przez", en: "Via" },
-  "#lbl_conntransport": { pl: "Środki transportu", en: "Means of transport" },
-  "#lbl_conncarriers": { pl: "Przewoźnicy", en: "Operators" },
-  "#lbl_connpreferences": { pl: "Preferencje", en: "Preferences" },
-  "#msg_sameStations": {
-    pl: "Stacja początkowa musi być różna od Stacji końcowej.",
-    en: "Start station must be different than end station.",
-  },
-  // Journey list
-  ".lbl_cl_dep": { pl: "Odjazd", en: "Depart." },
-  ".lbl_cl_arival": { pl: "Przyjazd", en: "Arrival" },
-  ".lbl_cl_change": { pl: "Przes.", en: "Change" },
-  ".lbl_cl_km": { pl: "Km.", en: "Km" },
-  ".lbl_cl_time": { pl: "Czas prz.", en: "Time" },
-  "#lbl_cl_notfound": { pl: "Brak połączeń", en: "Connections not found" },
-  "#btn_connPrev": { pl: "Poł. wcześniejsze", en: "Previous con." },
-  "#btn_connNext": { pl: "Poł. późniejsze", en: "Next con." },
-  "#lbl_cl_direct": { pl: "Wagon bezpośredni", en: "Direct car" },
-  // Journey details
-  "#lbl_cd_date": { pl: "Data", en: "Date" },
-  "#lbl_cd_change": { pl: "Przes.", en: "Changes" },
-  "#lbl_cd_time": { pl: "Czas przej.", en: "Travel time" },
-  // Station board form
-  "#btn_fromFavStaT": { pl: "Ulub.", en: "Fav." },
-  "#lbl_headerTimetable": { pl: "Rozkład", en: "Timetable" },
-  "#btn_newTimetable": { pl: "Nowe wyszukiwanie", en: "New seach" },
-  "#lbl_station": { pl: "Stacja", en: "Station" },
-  "#input_datefrom": { pl: "Data od", en: "Date from" },
-  "#input_dateto": { pl: "Data do", en: "Date to" },
-  "#input_timefrom": { pl: "Godz.", en: "Time" },
-  "#btn_searchtimetable": { pl: "Szukaj", en: "Search" },
-  "#lbl_timetransport": { pl: "Środki transportu", en: "Means of transport" },
-  "#lbl_timecarriers": { pl: "Przewoźnicy", en: "Operators" },
-  "#lbl_timepreferences": { pl: "Preferencje", en: "Preferences" },
-  // Board download confirmation popup
-  "#lbl_headerConfirmDownload": { pl: "Potwierdź", en: "Confirm" },
-  "#lbl_confirmDownload": {
-    pl: "Czy na pewno ściągnąć rozkład do dnia ",
-    en: "Are you sure to download timetable until",
-  },
-  "#lbl_informDownlad": {
-    pl: "Wymagane jest przesłanie znacznej ilości danych.",
-    en: "It is required download large amount of data.",
-  },
-  "#btn_cancel_download": { pl: "Anuluj", en: "Cancel" },
-  "#btn_confirm_download": { pl: "Ściągaj", en: "Download" },
-  // Station board list
-  "#lbl_cr_from": { pl: "Od", en: "From" },
-  "#lbl_cr_to": { pl: "Do", en: "To" },
-  "#lbl_tl_departure": { pl: "Odjazd", en: "Departure" },
-  "#lbl_tl_arrival": { pl: "Przyjazd", en: "Arrival" },
-  "#lbl_tl_train": { pl: "Pociąg", en: "Train" },
-  "#lbl_tl_target": { pl: "Stacja końcowa", en: "End station" },
-  "#lbl_tl_start": { pl: "Stacja początkowa", en: "Start station" },
-  "#lbl_tl_peron": { pl: "Peron/Tor", en: "Plat./Track" },
-  "#lbl_tl_notfound": { pl: "Brak połączeń", en: "Connections not found" },
-  "#btn_timeNext": { pl: "Poł. późniejsze", en: "Next conn." },
-  "#btn_timeDayNext": { pl: "Następny dzień", en: "Next day" },
-  "#btn_timePrev": { pl: "Poł. wcześniejsze", en: "Previous conn." },
-  "#btn_timeDayPrev": { pl: "Poprzedni dzień", en: "Previous day" },
-  // Train route
-  ".lbl_showIntermediate": { pl: "Pokaż stacje pośrednie", en: "Show intermediate stations" },
-  // Favourites screen and exit hints
-  "#msg_maxfav": {
-    pl: "Osiągnięto maksymalną liczbę pozycji ulubionych",
-    en: "Maximum number of favorites positions has been reached",
-  },
-  "#msg_onceMorePageConnections": { pl: "Naciśnij jeszcze raz aby wyjść.", en: "Press again to exit." },
-  "#msg_onceMorePageTimetable": { pl: "Naciśnij jeszcze raz aby wyjść.", en: "Press again to exit." },
-  "#msg_onceMorePageFavorites": { pl: "Naciśnij jeszcze raz aby wyjść.", en: "Press again to exit." },
-  "#msg_onceMorePageSettings": { pl: "Naciśnij jeszcze raz aby wyjść.", en: "Press again to exit." },
-  "#lbl_headerFavorities": { pl: "Ulubione", en: "Favorites" },
-  "#btn_resetFavorities": { pl: "Usuń ulubione", en: "Reset favorites" },
-  "#btn_tab_stations": { pl: "Stacje", en: "Stations" },
-  "#btn_tab_connections": { pl: "Połączenia", en: "Connections" },
-  "#btn_tab_timetables": { pl: "Rozkład", en: "Timetable" },
-  // Favourites reset popup
-  "#lbl_headerConfirmResetFavorities": { pl: "Potwierdź", en: "Confirm" },
-  "#lbl_confirmResetFavorities": {
-    pl: "Czy na pewna usunąć wszystkie wpisy w ulubionych?",
-    en: "Are you sure to reset favorites?",
-  },
-  "#lbl_informResetFavorities": {
-    pl: "Wpisy zostaną usunięte bezpowrotnie.",
-    en: "Recovery of entries will be impossible",
-  },
-  "#btn_cancel_resetFavorities": { pl: "Anuluj", en: "Cancel" },
-  "#btn_confirm_resetFavorities": { pl: "Usuń", en: "Clear" },
-  // About and regulations screens
-  "#lbl_headerAbout": { pl: "O programie", en: "About the programme" },
-  "#lbl_headerHelp": { pl: "Regulamin", en: "Terms of Use" },
-  "#btn_backFromHelp": { pl: "Powrót", en: "Return" },
-  "#btn_backFromHelp1": { pl: "Powrót", en: "Return" },
-  // Means of transport (filter check boxes)
-  ".slo_st_aglomeracyjny": { pl: "aglomeracyjny", en: "agglomeration" },
-  ".slo_st_dalekobiezny": { pl: "dalekobieżny", en: "long-distance" },
-  ".slo_st_lokalny": { pl: "lokalny", en: "local" },
-  ".slo_st_szybki": { pl: "szybki", en: "fast" },
-  // Train services, then the map and timetable-change rows
-  ".slo_usl_AZAST": { pl: "autobusowa komunikacja zastępcza", en: "bus replacement service" },
-  ".slo_usl_BUS": { pl: "Kolejowa Komunikacja Autobusowa", en: "Railway Bus Service" },
-  ".slo_usl_AKZ": { pl: "autobusowa komunikacja zastępcza", en: "replacement bus service" },
-  ".slo_usl_BABD": {
-    pl: "wagon z pomieszczeniem dla dzieci, dostępne miejsce do przewijania dziecka",
-    en: "car with space for children, baby changing space available",
-  },
-  ".slo_usl_BABP": { pl: "dostępne miejsce do przewijania dziecka", en: "baby changing space available" },
-  ".slo_usl_BAR": { pl: "wagon barowy", en: "buffet car" },
-  ".slo_usl_REST": { pl: "wagon restauracyjny", en: "restaurant car" },
-  ".slo_usl_US": { pl: "usługi gastronomiczne", en: "catering services" },
-  ".slo_usl_BILE": { pl: "sprzedaż biletów w pociągu/autobusie", en: "ticket sale on the train/bus" },
-  ".slo_usl_BILA": { pl: "biletomat w pociągu", en: "ticket machine on the train" },
-  ".slo_usl_BILES": {
-    pl: 'sprzedaż biletów w wagonie typu "Sleeperette", na odcinkach krajowych tylko u obsługi pociągu, pod warunkiem wolnych miejsc',
-    en: 'ticket sale in the "Sleeperette" car on national routes only at the train staff, subject to availability of seats',
-  },
-  ".slo_usl_BILSL": {
-    pl: 'bilety na przejazd na odcinkach krajowych w wagonie "Sleeperette",  tylko u obsługi pociągu, w miarę wolnych miejsc',
-    en: 'tickets for the "Sleeperette" car on national routes only at the train staff, subject to availability of seats',
-  },
-  ".slo_usl_CATE": { pl: "sprzedaż napojów i przekąsek w pociągu", en: "sale of drinks and snacks on the train" },
-  ".slo_usl_CATER": { pl: "sprzedaż napojów i przekąsek", en: "sale of drinks and snacks" },
-  ".slo_usl_INWA": { pl: "dostępny dla osób poruszających się na wózkach", en: "wheelchair accessible" },
-  ".slo_usl_INWAW": {
-    pl: "miejsca dla osób poruszających się na wózkach (wagon bez podnośnika/ rampy)",
-    en: "space for wheelchair users (no lift/ ramp)",
-  },
-  ".slo_usl_KLIMA": { pl: "klimatyzacja", en: "air conditioning" },
-  ".slo_usl_KOND": { pl: "przewóz przesyłek konduktorskich", en: "courier service" },
-  ".slo_usl_KWAG2": { pl: "klasa druga", en: "second class" },
-  ".slo_usl_KWO2": { pl: "tylko 2 klasa ", en: "2nd class seats only" },
-  ".slo_usl_LOT": { pl: "połączenie z lotniskiem", en: "airport connection" },
-  ".slo_usl_MENA": { pl: "przedział menedżerski", en: "executive compartment" },
-  ".slo_usl_REZF": { pl: "rezerwacja miejsc fakultatywna", en: "seat reservation optional" },
-  ".slo_usl_REZF1": { pl: "fakultatywna rezerwacja w 1 klasie", en: "1st class seat reservation optional" },
-  ".slo_usl_REZO": { pl: "rezerwacja obowiązkowa ", en: "reservation compulsory" },
-  ".slo_usl_ROW1": { pl: "rezerwacja obowiązkowa w 1 klasie", en: "1st class seat reservation compulsory" },
-  ".slo_usl_ROWO": {
-    pl: "możliwość przewozu rowerów w wagonie nieprzystosowanym do ich  przewozu – liczba miejsc ograniczona",
-    en: "possibility\u00a0of\u00a0carrying\u00a0bicycles\u00a0in\u00a0a\u00a0car\u00a0not\u00a0adjusted\u00a0for\u00a0this\u00a0purpose –\u00a0limited\u00a0space",
-  },
-  ".slo_usl_RWN": {
-    pl: "możliwość przewozu rowerów w wagonie nieprzystosowanym do tego – liczba miejsc ograniczona",
-    en: "possibility\u00a0of\u00a0carrying bicycles\u00a0in\u00a0a\u00a0car\u00a0not\u00a0adjusted\u00a0for\u00a0this\u00a0purpose –\u00a0limited\u00a0space",
-  },
-  ".slo_usl_ROWT": {
-    pl: "pociąg przystosowany do przewozu rowerów - liczba miejsc ograniczona",
-    en: "train\u00a0carrying\u00a0bicycles\u00a0–\u00a0limited\u00a0space",
-  },
-  ".slo_usl_WBEZ": {
-    pl: "wagon komunikacji bezpośredniej kl. 1-2",
-    en: "direct communications carriage 1st and 2nd class seats",
-  },
-  ".slo_usl_WBEZP": { pl: "wagon bezpośredni", en: "direct car" },
-  ".slo_usl_WIFI": { pl: "WiFi", en: "WiFi" },
-  ".slo_usl_WIFIB": { pl: "bezpłatne WiFi", en: "free WiFi" },
-  ".slo_usl_WLEZ": { pl: "wagon z miejscami do leżenia", en: "couchette" },
-  ".slo_usl_WSTAC": {
-    pl: "pociag zatrzymuje się tylko na wyznaczonych stacjach",
-    en: "train stops only at designated stations",
-  },
-  ".slo_usl_WSTN": {
-    pl: "pociag nie zatrzymuje się na wszystkich stacjach",
-    en: "train does not stop on all stations",
-  },
-  ".slo_usl_WSYP": { pl: "wagon sypialny", en: "sleeping car" },
-  ".slo_usl_BRAK": { pl: "przewoźnik nie zdefiniował usług", en: "operator has not defined services" },
-  ".slo_usl_ASZ": { pl: "autobus szynowy", en: "railbus" },
-  ".slo_usl_EZT": { pl: "jednostki elektryczne", en: "electrical units" },
-  ".slo_usl_KWAG": { pl: "1 klasa ", en: "1st class" },
-  ".slo_usl_ROWZ": { pl: "przewóz rowerów niemożliwy", en: "transport of bicycles unavailable" },
-  ".slo_usl_ARMY": { pl: "specjalne usługi dla wojskowych", en: "special services for military personnel" },
-  ".slo_usl_REZN": { pl: "bez rezerwacji", en: "without reservation" },
-  ".slo_usl_BAG": { pl: "przewóz bagażu", en: "carriage of luggage " },
-  ".slo_usl_DOD": { pl: "dodatkowa opłata", en: "additional charge" },
-  ".slo_usl_OPIEK": {
-    pl: "możliwość pozostawienia dziecka pod opieką opiekunki",
-    en: "possibility to leave the child in the care of a carer",
-  },
-  ".slo_usl_PRZEK": { pl: "poczęstunek w pierwszej klasie", en: "snack in the 1st class" },
-  ".slo_usl_BABY": {
-    pl: "przedział dla podróżnych z małymi dziećmi",
-    en: "compartment for travelers with young children",
-  },
-  ".slo_usl_INWAL": {
-    pl: "miejsca dla osób o ograniczonej możliwości poruszania się",
-    en: "seats for persons with reduced mobility",
-  },
-  ".slo_usl_MIS": { pl: "wagon z placem zabaw dla dzieci", en: "car with play area for children" },
-  ".slo_usl_ROWN": { pl: "możliwe ograniczenia w przewozie rowerów", en: "possible restrictions in carrying bicycles" },
-  ".slo_usl_WLES": { pl: "wagon z miejscami do leżenia i sypialnymi", en: "couchette and sleeper" },
-  ".slo_usl_REZM": { pl: "możliwość rezerwacji", en: "reservation possible" },
-  ".pokaz_na_mapie": { pl: "Pokaż na mapie", en: "Show on map" },
-  "#lbl_cd_date_map": { pl: "Data", en: "Date" },
-  "#lbl_cd_change_map": { pl: "Przes.", en: "Changes" },
-  "#lbl_cd_time_map": { pl: "Czas przej.", en: "Travel time" },
-  "#lbl_Hint_OkresZamkniecia": {
-    pl: "Wybrany termin podróży jest późniejszy, niż data korekty rozkładu jazdy, która jest zaplanowana na {data_korekta}. Dane, które zostaną zaprezentowane w wynikach wyszukiwania mogą ulec zmianie. Prosimy o ponowne sprawdzenie i zweryfikowanie połączenia po {data_zaplanowanie}.",
-    en: "Selected travel date is later than the date of timetable correction, which is scheduled for {data_korekta}. The data that will be presented in the search results may change. Please re-check and verify the connection after {data_zaplanowanie}.",
-  },
-  // Minimum transfer time options
-  "#lbl_at_least_5": { pl: "Co najmniej 5 min.", en: "At least 5 min" },
-  "#lbl_at_least_10": { pl: "Co najmniej 10 min.", en: "At least 10 min" },
-  "#lbl_at_least_15": { pl: "Co najmniej 15 min.", en: "At least 15 min" },
-  "#lbl_at_least_20": { pl: "Co najmniej 20 min.", en: "At least 20 min" },
-};
-
-/** Input hints of the station fields. */
-export const podpowiedzi: LabelTable<string> = {
-  "#setting_home": { pl: "Stacja domowa ...", en: "Home station ..." },
-  "#field_start": { pl: "Odjazd z ...", en: "Departure from..." },
-  "#field_target": { pl: "Przyjazd do ...", en: "Arrival to..." },
-  "#field_via": { pl: "Przez ...", en: "Via ..." },
-  "#field_station": { pl: "Stacja ...", en: "Station..." },
-};
-
-/** The "on" and "off" texts of the two-state switches. */
-export const przelaczniki: LabelTable<SwitchTexts> = {
-  ".field_switchDeparture": { pl: ["Odjazd", "Przyjazd"], en: ["Departure", "Arrival"] },
-  "#field_switchDirect": { pl: ["Tak", "Nie"], en: ["Yes", "No"] },
-};
-
-/** Confirm and cancel texts of the wheel pickers. */
-export const mobi_teksty: LabelTable<string> = {
-  cancelText: { pl: "Anuluj", en: "Cancel" },
-  setText: { pl: "OK", en: "OK" },
-};
-
-/** Short weekday names by weekday number, Sunday first. */
-export const dni_tygodnia: readonly LangRecord<string>[] = [
-  { pl: "niedz.", en: "Sun" },
-  { pl: "pon.", en: "Mon" },
-  { pl: "wt.", en: "Tue" },
-  { pl: "śr.", en: "Wed" },
-  { pl: "czw.", en: "Thu" },
-  { pl: "piąt.", en: "Fri" },
-  { pl: "sob.", en: "Sat" },
-];
-
-/** The short name of weekday `day` (0 = Sunday) in the current language. */
-export function weekdayName(day: number): string {
-  return dni_tygodnia[day]?.[current] ?? "";
+/** The elements a label key names: the element of "#id", every element of ".class", none otherwise. */
+function labelElements(labelid: string): HTMLElement[] {
+  const name = labelid.slice(1);
+  if (!name) return [];
+  if (labelid[0] === "#") {
+    const el = document.getElementById(name);
+    return el ? [el] : [];
+  }
+  if (labelid[0] === ".") return [...document.getElementsByClassName(name)] as HTMLElement[];
+  return [];
 }
 
-/** The train route legend: one icon-font glyph and its phrase per line, Monday first. */
-export const lbl_trainlegend: LangRecord<readonly (readonly [glyph: string, phrase: string])[]> = {
-  pl: [
-    ["F", "w poniedziałki"],
-    ["G", "we wtorki"],
-    ["H", "w środy"],
-    ["I", "w czwartki"],
-    ["J", "w piątki"],
-    ["X", "w soboty"],
-    ["Y", "w niedziele"],
-  ],
-  en: [
-    ["F", "on Monday"],
-    ["G", "on Tuesday"],
-    ["H", "on Wednesday"],
-    ["I", "on Thursday"],
-    ["J", "on Firday"],
-    ["X", "on Saturday"],
-    ["Y", "on Sunday"],
-  ],
-};
+/** Where an element shows its text: its caption child (class "caption", or an ion-label) when it has one. */
+function captionOf(el: HTMLElement): HTMLElement {
+  for (const child of el.children) {
+    if (child.classList.contains("caption") || child.tagName === "ION-LABEL") return child as HTMLElement;
+  }
+  return el;
+}
 
-/** Texts of disruption reasons; "{stacja_poczatkowa}" and "{stacja_koncowa}" take station names. */
-export const utr: LabelTable<string> = {
-  utr_01: { pl: "Wypadek z udziałem osoby postronnej", en: "Accident involving third parties" },
-  utr_02: { pl: "Wypadek z udziałem zwierząt", en: "Accident involving animals" },
-  utr_03: { pl: "Wypadek z udziałem pojazdów drogowych", en: "Accident involving road vehicles" },
-  utr_04: {
-    pl: "Inne przyczyny związane z działalnością zarządcy infrastruktury",
-    en: "Other causes related to infrastructure manager operations",
-  },
-  utr_05: {
-    pl: "Kradzieże i dewastacje  elementów infrastruktury",
-    en: "Thefts and devastation of infrastructure components",
-  },
-  utr_06: { pl: "Inne ", en: "Other" },
-  utr_07: { pl: "Złe warunki atmosferyczne", en: "Adverse weather conditions" },
-  utr_08: { pl: "Złe warunki atmosferyczne", en: "Adverse weather conditions" },
-  utr_09: { pl: "Inne", en: "Other" },
-  utr_10: { pl: "Awaria urządzeń sterowania lub nadzoru", en: "Control or monitoring equipment failure" },
-  utr_11: { pl: "Awaria urządzeń sterowania lub nadzoru", en: "Control or monitoring equipment failure" },
-  utr_12: { pl: "Awaria sieci trakcyjnej", en: "Overhead line failure" },
-  utr_13: { pl: "Awaria urządzeń sterowania lub nadzoru", en: "Control or monitoring equipment failure" },
-  utr_14: {
-    pl: "Inne przyczyny związane z działalnością zarządcy infrastruktury",
-    en: "Other causes related to infrastructure manager operations",
-  },
-  utr_15: { pl: "Awaria taboru", en: "Rolling stock failure" },
-  utr_16: {
-    pl: "Inne przyczyny związane z działalnością przewoźnika kolejowego",
-    en: "Other causes related to rail operator actions",
-  },
-  utr_17: {
-    pl: "Inne przyczyny związane z działalnością przewoźnika kolejowego",
-    en: "Other causes related to rail operator actions",
-  },
-  utr_18: {
-    pl: "Inne przyczyny związane z działalnością przewoźnika kolejowego",
-    en: "Other causes related to rail operator actions",
-  },
-  utr_19: {
-    pl: "Inne przyczyny związane z utrzymaniem linii kolejowych",
-    en: "Other causes related to railway lines maintenance",
-  },
-  utr_20: {
-    pl: "Inne przyczyny związane z utrzymaniem linii kolejowych",
-    en: "Other causes related to railway lines maintenance",
-  },
-  utr_21: {
-    pl: "Inne przyczyny związane z działalnością zarządcy infrastruktury",
-    en: "Other causes related to infrastructure manager operations",
-  },
-  utr_22: {
-    pl: "Inne przyczyny związane z działalnością zarządcy infrastruktury",
-    en: "Other causes related to infrastructure manager operations",
-  },
-  utr_23: { pl: "Przyczyny związane z realizacją inwestycji", en: "Causes related to project implementation" },
-  utr_24: {
-    pl: "Inne przyczyny związane z działalnością zarządcy infrastruktury",
-    en: "Other causes related to infrastructure manager operations",
-  },
-  utr_25: { pl: "Inne", en: "Other" },
-  utr_26: {
-    pl: "Opóźnienie z winy innego zarządcy infrastruktury",
-    en: "Delay by fault of other infrastructure manager",
-  },
-  utr_27: { pl: "Inne", en: "Other" },
-  utr_28: { pl: "Skrócenie relacji pociągu", en: "Train route shortening" },
-  utr_29: { pl: "Odwołanie pociągu", en: "Train cancellation" },
-  utr_30: { pl: "Strajk", en: "Strike" },
-  utr_31: {
-    pl: "Na odcinku od stacji {stacja_poczatkowa} do stacji {stacja_koncowa} pociąg został odwołany. Wprowadzono komunikację zastępczą, godziny przyjazdu i odjazdu komunikacji mogą ulec zmianie.",
-    en: "The train is cancelled from station {stacja_poczatkowa} to station {stacja_koncowa}. Replacement transport has been provided, arrival and departure times may be subject to change.",
-  },
-  utr_32: {
-    pl: "Na odcinku od stacji {stacja_poczatkowa} do stacji {stacja_koncowa} obowiązuje komunikacja zastępcza.",
-    en: "Replacement transport service is operated from station {stacja_poczatkowa} to station {stacja_koncowa}.",
-  },
-  utr_33: { pl: "Skrócenie relacji pociągu", en: "Train route shortening" },
-  utr_34: { pl: "Odwołanie pociągu", en: "Train cancellation" },
-  utr_35: { pl: "Strajk", en: "Strike" },
-};
+/**
+ * Writes the `teksty` text of `labelid` into its element(s) and gives the element that received it (the first),
+ * or nothing when there is no text. Date and time buttons keep their value after the label: `d` when given,
+ * else the date or time read back from the end of their caption, so a change of language keeps the value.
+ */
+export function SetLabel(labelid: string, d?: Date | null): HTMLElement | undefined {
+  const text = GetLabel(labelid);
+  if (!text) return undefined;
+  let first: HTMLElement | undefined;
+  for (const el of labelElements(labelid)) {
+    const caption = captionOf(el);
+    let value = text;
+    if (el.classList.contains("nativedatepicker")) {
+      value = `${text} ${D2Str(d ?? Str2Date(caption.textContent?.trimEnd()))}`;
+    } else if (el.classList.contains("nativetimepicker")) {
+      value = `${text} ${T2Str(d ?? Str2Time(caption.textContent?.trimEnd()))}`;
+    }
+    // An option of the transfer time choice redraws the choice's caption by itself: the choice watches
+    // its options' content.
+    caption.textContent = value;
+    first ??= caption;
+  }
+  return first;
+}
+
+/** Input elements of a station field: its own inputs, not the native inputs inside input components. */
+function inputsOf(el: HTMLElement): HTMLElement[] {
+  const selector = "ion-input, ion-searchbar, input";
+  if (el.matches(selector)) return [el];
+  return [...el.querySelectorAll<HTMLElement>(selector)].filter(
+    (input) => !input.parentElement?.closest("ion-input, ion-searchbar"),
+  );
+}
+
+/** Writes the `podpowiedzi` hint of a station field into its input and the filter of its suggestion list. */
+export function SetPlaceHolder(labelid: string): void {
+  const text = GetLabel(labelid, podpowiedzi);
+  if (!text) return;
+  for (const el of labelElements(labelid)) {
+    for (const input of inputsOf(el)) input.setAttribute("placeholder", text);
+  }
+}
+
+/** Writes the `przelaczniki` pair into a two-state switch: its "on" and "off" segment buttons. */
+export function SetSwitch(labelid: string): void {
+  const pair: SwitchTexts | undefined = GetLabel(labelid, przelaczniki);
+  if (!pair) return;
+  for (const el of labelElements(labelid)) {
+    const on = el.querySelector<HTMLElement>('ion-segment-button[value="on"]');
+    const off = el.querySelector<HTMLElement>('ion-segment-button[value="off"]');
+    if (on) captionOf(on).textContent = pair[0];
+    if (off) captionOf(off).textContent = pair[1];
+  }
+}
