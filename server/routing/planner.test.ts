@@ -1,0 +1,201 @@
+import { describe, expect, it } from "vitest";
+import type { Network } from "../timetable/network.ts";
+import { type Journey, type PlanQuery, planJourneys } from "./planner.ts";
+import { routingIndex } from "./routingIndex.ts";
+import { hms, st, type TestRun, testNetwork } from "./testNetwork.ts";
+
+const DAY = 86_400;
+
+function plan(net: Network, from: string, to: string, time: string, more: Partial<PlanQuery> = {}): Journey[] {
+  const idx = routingIndex(net);
+  const s = (name: string) => net.stationName.indexOf(name);
+  const [day, clock] = time.includes("/") ? time.split("/") : ["0", time];
+  return planJourneys(idx, {
+    from: s(from),
+    to: s(to),
+    via: -1,
+    time: idx.dayTick[Number(day)] + hms(clock),
+    byArrival: false,
+    count: 5,
+    directOnly: false,
+    changeMinutes: 0,
+    speeds: [],
+    carriers: [],
+    services: [],
+    ...more,
+  });
+}
+
+/** A journey written as "08:00 A -[t0]-> B 08:30 | B -[t1]-> C 09:10" (times of its day, runs by id). */
+function show(net: Network, j: Journey): string {
+  const idx = routingIndex(net);
+  const clock = (tick: number) => {
+    const t = tick - idx.dayTick[0];
+    const d = Math.floor(t / DAY);
+    const x = t - d * DAY;
+    const hhmm = `${String(Math.floor(x / 3600)).padStart(2, "0")}:${String(Math.floor(x / 60) % 60).padStart(2, "0")}`;
+    return d ? `${d}/${hhmm}` : hhmm;
+  };
+  const legs = j.legs.map((l) => {
+    const a = net.stStart[l.run] + l.boardPos;
+    const b = net.stStart[l.run] + l.alightPos;
+    return `${net.stationName[net.stStation[a]]} -[${net.runInfo[l.run].id}]-> ${net.stationName[net.stStation[b]]}`;
+  });
+  return `${clock(j.dep)} ${legs.join(" | ")} ${clock(j.arr)}`;
+}
+
+const line = (id: string, times: [string, string | null, string | null][], more: Partial<TestRun> = {}): TestRun => ({
+  id,
+  stops: times.map(([s, a, d]) => st(s, a, d)),
+  ...more,
+});
+
+describe("planJourneys", () => {
+  it("lists direct trains by departure from the time asked, and a change where it is faster", () => {
+    const net = testNetwork([
+      line("slow1", [
+        ["A", null, "08:00"],
+        ["B", "09:00", "09:01"],
+        ["C", "10:00", null],
+      ]),
+      line("slow2", [
+        ["A", null, "09:00"],
+        ["B", "10:00", "10:01"],
+        ["C", "11:00", null],
+      ]),
+      line("fast", [
+        ["B", null, "09:10"],
+        ["C", "09:30", null],
+      ]),
+    ]);
+    expect(plan(net, "A", "C", "07:30", { count: 3 }).map((j) => show(net, j))).toEqual([
+      "08:00 A -[slow1]-> B | B -[fast]-> C 09:30",
+      "08:00 A -[slow1]-> C 10:00",
+      "09:00 A -[slow2]-> C 11:00",
+    ]);
+  });
+
+  it("lets the faster of two trains on one stop pattern win where it overtakes", () => {
+    const net = testNetwork([
+      line("stopper", [
+        ["A", null, "08:00"],
+        ["B", "08:30", "08:31"],
+        ["C", "09:30", null],
+      ]),
+      line("express", [
+        ["A", null, "08:05"],
+        ["B", "08:20", "08:21"],
+        ["C", "08:50", null],
+      ]),
+    ]);
+    const j = plan(net, "A", "C", "07:55", { count: 1 });
+    expect(j.map((x) => show(net, x))).toEqual(["08:05 A -[express]-> C 08:50"]);
+  });
+
+  it("boards an earlier trip of a pattern at a later stop than the one it first boarded from", () => {
+    // One departure reaches A in time for the 09:00 of the pattern A-B-C, and B in time for its 08:00 run at
+    // 08:30: the scan that starts at A must switch to the earlier run at B.
+    const net = testNetwork([
+      line("t1", [
+        ["A", null, "08:00"],
+        ["B", "08:30", "08:31"],
+        ["C", "09:00", null],
+      ]),
+      line("t2", [
+        ["A", null, "09:00"],
+        ["B", "09:30", "09:31"],
+        ["C", "10:00", null],
+      ]),
+      line("toA", [
+        ["Z", null, "07:50"],
+        ["A", "08:50", null],
+      ]),
+      line("toB", [
+        ["Z", null, "07:50"],
+        ["Y", "08:00", "08:01"],
+        ["B", "08:20", null],
+      ]),
+    ]);
+    expect(plan(net, "Z", "C", "07:45", { count: 1 }).map((x) => show(net, x))).toEqual([
+      "07:50 Z -[toB]-> B | B -[t1]-> C 09:00",
+    ]);
+  });
+
+  it("goes on into the next morning after the last train of the day", () => {
+    const net = testNetwork([
+      line("r", [
+        ["A", null, "06:00"],
+        ["B", "07:00", null],
+      ]),
+    ]);
+    expect(plan(net, "A", "B", "23:00", { count: 2 }).map((x) => show(net, x))).toEqual([
+      "1/06:00 A -[r]-> B 1/07:00",
+      "2/06:00 A -[r]-> B 2/07:00",
+    ]);
+  });
+
+  it("crosses midnight on a run with times past 24:00 and on the next day's run", () => {
+    const net = testNetwork([
+      line("night", [
+        ["A", null, "23:30"],
+        ["B", "24:40", "24:45"],
+        ["C", "25:30", null],
+      ]),
+      line(
+        "early",
+        [
+          ["B", null, "00:50"],
+          ["D", "01:20", null],
+        ],
+        { days: [1, 2, 3] },
+      ),
+    ]);
+    expect(plan(net, "A", "D", "23:00", { count: 1 }).map((x) => show(net, x))).toEqual([
+      "23:30 A -[night]-> B | B -[early]-> D 1/01:20",
+    ]);
+  });
+
+  it("uses the runs of the days they run, and respects a change time", () => {
+    const net = testNetwork([
+      line(
+        "weekday",
+        [
+          ["A", null, "08:00"],
+          ["B", "09:00", null],
+        ],
+        { days: [0, 1, 2, 3, 4] },
+      ),
+      line("feeder", [
+        ["A", null, "07:00"],
+        ["X", "07:30", null],
+      ]),
+      line(
+        "sunday",
+        [
+          ["X", null, "07:35"],
+          ["B", "08:00", null],
+        ],
+        { days: [6] },
+      ),
+    ]);
+    expect(plan(net, "A", "B", "5/06:00", { count: 1 }).map((x) => show(net, x))).toEqual([
+      "6/07:00 A -[feeder]-> X | X -[sunday]-> B 6/08:00",
+    ]);
+    expect(plan(net, "A", "B", "6/06:00", { count: 1, changeMinutes: 10 }).map((x) => show(net, x))).toEqual([]);
+  });
+
+  it("searches by arrival for the latest journeys that arrive in time", () => {
+    const net = testNetwork(
+      ["06:00", "07:00", "08:00", "09:00"].map((t, i) =>
+        line(`r${i}`, [
+          ["A", null, t],
+          ["B", `${String(6 + i).padStart(2, "0")}:45`, null],
+        ]),
+      ),
+    );
+    expect(plan(net, "A", "B", "08:45", { byArrival: true, count: 2 }).map((x) => show(net, x))).toEqual([
+      "07:00 A -[r1]-> B 07:45",
+      "08:00 A -[r2]-> B 08:45",
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+// Journey planning on top of the range search: filters, the search window, dominance, and the answer in
+// forward terms. A search by departure looks at departures from D on; a search by arrival runs the same
+// search on the mirrored index from the target, over arrivals up to D. The window starts a few hours wide
+// and grows until it holds the journeys asked for and reaches past the arrival of the last of them (so a
+// later departure that would beat one of them has been seen), or until it spans MAX_SPAN.
+import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
+import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
+
+/** What the traveller asks for, in the planner's terms. */
+export interface PlanQuery {
+  from: number;
+  to: number;
+  /** Via station, or -1. */
+  via: number;
+  /** Departure from (byArrival false) or arrival by (true), as a forward tick. */
+  time: Tick;
+  byArrival: boolean;
+  count: number;
+  directOnly: boolean;
+  changeMinutes: number;
+  /** Filters; an empty list filters nothing. */
+  speeds: readonly string[];
+  carriers: readonly string[];
+  services: readonly string[];
+  /** Widest window in seconds; MAX_SPAN when absent. */
+  maxSpan?: number;
+}
+
+/** One train of a journey: the run, its service day and the run's stop positions of boarding and alighting. */
+export interface JourneyLeg {
+  run: number;
+  day: number;
+  boardPos: number;
+  alightPos: number;
+}
+
+/** A journey in forward ticks. */
+export interface Journey {
+  dep: Tick;
+  arr: Tick;
+  legs: JourneyLeg[];
+}
+
+/** The widest window a search looks through: three days, enough to pass a weekend without trains. */
+export const MAX_SPAN = 3 * 86_400;
+const FIRST_SPAN = 4 * 3600;
+
+const searches = new WeakMap<DirectionIndex, ProfileSearch>();
+
+function searchFor(dir: DirectionIndex): ProfileSearch {
+  let s = searches.get(dir);
+  if (!s) {
+    s = new ProfileSearch(dir);
+    searches.set(dir, s);
+  }
+  return s;
+}
+
+const filters = new WeakMap<RoutingIndex, Map<string, Uint8Array>>();
+
+/** The runs that pass the speed, carrier and service filters; null when nothing is filtered. */
+export function runFilter(
+  idx: RoutingIndex,
+  q: Pick<PlanQuery, "speeds" | "carriers" | "services">,
+): Uint8Array | null {
+  if (q.speeds.length === 0 && q.carriers.length === 0 && q.services.length === 0) return null;
+  const key = JSON.stringify([q.speeds, q.carriers, q.services]);
+  let byKey = filters.get(idx);
+  if (!byKey) {
+    byKey = new Map();
+    filters.set(idx, byKey);
+  }
+  let mask = byKey.get(key);
+  if (!mask) {
+    const speeds = new Set(q.speeds);
+    const carriers = new Set(q.carriers);
+    mask = new Uint8Array(idx.net.runCount);
+    idx.net.runInfo.forEach((r, i) => {
+      const ok =
+        (speeds.size === 0 || speeds.has(r.speed)) &&
+        (carriers.size === 0 || carriers.has(r.carrier)) &&
+        q.services.every((code) => r.services.includes(code));
+      mask![i] = ok ? 1 : 0;
+    });
+    if (byKey.size >= 64) byKey.clear();
+    byKey.set(key, mask);
+  }
+  return mask;
+}
+
+/** Drops every journey another one dominates (departs no earlier, arrives no later, no more trains). */
+export function paretoSet<J extends { dep: number; arr: number; legs: unknown[] }>(list: J[]): J[] {
+  const sorted = [...list].sort((a, b) => a.dep - b.dep || a.arr - b.arr || a.legs.length - b.legs.length);
+  return sorted.filter((j, x) => {
+    for (let y = 0; y < sorted.length; y++) {
+      if (y === x) continue;
+      const o = sorted[y];
+      if (o.dep >= j.dep && o.arr <= j.arr && o.legs.length <= j.legs.length) {
+        const same = o.dep === j.dep && o.arr === j.arr && o.legs.length === j.legs.length;
+        if (!same || y < x) return false;
+      }
+    }
+    return true;
+  });
+}
+
+/** Plans the journeys of a query: the `count` first by departure, or the `count` latest by arrival. */
+export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
+  if (q.from === q.to || q.count <= 0) return [];
+  const dir = q.byArrival ? idx.mirrored : idx.forward;
+  const search = searchFor(dir);
+  const allowed = runFilter(idx, q);
+  const t0 = q.byArrival ? -q.time : q.time;
+  const maxSpan = q.maxSpan ?? MAX_SPAN;
+  let span = Math.min(FIRST_SPAN, maxSpan);
+  let chosen: FoundJourney[] = [];
+  for (let attempt = 0; attempt < 12; attempt++) {
+    const found = search.run({
+      source: q.byArrival ? q.to : q.from,
+      target: q.byArrival ? q.from : q.to,
+      via: q.via,
+      from: t0,
+      to: t0 + span,
+      maxTrips: q.directOnly ? 1 : MAX_TRIPS,
+      changeSeconds: Math.max(0, q.changeMinutes) * 60,
+      allowed,
+    });
+    chosen = paretoSet(found).slice(0, q.count);
+    if (chosen.length >= q.count) {
+      const reach = Math.max(...chosen.map((j) => j.arr)) - t0;
+      if (reach <= span) break;
+      span = reach;
+    } else if (span >= maxSpan) {
+      break;
+    } else {
+      span = Math.min(maxSpan, span * 2);
+    }
+  }
+  const out = chosen.map((j) => toForward(dir, j));
+  return q.byArrival ? out.sort((a, b) => a.arr - b.arr || a.dep - b.dep) : out;
+}
+
+function toForward(dir: DirectionIndex, j: FoundJourney): Journey {
+  const legs = j.legs.map((l) => {
+    const run = dir.tripRun[dir.patTripStart[l.pattern] + l.trip];
+    const day = dir.dayOf[l.dayPos];
+    if (!dir.mirrored) return { run, day, boardPos: l.boardPos, alightPos: l.alightPos };
+    const last = dir.patStopStart[l.pattern + 1] - dir.patStopStart[l.pattern] - 1;
+    return { run, day, boardPos: last - l.alightPos, alightPos: last - l.boardPos };
+  });
+  return dir.mirrored ? { dep: -j.arr, arr: -j.dep, legs: legs.reverse() } : { dep: j.dep, arr: j.arr, legs };
+}

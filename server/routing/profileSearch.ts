@@ -1,0 +1,404 @@
+// The journey search: a range RAPTOR over one direction of the routing index.
+//
+// RAPTOR works in rounds: round k finds the earliest arrival at every station with at most k trains, by
+// scanning each pattern once from the stations that improved in round k-1. The range form runs it once for
+// every departure time at the source within a window, latest first, and keeps the labels between runs:
+// a label left by a later departure still bounds what an earlier departure must beat, so a journey is
+// recorded only when it is strictly better than every later one with as many trains or fewer. What comes
+// out is the Pareto set over (later departure, earlier arrival, fewer trains) for the window.
+//
+// A via station doubles every station into two states: not yet passed the via station (layer 0) and passed
+// it (layer 1). A train that calls at the via station carries its riders into layer 1 from that stop on;
+// arriving there, changing there or walking to or from it does too. The target only counts in layer 1.
+//
+// Labels are per round and hold the best value with at most that many trains (a direct improvement in
+// round k is copied into rounds above it), so pruning by the target's label of the same round is sound.
+// Each label remembers how it was reached, and the journey is read back the moment the target improves,
+// before an earlier departure can overwrite the labels it passed through.
+import type { DirectionIndex, Tick } from "./routingIndex.ts";
+
+/** Most trains of one journey. */
+export const MAX_TRIPS = 6;
+
+const INF = 0x7fffffff;
+
+/** What one run of the search looks for. */
+export interface SearchRequest {
+  source: number;
+  target: number;
+  /** Via station, or -1. */
+  via: number;
+  /** Departures from the source in [from, to]. */
+  from: Tick;
+  to: Tick;
+  maxTrips: number;
+  /** Least seconds between two trains (the station's own minimum change or the walk may be longer). */
+  changeSeconds: number;
+  /** 1 for the runs that may be used; null: every run. */
+  allowed: Uint8Array | null;
+}
+
+/** One train of a found journey, in the index's own terms. */
+export interface FoundLeg {
+  pattern: number;
+  trip: number;
+  /** Position in dayBase/dayOf of the service day. */
+  dayPos: number;
+  boardPos: number;
+  alightPos: number;
+}
+
+/** A journey as the search finds it: ticks of the index's direction. */
+export interface FoundJourney {
+  dep: Tick;
+  arr: Tick;
+  legs: FoundLeg[];
+}
+
+/** The per-query state of the search for one direction index, reused from query to query. */
+export class ProfileSearch {
+  private readonly n: number;
+  private readonly arr: Int32Array[] = [];
+  private readonly ready: Int32Array[] = [];
+  private readonly arrSrc: Int8Array[] = [];
+  private readonly readySrc: Int8Array[] = [];
+  private readonly readyFrom: Int32Array[] = [];
+  private readonly pPattern: Int32Array[] = [];
+  private readonly pTrip: Int32Array[] = [];
+  private readonly pDay: Int32Array[] = [];
+  private readonly pBoardPos: Int32Array[] = [];
+  private readonly pBoardState: Int32Array[] = [];
+  private readonly pAlightPos: Int32Array[] = [];
+  private readonly marked: Uint8Array;
+  private readonly markedList: Int32Array;
+  private markedCount = 0;
+  private readonly improved: Uint8Array;
+  private readonly improvedList: Int32Array;
+  private improvedCount = 0;
+  private readonly patFirst: Int32Array;
+  private readonly patQueue: Int32Array;
+  private patQueueCount = 0;
+  private req!: SearchRequest;
+  private tgtState = 0;
+  private round = 0;
+  private targetImproved = false;
+  // result of findTrip
+  private foundTrip = -1;
+  private foundDay = -1;
+  private foundBase = 0;
+
+  constructor(private readonly idx: DirectionIndex) {
+    this.n = idx.stationCount;
+    const states = 2 * this.n;
+    for (let k = 0; k <= MAX_TRIPS; k++) {
+      this.arr.push(new Int32Array(states));
+      this.ready.push(new Int32Array(states));
+      this.arrSrc.push(new Int8Array(states));
+      this.readySrc.push(new Int8Array(states));
+      this.readyFrom.push(new Int32Array(states));
+      this.pPattern.push(new Int32Array(states));
+      this.pTrip.push(new Int32Array(states));
+      this.pDay.push(new Int32Array(states));
+      this.pBoardPos.push(new Int32Array(states));
+      this.pBoardState.push(new Int32Array(states));
+      this.pAlightPos.push(new Int32Array(states));
+    }
+    this.marked = new Uint8Array(states);
+    this.markedList = new Int32Array(states);
+    this.improved = new Uint8Array(states);
+    this.improvedList = new Int32Array(states);
+    this.patFirst = new Int32Array(2 * idx.patternCount).fill(INF);
+    this.patQueue = new Int32Array(2 * idx.patternCount);
+  }
+
+  /** Runs the search and gives every journey it recorded (not yet filtered for dominance). */
+  run(req: SearchRequest): FoundJourney[] {
+    this.req = req;
+    const n = this.n;
+    const K = Math.min(MAX_TRIPS, Math.max(1, req.maxTrips));
+    for (let k = 0; k <= K; k++) {
+      this.arr[k].fill(INF);
+      this.ready[k].fill(INF);
+    }
+    const viaOn = req.via >= 0;
+    const srcState = viaOn && req.source === req.via ? n + req.source : req.source;
+    this.tgtState = viaOn ? n + req.target : req.target;
+    const out: FoundJourney[] = [];
+    const times = this.departures(req);
+    for (let x = times.length - 1; x >= 0; x--) {
+      const t = times[x];
+      this.setReady(0, K, srcState, t, -1);
+      for (let k = 1; k <= K && this.markedCount > 0; k++) {
+        this.round = k;
+        this.targetImproved = false;
+        this.collectPatterns();
+        for (let e = 0; e < this.patQueueCount; e++) {
+          const code = this.patQueue[e];
+          const start = this.patFirst[code];
+          this.patFirst[code] = INF;
+          this.scan(code >> 1, code & 1, start, K);
+        }
+        this.patQueueCount = 0;
+        this.relaxChanges(K);
+        if (this.targetImproved) out.push(this.readBack(k));
+      }
+      this.clearMarks();
+    }
+    return out;
+  }
+
+  /** Distinct departure ticks from the source within the window, rising. */
+  private departures(req: SearchRequest): number[] {
+    const ix = this.idx;
+    const set = new Set<number>();
+    for (let e = ix.stationPatStart[req.source]; e < ix.stationPatStart[req.source + 1]; e++) {
+      const p = ix.stationPatPattern[e];
+      const i = ix.stationPatPos[e];
+      const T = ix.patTripStart[p + 1] - ix.patTripStart[p];
+      const col = ix.patTimeStart[p] + i * T;
+      for (
+        let q = lowerBound(ix.dayBase, 0, ix.dayBase.length, req.from - ix.patMaxDep[p]);
+        q < ix.dayBase.length;
+        q++
+      ) {
+        const base = ix.dayBase[q];
+        if (base + ix.patMinDep[p] > req.to) break;
+        for (let j = 0; j < T; j++) {
+          const t = base + ix.dep[col + j];
+          if (t < req.from || t > req.to || !ix.board[col + j]) continue;
+          if (this.usable(ix.patTripStart[p] + j, q)) set.add(t);
+        }
+      }
+    }
+    return [...set].sort((a, b) => a - b);
+  }
+
+  private usable(trip: number, q: number): boolean {
+    const ix = this.idx;
+    const allowed = this.req.allowed;
+    if (allowed !== null && allowed[ix.tripRun[trip]] === 0) return false;
+    const d = ix.dayOf[q];
+    return (ix.calendarDays[ix.tripCalendar[trip]][d >> 3] & (1 << (d & 7))) !== 0;
+  }
+
+  private collectPatterns(): void {
+    const ix = this.idx;
+    const n = this.n;
+    for (let m = 0; m < this.markedCount; m++) {
+      const state = this.markedList[m];
+      this.marked[state] = 0;
+      const layer = state >= n ? 1 : 0;
+      const s = state - layer * n;
+      for (let e = ix.stationPatStart[s]; e < ix.stationPatStart[s + 1]; e++) {
+        const code = (ix.stationPatPattern[e] << 1) | layer;
+        const pos = ix.stationPatPos[e];
+        if (this.patFirst[code] === INF) this.patQueue[this.patQueueCount++] = code;
+        if (pos < this.patFirst[code]) this.patFirst[code] = pos;
+      }
+    }
+    this.markedCount = 0;
+  }
+
+  private clearMarks(): void {
+    for (let m = 0; m < this.markedCount; m++) this.marked[this.markedList[m]] = 0;
+    this.markedCount = 0;
+  }
+
+  /**
+   * Scans pattern p for riders in `layer` from stop position `start`. Ride A is the earliest trip that
+   * can be caught from this layer's labels; when layer 0 reaches the via station, ride A turns into ride B
+   * (layer 1) and a fresh ride A may start after it.
+   */
+  private scan(p: number, layer: number, start: number, K: number): void {
+    const ix = this.idx;
+    const n = this.n;
+    const k = this.round;
+    const prev = this.ready[k - 1];
+    const via = this.req.via;
+    const so = ix.patStopStart[p];
+    const m = ix.patStopStart[p + 1] - so;
+    const tripStart = ix.patTripStart[p];
+    const T = ix.patTripStart[p + 1] - tripStart;
+    const tb = ix.patTimeStart[p];
+    let aTrip = -1;
+    let aDay = 0;
+    let aBase = 0;
+    let aBoardPos = 0;
+    let aBoardState = 0;
+    let bTrip = -1;
+    let bDay = 0;
+    let bBase = 0;
+    let bBoardPos = 0;
+    let bBoardState = 0;
+    const offset = layer * n;
+    for (let i = start; i < m; i++) {
+      const s = ix.patStops[so + i];
+      const col = tb + i * T;
+      if (layer === 0 && s === via && aTrip >= 0) {
+        if (bTrip < 0 || aBase + ix.dep[col + aTrip] < bBase + ix.dep[col + bTrip]) {
+          bTrip = aTrip;
+          bDay = aDay;
+          bBase = aBase;
+          bBoardPos = aBoardPos;
+          bBoardState = aBoardState;
+        }
+        aTrip = -1;
+      }
+      if (aTrip >= 0 && ix.alight[col + aTrip] !== 0) {
+        this.arrive(K, offset + s, aBase + ix.arr[col + aTrip], p, aTrip, aDay, aBoardPos, aBoardState, i);
+      }
+      if (bTrip >= 0 && ix.alight[col + bTrip] !== 0) {
+        this.arrive(K, n + s, bBase + ix.arr[col + bTrip], p, bTrip, bDay, bBoardPos, bBoardState, i);
+      }
+      const r = prev[offset + s];
+      if (r !== INF && i < m - 1) {
+        const bound = aTrip >= 0 ? aBase + ix.dep[col + aTrip] : INF;
+        if (r < bound && this.findTrip(p, tripStart, T, col, r, bound)) {
+          aTrip = this.foundTrip;
+          aDay = this.foundDay;
+          aBase = this.foundBase;
+          aBoardPos = i;
+          aBoardState = offset + s;
+        }
+      }
+    }
+  }
+
+  /** Finds the trip of pattern p leaving stop column `col` earliest at or after tau and before bound. */
+  private findTrip(p: number, tripStart: number, T: number, col: number, tau: number, bound: number): boolean {
+    const ix = this.idx;
+    const dayBase = ix.dayBase;
+    let found = false;
+    for (let q = lowerBound(dayBase, 0, dayBase.length, tau - ix.patMaxDep[p]); q < dayBase.length; q++) {
+      const base = dayBase[q];
+      if (base + ix.patMinDep[p] >= bound) break;
+      for (let j = lowerBound(ix.dep, col, col + T, tau - base) - col; j < T; j++) {
+        const t = base + ix.dep[col + j];
+        if (t >= bound) break;
+        if (ix.board[col + j] === 0 || !this.usable(tripStart + j, q)) continue;
+        bound = t;
+        this.foundTrip = j;
+        this.foundDay = q;
+        this.foundBase = base;
+        found = true;
+        break;
+      }
+    }
+    return found;
+  }
+
+  private arrive(
+    K: number,
+    state: number,
+    t: number,
+    p: number,
+    trip: number,
+    day: number,
+    boardPos: number,
+    boardState: number,
+    alightPos: number,
+  ): void {
+    const k = this.round;
+    const arr = this.arr[k];
+    if (t >= arr[state] || t >= arr[this.tgtState]) return;
+    arr[state] = t;
+    this.arrSrc[k][state] = k;
+    this.pPattern[k][state] = p;
+    this.pTrip[k][state] = trip;
+    this.pDay[k][state] = day;
+    this.pBoardPos[k][state] = boardPos;
+    this.pBoardState[k][state] = boardState;
+    this.pAlightPos[k][state] = alightPos;
+    for (let j = k + 1; j <= K; j++) {
+      if (t < this.arr[j][state]) {
+        this.arr[j][state] = t;
+        this.arrSrc[j][state] = k;
+      }
+    }
+    if (state === this.tgtState) this.targetImproved = true;
+    else if (this.improved[state] === 0) {
+      this.improved[state] = 1;
+      this.improvedList[this.improvedCount++] = state;
+    }
+  }
+
+  /** Turns this round's new arrivals into boarding labels: a change at the station, or a walk. */
+  private relaxChanges(K: number): void {
+    const ix = this.idx;
+    const n = this.n;
+    const k = this.round;
+    const cs = this.req.changeSeconds;
+    const via = this.req.via;
+    const arr = this.arr[k];
+    for (let e = 0; e < this.improvedCount; e++) {
+      const state = this.improvedList[e];
+      this.improved[state] = 0;
+      const layer = state >= n ? 1 : 0;
+      const s = state - layer * n;
+      const a = arr[state];
+      this.setReady(k, K, state, a + Math.max(cs, ix.minChange[s]), state);
+      for (let w = ix.walkStart[s]; w < ix.walkStart[s + 1]; w++) {
+        const to = ix.walkTo[w];
+        const toState = (to === via ? 1 : layer) * n + to;
+        this.setReady(k, K, toState, a + Math.max(cs, ix.walkSeconds[w]), state);
+      }
+    }
+    this.improvedCount = 0;
+  }
+
+  private setReady(k: number, K: number, state: number, t: number, from: number): void {
+    if (t >= this.ready[k][state] || (k > 0 && t >= this.arr[k][this.tgtState])) return;
+    this.ready[k][state] = t;
+    this.readySrc[k][state] = k;
+    this.readyFrom[k][state] = from;
+    for (let j = k + 1; j <= K; j++) {
+      if (t < this.ready[j][state]) {
+        this.ready[j][state] = t;
+        this.readySrc[j][state] = k;
+      }
+    }
+    if (this.marked[state] === 0) {
+      this.marked[state] = 1;
+      this.markedList[this.markedCount++] = state;
+    }
+  }
+
+  /** Reads back the journey that just reached the target in round k. */
+  private readBack(k: number): FoundJourney {
+    const ix = this.idx;
+    const legs: FoundLeg[] = [];
+    let state = this.tgtState;
+    let r = this.arrSrc[k][state];
+    const arrTick = this.arr[k][state];
+    for (;;) {
+      const leg: FoundLeg = {
+        pattern: this.pPattern[r][state],
+        trip: this.pTrip[r][state],
+        dayPos: this.pDay[r][state],
+        boardPos: this.pBoardPos[r][state],
+        alightPos: this.pAlightPos[r][state],
+      };
+      legs.push(leg);
+      const bs = this.pBoardState[r][state];
+      const rs = this.readySrc[r - 1][bs];
+      if (rs === 0) break;
+      state = this.readyFrom[rs][bs];
+      r = rs;
+    }
+    legs.reverse();
+    const first = legs[0];
+    const T = ix.patTripStart[first.pattern + 1] - ix.patTripStart[first.pattern];
+    const dep = ix.dayBase[first.dayPos] + ix.dep[ix.patTimeStart[first.pattern] + first.boardPos * T + first.trip];
+    return { dep, arr: arrTick, legs };
+  }
+}
+
+/** First index in a[lo..hi) whose value is at least x (a rising there). */
+function lowerBound(a: Int32Array, lo: number, hi: number, x: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (a[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}

@@ -1,0 +1,257 @@
+// The planner's view of a network, built once per network: runs grouped into patterns (runs with the same
+// stop sequence, sorted by departure and split wherever one overtakes another, so that within a pattern the
+// runs keep their order at every stop), station-to-pattern lists, walks and the start of each service day
+// on one timeline of seconds. Two copies are built: one forward in time for searches by departure, and one
+// mirrored (stops reversed, times negated, boarding and alighting swapped) for searches by arrival, so that
+// one search code serves both directions.
+
+import { type Network, type Seconds, ST_CANCELLED } from "../timetable/network.ts";
+import { dayStart } from "../timetable/serviceTime.ts";
+
+/** Seconds on the planner's timeline: 0 is the start of the network's first service day (negated when mirrored). */
+export type Tick = number;
+
+/** One direction of the planner's timetable. */
+export interface DirectionIndex {
+  mirrored: boolean;
+  stationCount: number;
+  patternCount: number;
+  /** Stations of pattern p: patStops[patStopStart[p] .. patStopStart[p+1]-1]. */
+  patStopStart: Int32Array;
+  patStops: Int32Array;
+  /** Runs of pattern p, in order: tripRun[patTripStart[p] .. patTripStart[p+1]-1]. */
+  patTripStart: Int32Array;
+  tripRun: Int32Array;
+  tripCalendar: Int32Array;
+  /** Times of pattern p, stop-major: stop i of trip j at patTimeStart[p] + i * tripCount + j. */
+  patTimeStart: Int32Array;
+  dep: Int32Array; // Seconds after the trip's service-day start (negated when mirrored)
+  arr: Int32Array;
+  board: Uint8Array;
+  alight: Uint8Array;
+  /** Earliest and latest departure of any stop of the pattern, for the days a search looks at. */
+  patMinDep: Int32Array;
+  patMaxDep: Int32Array;
+  /** Patterns calling at station s with the stop position: stationPat*[stationPatStart[s] .. [s+1]-1]. */
+  stationPatStart: Int32Array;
+  stationPatPattern: Int32Array;
+  stationPatPos: Int32Array;
+  /** Walks from station s: walkTo/walkSeconds[walkStart[s] .. walkStart[s+1]-1]. */
+  walkStart: Int32Array;
+  walkTo: Int32Array;
+  walkSeconds: Int32Array;
+  minChange: Int32Array;
+  /** Service days in rising order of their start tick: dayBase[q] is the start, dayOf[q] the DayIndex. */
+  dayBase: Int32Array;
+  dayOf: Int32Array;
+  calendarDays: readonly Uint8Array[];
+}
+
+/** Both directions of one network and the timeline's origin. */
+export interface RoutingIndex {
+  net: Network;
+  forward: DirectionIndex;
+  mirrored: DirectionIndex;
+  /** Instant (ms) of tick 0. */
+  originMs: number;
+  /** Start tick of each service day (forward). */
+  dayTick: Int32Array;
+}
+
+interface PatternDraft {
+  stops: Int32Array;
+  runs: number[];
+}
+
+function overtakes(net: Network, a: number, b: number): boolean {
+  // true when run b (later in order) is not behind run a at some stop
+  const sa = net.stStart[a];
+  const sb = net.stStart[b];
+  const len = net.stStart[a + 1] - sa;
+  for (let i = 0; i < len; i++) {
+    if (net.stDep[sb + i] < net.stDep[sa + i] || net.stArr[sb + i] < net.stArr[sa + i]) return true;
+  }
+  return false;
+}
+
+function draftPatterns(net: Network): PatternDraft[] {
+  const groups = new Map<string, number[]>();
+  for (let r = 0; r < net.runCount; r++) {
+    const a = net.stStart[r];
+    const b = net.stStart[r + 1];
+    if (b - a < 2) continue;
+    const key = net.stStation.subarray(a, b).join(",");
+    let g = groups.get(key);
+    if (!g) {
+      g = [];
+      groups.set(key, g);
+    }
+    g.push(r);
+  }
+  const out: PatternDraft[] = [];
+  for (const runs of groups.values()) {
+    const first = (r: number) => net.stDep[net.stStart[r]];
+    const last = (r: number) => net.stArr[net.stStart[r + 1] - 1];
+    runs.sort((x, y) => first(x) - first(y) || last(x) - last(y) || x - y);
+    const split: PatternDraft[] = [];
+    for (const r of runs) {
+      let home = split.find((p) => !overtakes(net, p.runs[p.runs.length - 1], r));
+      if (!home) {
+        home = { stops: net.stStation.slice(net.stStart[r], net.stStart[r + 1]), runs: [] };
+        split.push(home);
+      }
+      home.runs.push(r);
+    }
+    out.push(...split);
+  }
+  return out;
+}
+
+function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Array, mirrored: boolean): DirectionIndex {
+  const P = drafts.length;
+  const patStopStart = new Int32Array(P + 1);
+  const patTripStart = new Int32Array(P + 1);
+  const patTimeStart = new Int32Array(P + 1);
+  for (let p = 0; p < P; p++) {
+    const m = drafts[p].stops.length;
+    const t = drafts[p].runs.length;
+    patStopStart[p + 1] = patStopStart[p] + m;
+    patTripStart[p + 1] = patTripStart[p] + t;
+    patTimeStart[p + 1] = patTimeStart[p] + m * t;
+  }
+  const patStops = new Int32Array(patStopStart[P]);
+  const tripRun = new Int32Array(patTripStart[P]);
+  const tripCalendar = new Int32Array(patTripStart[P]);
+  const size = patTimeStart[P];
+  const dep = new Int32Array(size);
+  const arr = new Int32Array(size);
+  const board = new Uint8Array(size);
+  const alight = new Uint8Array(size);
+  const patMinDep = new Int32Array(P);
+  const patMaxDep = new Int32Array(P);
+  const stationCount = net.stationCount;
+  const perStation: number[][] = Array.from({ length: stationCount }, () => []);
+
+  for (let p = 0; p < P; p++) {
+    const { stops, runs } = drafts[p];
+    const m = stops.length;
+    const T = runs.length;
+    const order = mirrored ? [...runs].reverse() : runs;
+    let lo = Number.MAX_SAFE_INTEGER;
+    let hi = Number.MIN_SAFE_INTEGER;
+    for (let i = 0; i < m; i++) {
+      const fi = mirrored ? m - 1 - i : i; // the forward stop position
+      patStops[patStopStart[p] + i] = stops[fi];
+      perStation[stops[fi]].push(p, i);
+      for (let j = 0; j < T; j++) {
+        const r = order[j];
+        const k = net.stStart[r] + fi;
+        const at = patTimeStart[p] + i * T + j;
+        const usable = (net.stFlags[k] & ST_CANCELLED) === 0;
+        if (mirrored) {
+          dep[at] = -net.stArr[k];
+          arr[at] = -net.stDep[k];
+          board[at] = usable && net.stAlight[k] ? 1 : 0;
+          alight[at] = usable && net.stBoard[k] ? 1 : 0;
+        } else {
+          dep[at] = net.stDep[k];
+          arr[at] = net.stArr[k];
+          board[at] = usable && net.stBoard[k] ? 1 : 0;
+          alight[at] = usable && net.stAlight[k] ? 1 : 0;
+        }
+        if (dep[at] < lo) lo = dep[at];
+        if (dep[at] > hi) hi = dep[at];
+      }
+    }
+    patMinDep[p] = lo;
+    patMaxDep[p] = hi;
+    for (let j = 0; j < T; j++) {
+      tripRun[patTripStart[p] + j] = order[j];
+      tripCalendar[patTripStart[p] + j] = net.runCalendar[order[j]];
+    }
+  }
+
+  const stationPatStart = new Int32Array(stationCount + 1);
+  for (let s = 0; s < stationCount; s++) stationPatStart[s + 1] = stationPatStart[s] + perStation[s].length / 2;
+  const stationPatPattern = new Int32Array(stationPatStart[stationCount]);
+  const stationPatPos = new Int32Array(stationPatStart[stationCount]);
+  for (let s = 0; s < stationCount; s++) {
+    const list = perStation[s];
+    for (let x = 0; x < list.length / 2; x++) {
+      stationPatPattern[stationPatStart[s] + x] = list[2 * x];
+      stationPatPos[stationPatStart[s] + x] = list[2 * x + 1];
+    }
+  }
+
+  const walks = net.walkTransfers
+    .filter((w) => w.from !== w.to)
+    .map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w))
+    .sort((a, b) => a.from - b.from);
+  const walkStart = new Int32Array(stationCount + 1);
+  for (const w of walks) walkStart[w.from + 1]++;
+  for (let s = 0; s < stationCount; s++) walkStart[s + 1] += walkStart[s];
+
+  const D = net.dayCount;
+  const dayBase = new Int32Array(D);
+  const dayOf = new Int32Array(D);
+  for (let q = 0; q < D; q++) {
+    const d = mirrored ? D - 1 - q : q;
+    dayOf[q] = d;
+    dayBase[q] = mirrored ? -dayTick[d] : dayTick[d];
+  }
+
+  return {
+    mirrored,
+    stationCount,
+    patternCount: P,
+    patStopStart,
+    patStops,
+    patTripStart,
+    tripRun,
+    tripCalendar,
+    patTimeStart,
+    dep,
+    arr,
+    board,
+    alight,
+    patMinDep,
+    patMaxDep,
+    stationPatStart,
+    stationPatPattern,
+    stationPatPos,
+    walkStart,
+    walkTo: Int32Array.from(walks, (w) => w.to),
+    walkSeconds: Int32Array.from(walks, (w) => w.seconds),
+    minChange: net.stationMinChange,
+    dayBase,
+    dayOf,
+    calendarDays: net.calendarDays,
+  };
+}
+
+const cache = new WeakMap<Network, RoutingIndex>();
+
+/** The planner's index of a network, built on first use and kept while the network lives. */
+export function routingIndex(net: Network): RoutingIndex {
+  let idx = cache.get(net);
+  if (!idx) {
+    const originMs = dayStart(net, 0);
+    const dayTick = new Int32Array(net.dayCount);
+    for (let d = 0; d < net.dayCount; d++) dayTick[d] = Math.round((dayStart(net, d) - originMs) / 1000);
+    const drafts = draftPatterns(net);
+    idx = {
+      net,
+      forward: buildDirection(net, drafts, dayTick, false),
+      mirrored: buildDirection(net, drafts, dayTick, true),
+      originMs,
+      dayTick,
+    };
+    cache.set(net, idx);
+  }
+  return idx;
+}
+
+/** The tick of a stop time of service day d. */
+export function tickOf(idx: RoutingIndex, day: number, s: Seconds): Tick {
+  return idx.dayTick[day] + s;
+}
