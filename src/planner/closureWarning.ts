@@ -1,3 +1,6 @@
+import { PopupZamknieciowka } from "../app/popups.ts";
+import { GetLabel } from "../labels/labels.ts";
+
 // The closure warning: whether a travel date falls into a period whose timetable is about to be
 // corrected. `ZK` lists the correction dates, `ZZ` the planning date of each correction (after which
 // the journey should be looked up again). All dates compare as plain calendar date-times.
@@ -62,4 +65,14 @@ export function closureWarning(
   if (i >= 2) return warn(i - 1);
   const last = corrections.length - 1;
   return t > plan(last) ? warn(last, plannings[plannings.length - 1]) : undefined;
+}
+
+/** Shows the attention popup when the travel date falls into a correction period (see closureWarning). */
+export function terminWZamknieciu(travel: string, ZZ: unknown, ZK: unknown): void {
+  const w = closureWarning(travel, ZZ, ZK);
+  const template = GetLabel("#lbl_Hint_OkresZamkniecia");
+  if (!w || !template) return;
+  PopupZamknieciowka(
+    template.replace("{data_korekta}", () => w.correction).replace("{data_zaplanowanie}", () => w.planning),
+  );
 }

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { Connection, DetailsStop } from "../service/records.ts";
+import { detailRows, sExp } from "./connectionDetails.ts";
+
+const leg = (n: number, extra: object = {}) => ({ S: "LO", N: 100 + n, D: `Train ${n}`, I: [`${n}`], ...extra });
+
+function build(stops: DetailsStop[], c: Connection): HTMLElement {
+  const root = document.createElement("div");
+  root.append(detailRows(stops, c));
+  return root;
+}
+
+const names = (root: HTMLElement, sel: string) =>
+  [...root.querySelectorAll<HTMLElement>(sel)].map((r) => r.querySelector(".name")?.textContent);
+
+describe("journey details rows", () => {
+  const three: Connection = { N: [leg(0), leg(1, { RP: true }), leg(2)] };
+  const stops: DetailsStop[] = [
+    { D: "A", N: 0, O: "07:00" },
+    { D: "a1", P: "07:10", O: "07:11" },
+    { D: "B", N: 1, P: "07:20", O: "07:25" },
+    { D: "b1", P: "07:30", O: "07:31" },
+    { D: "b2", P: "07:40", O: "07:41", OO: true, WO: true },
+    { D: "C", N: 2, P: "07:50", O: "07:55" },
+    { D: "D", P: "08:10", PT: "2/4" },
+  ];
+
+  it("shows main stops with leg rows and folds each leg's intermediate stops on its own", () => {
+    const root = build(stops, three);
+    expect(names(root, ".cd-stop.main")).toEqual(["A", "B", "C", "D"]);
+    expect(root.querySelectorAll(".cd-leg")).toHaveLength(3);
+    const hidden = () => names(root, ".cd-stop.inter[hidden]");
+    expect(hidden()).toEqual(["a1", "b1", "b2"]);
+    const second = root.querySelectorAll<HTMLElement>(".cd-leg")[1];
+    sExp(second, 2);
+    expect(hidden()).toEqual(["a1"]);
+    expect(second.querySelector(".sign")?.textContent).toBe("−");
+    sExp(second, 2);
+    expect(hidden()).toEqual(["a1", "b1", "b2"]);
+  });
+
+  it("puts the direct-car note above the stop after a direct leg, never the first", () => {
+    const root = build(stops, three);
+    const mains = [...root.querySelectorAll(".cd-stop.main")];
+    expect(mains.map((m) => m.querySelector(".direct") !== null)).toEqual([false, false, true, false]);
+  });
+
+  it("leaves out empty time and platform lines, strikes through OO and highlights WO", () => {
+    const root = build(stops, three);
+    const last = [...root.querySelectorAll<HTMLElement>(".cd-stop.main")][3];
+    expect(last.querySelectorAll(".cd-times > *")).toHaveLength(1);
+    expect(last.querySelector(".cd-platform")?.textContent).toBe("2/4");
+    const b2 = [...root.querySelectorAll<HTMLElement>(".cd-stop.inter")][2];
+    expect(b2.classList.contains("highlight")).toBe(true);
+    expect(b2.querySelector(".cd-station")?.classList.contains("cancelled")).toBe(true);
+  });
+
+  it("a stop whose N names no leg begins none; markup in names stays text", () => {
+    const c: Connection = { N: [leg(0)] };
+    const root = build(
+      [
+        { D: "<img src=x onerror=alert(1)>", N: 0 },
+        { D: "x", N: 7 },
+        { D: "Z", N: 5 },
+      ],
+      c,
+    );
+    expect(root.querySelectorAll(".cd-leg")).toHaveLength(1);
+    expect(names(root, ".cd-stop.main")).toEqual(["<img src=x onerror=alert(1)>", "Z"]);
+    expect(root.querySelector("img[onerror]")).toBeNull();
+  });
+
+  it("shows disruption lines only for a leg whose UTR is set, then one line per service", () => {
+    const c: Connection = {
+      N: [leg(0, { UTR: true, UTO: ["utr_29", "A|B|utr_32"], U: ["WIFI", "NOPE"] }), leg(1, { UTO: ["utr_29"] })],
+    };
+    const root = build([{ D: "A", N: 0 }, { D: "B", N: 1 }, { D: "C" }], c);
+    const [first, second] = root.querySelectorAll(".cd-leg");
+    expect(first.querySelectorAll(".cd-info")).toHaveLength(4);
+    expect(first.querySelector(".slo_usl_WIFI")).not.toBeNull();
+    expect(second.querySelectorAll(".cd-info")).toHaveLength(0);
+  });
+});

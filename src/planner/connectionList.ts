@@ -1,0 +1,142 @@
+import { compareArrivalConnections, compareDepartureConnections, D2Str, T2Str } from "../app/formats.ts";
+import { GetLabel } from "../labels/labels.ts";
+import { hideLoading, showLoading } from "../platform/loading.ts";
+import { onFirstShow, Switch2 } from "../platform/screens.ts";
+import { ServicePost } from "../service/client.ts";
+import { type Connection, isRecord, records, type SearchCriteria, text } from "../service/records.ts";
+import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+import { terminWZamknieciu } from "./closureWarning.ts";
+import { ConnDetails, setConnConnection } from "./connectionDetails.ts";
+import { connectionList, type RowContext } from "./connectionRows.ts";
+import { uniqueArray } from "./uniqueArray.ts";
+
+// The journey search and its list: state of the planner, the "C" request with paging and merging,
+// and the list screen page_connectionsList.
+
+/** The current search criteria record; the form and the favourites put it in place with setConnCriteria. */
+export let connCriteria: SearchCriteria | undefined;
+/** The connections shown, in the order shown. */
+export let connConnections: Connection[] = [];
+/** The earliest arrival among the connections listed. */
+export let connDTFirst: Date | undefined;
+/** The latest departure among the connections listed. */
+export let connDTLast: Date | undefined;
+/** Order key fixed at the last new search: true by departure; false or unset by arrival. */
+export let initialSortDeparture: boolean | undefined;
+
+/** Makes `c` the current search criteria record (the journey form and the favourites). */
+export function setConnCriteria(c: SearchCriteria): void {
+  connCriteria = c;
+}
+
+/** Makes `list` the current connection list (the favourites, before SearchShow). */
+export function setConnConnections(list: Connection[]): void {
+  connConnections = list;
+}
+
+/** Sends connCriteria to "C" and merges, orders and shows the answer; newSearch is false for paging. */
+export function Search(newSearch: boolean): PromiseLike<void> {
+  const criteria = connCriteria;
+  if (!criteria) return Promise.resolve();
+  if (newSearch) initialSortDeparture = criteria.O === true;
+  const travel = criteria.D;
+  // On failure nothing changes: the client has told the user, the criteria keep what was sent.
+  return ServicePost("C", criteria)
+    .done((answer) => {
+      const a = isRecord(answer) ? answer : {};
+      if (text(a.S)) criteria.S = text(a.S);
+      criteria.V = text(a.V);
+      if (text(a.T)) criteria.T = text(a.T);
+      const fresh = records<Connection>(a.P);
+      const n = criteria.N;
+      if (newSearch || n === 0) connConnections = fresh;
+      else if (n < 0) connConnections = uniqueArray([...fresh, ...connConnections]);
+      else connConnections = uniqueArray([...connConnections, ...fresh]);
+      connConnections.sort(initialSortDeparture ? compareDepartureConnections : compareArrivalConnections);
+      SearchShow();
+      setDisabled(document.querySelectorAll("#btn_add2FavConnC"), false);
+      terminWZamknieciu(travel, a.ZZ, a.ZK);
+    })
+    .then(() => undefined);
+}
+
+/** Enables or disables buttons (Ionic buttons read the property, plain ones the attribute too). */
+function setDisabled(els: Iterable<Element>, disabled: boolean): void {
+  for (const e of els) {
+    (e as HTMLButtonElement).disabled = disabled;
+    e.toggleAttribute("disabled", disabled);
+  }
+}
+
+/** Writes the search's start, via and target names into the title lines of every planner screen. */
+export function showCriteriaTitles(): void {
+  const c = connCriteria;
+  for (const e of document.querySelectorAll<HTMLElement>(".criteria_start")) e.textContent = c?.S ?? "";
+  for (const e of document.querySelectorAll<HTMLElement>(".criteria_target")) e.textContent = c?.T ?? "";
+  for (const e of document.querySelectorAll<HTMLElement>(".criteria_via")) {
+    e.textContent = c?.V ?? "";
+    e.hidden = !c?.V;
+  }
+}
+
+/** The row context of the list screen: display times, labels, details and map actions. */
+const rowContext: RowContext = {
+  time: (dt) => T2Str(ServiceResponseDT(text(dt))),
+  label: (key) => GetLabel(key) ?? "",
+  open: (i) => cDet(i),
+  map: (i) => cMapa(i),
+};
+
+/** Builds the list screen from connCriteria and connConnections and shows it; sends no request. */
+export function SearchShow(): void {
+  showCriteriaTitles();
+  const empty = connConnections.length === 0;
+  setDisabled(document.querySelectorAll(".btn_add2FavConn, #btn_connPrev, #btn_connNext"), empty);
+  connDTFirst = undefined;
+  connDTLast = undefined;
+  for (const c of connConnections) {
+    const dep = ServiceResponseDT(text(c.O));
+    const arr = ServiceResponseDT(text(c.P));
+    if (arr && (!connDTFirst || arr < connDTFirst)) connDTFirst = arr;
+    if (dep && (!connDTLast || dep > connDTLast)) connDTLast = dep;
+  }
+  const byDeparture = initialSortDeparture === true;
+  const groupDate = (c: Connection) => D2Str(ServiceResponseDT(text(byDeparture ? c.O : c.P)));
+  document
+    .getElementById("div_found_connections")
+    ?.replaceChildren(connectionList(connConnections, groupDate, rowContext));
+  Switch2("page_connectionsList");
+}
+
+/** Opens the details of element i of connConnections. */
+export function cDet(i: number): void {
+  const c = connConnections[i];
+  if (!c) return;
+  setConnConnection(c);
+  void ConnDetails();
+}
+
+/** The map button of row i: the loading indicator shows at once; the map screen takes over from here. */
+export function cMapa(i: number): void {
+  showLoading();
+  const c = connConnections[i];
+  if (c) setConnConnection(c);
+  hideLoading(); // the map screen is not part of the app yet
+}
+
+/** Sends the same criteria again for later (step 1) or earlier (step -1) connections. */
+function page(step: 1 | -1): void {
+  const c = connCriteria;
+  const at = step > 0 ? connDTLast : connDTFirst;
+  if (!c || !at) return;
+  c.N = step;
+  c.O = step > 0;
+  c.D = ServiceDT(at);
+  void Search(false);
+}
+
+// The paging buttons are wired when the list screen is first displayed.
+onFirstShow("page_connectionsList", () => {
+  document.getElementById("btn_connNext")?.addEventListener("click", () => page(1));
+  document.getElementById("btn_connPrev")?.addEventListener("click", () => page(-1));
+});

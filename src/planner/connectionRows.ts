@@ -1,0 +1,137 @@
+import { formatKm, Icon } from "../app/text.ts";
+import { Delay2Html } from "../service/delays.ts";
+import { type Connection, isSet, legsOf, list, num, text } from "../service/records.ts";
+import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
+import "./planner.css";
+
+// Pure DOM builders of the journey list: date headings, column headers and one row per connection.
+// Service texts go in through textContent only; row actions are closures given by the caller.
+
+/** Small element helper: a tag with a class and optional text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className?: string,
+  content?: string,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  if (content !== undefined) e.textContent = content;
+  return e;
+}
+
+/** The picture of a dictionary entry with a class of its own (null for a code without one). */
+export function pic(entry: readonly unknown[] | undefined, className: string): HTMLElement | null {
+  const icon = Icon(entry);
+  icon?.classList.add(className);
+  return icon;
+}
+
+/** The time text followed by its delay marker (either may be empty). */
+export function timeWithMarker(time: string, marker: Node | null): HTMLElement {
+  const span = el("span", "time", time);
+  if (marker) span.append(marker);
+  return span;
+}
+
+/** What a list row needs from outside: the display texts of date-times and its two actions. */
+export interface RowContext {
+  /** Display time of a service date-time text. */
+  time: (serviceDT: unknown) => string;
+  /** Label texts in the current language. */
+  label: (key: string) => string;
+  /** Opens the details of connection i. */
+  open: (i: number) => void;
+  /** Opens the map of connection i. */
+  map: (i: number) => void;
+}
+
+/** The column header row of one day's group. */
+export function columnHeader(label: (key: string) => string): HTMLElement {
+  const head = el("div", "cl-head");
+  for (const key of ["lbl_cl_dep", "lbl_cl_arival", "lbl_cl_change", "lbl_cl_km", "lbl_cl_time"]) {
+    head.append(el("span", key, label(`.${key}`)));
+  }
+  return head;
+}
+
+/** One leg line: train symbol, carrier, number, disruption icon, three services and "...". */
+function legLine(leg: ReturnType<typeof legsOf>[number]): HTMLElement {
+  const line = el("div", "cl-leg");
+  const symbol = pic(dics.symbole_pociagu.get(text(leg.S)), "symbol");
+  if (symbol) line.append(symbol);
+  line.append(el("span", "carrier", text(leg.P)), el("span", "number", text(leg.N)));
+  if (isSet(leg.UTR)) line.append(pic(disruptionIcon, "disruption") as HTMLElement);
+  const services = list(leg.U);
+  for (const code of services.slice(0, 3)) {
+    const icon = pic(dics.uslugi_pociagu.get(text(code)), "service");
+    if (icon) line.append(icon);
+  }
+  if (services.length > 3) line.append(el("span", "more", "..."));
+  return line;
+}
+
+/** The row of connection `c`, element `i` of the list shown. */
+export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLElement {
+  const row = el("div", "cl-row");
+  row.setAttribute("role", "button");
+  row.tabIndex = 0;
+  const main = el("div", "cl-main");
+  main.append(
+    timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW)),
+    timeWithMarker(ctx.time(c.P), Delay2Html(c.T, c.FT, c.TW)),
+    el("span", "changes", num(c.L) === 0 ? "-" : text(c.L)),
+    el("span", "km", formatKm(c.KMK)),
+    el("span", "duration", text(c.C)),
+  );
+  row.append(main);
+  for (const leg of legsOf(c)) {
+    row.append(legLine(leg));
+    if (isSet(leg.RP)) row.append(el("div", "direct", ctx.label("#lbl_cl_direct")));
+  }
+  const map = el("button", "cl-map");
+  map.type = "button";
+  const mapPic = pic(mapButtonIcon, "map-pic");
+  if (mapPic) map.append(mapPic);
+  map.append(el("span", "pokaz_na_mapie", ctx.label(".pokaz_na_mapie")));
+  map.addEventListener("click", (e) => {
+    e.stopPropagation();
+    ctx.map(i);
+  });
+  row.append(map);
+  row.addEventListener("click", () => ctx.open(i));
+  row.addEventListener("keydown", (e) => {
+    if (e.target === row && (e.key === "Enter" || e.key === " ")) ctx.open(i);
+  });
+  return row;
+}
+
+/** The whole result area: per day a red date heading and a list with its column header and rows. */
+export function connectionList(
+  connections: readonly Connection[],
+  groupDate: (c: Connection) => string,
+  ctx: RowContext,
+): DocumentFragment {
+  const out = document.createDocumentFragment();
+  if (connections.length === 0) {
+    const empty = el("div", "cl-list");
+    const head = el("div", "cl-head cl-notfound", ctx.label("#lbl_cl_notfound"));
+    head.id = "lbl_cl_notfound";
+    empty.append(head);
+    out.append(empty);
+    return out;
+  }
+  let day: string | undefined;
+  let group: HTMLElement | undefined;
+  connections.forEach((c, i) => {
+    const d = groupDate(c);
+    if (group === undefined || d !== day) {
+      day = d;
+      out.append(el("div", "cl-date", d));
+      group = el("div", "cl-list");
+      group.append(columnHeader(ctx.label));
+      out.append(group);
+    }
+    group.append(connectionRow(c, i, ctx));
+  });
+  return out;
+}
