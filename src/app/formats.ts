@@ -1,6 +1,11 @@
-import { weekdayName } from "../labels/labels.ts";
+import { weekdayName } from "../labels/lang.ts";
+import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+
+export * from "./checkList.ts";
+export * from "./text.ts";
 
 // Display forms of dates and times, and the readers that take them back from button captions.
+// The text helpers (text.ts) and the check-box group helpers (checkList.ts) are reached from here too.
 // Captions are "label value": the readers look only at the last ten (date) or five (time) characters,
 // and a one-digit day or hour is preceded there by the space that separates it from what comes before.
 
@@ -86,4 +91,41 @@ export function Trim2Date(d: Date): Date {
 /** True when the text is one or more decimal digits 0-9 and nothing else. */
 export function isDigit(text?: string | null): boolean {
   return typeof text === "string" && /^[0-9]+$/.test(text);
+}
+
+/** The service date-time text of the present instant (as `ServiceDT` writes it). */
+export function currentDateTime(): string {
+  return ServiceDT(new Date());
+}
+
+/** Milliseconds of a record's service date-time field; undefined when it cannot be read. */
+function timeOf(record: Readonly<Record<string, unknown>>, field: "O" | "P"): number | undefined {
+  const value = record[field];
+  return ServiceResponseDT(typeof value === "string" ? value : undefined)?.getTime();
+}
+
+/** Orders two records by a date-time field: earlier first, a missing time before every time. */
+function compareBy(field: "O" | "P", a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) {
+  const x = timeOf(a, field);
+  const y = timeOf(b, field);
+  if (x === y) return 0;
+  if (x === undefined) return -1;
+  if (y === undefined) return 1;
+  return x < y ? -1 : 1;
+}
+
+/** Orders connections by departure `O`: -1, 1 or 0. */
+export function compareDepartureConnections(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): number {
+  return compareBy("O", a, b);
+}
+
+/** Orders connections by arrival `P`: -1, 1 or 0. */
+export function compareArrivalConnections(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): number {
+  return compareBy("P", a, b);
 }

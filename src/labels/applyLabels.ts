@@ -18,6 +18,8 @@ import {
 // Applying the labels of the current language to every screen at once: at start-up, after a change
 // of language, and when some screens are first created. Elements not in the document are skipped.
 
+export { SetLabel, SetPlaceHolder, SetSwitch } from "./labels.ts";
+
 /** Gives the wheel pickers (where they exist) their confirm and cancel texts and weekday names. */
 export function SetMobi(): void {
   if (!mobidate) return;
