@@ -125,7 +125,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       changeSeconds: Math.max(0, q.changeMinutes) * 60,
       allowed,
     });
-    chosen = paretoSet(found).slice(0, q.count);
+    // a run may board a trip after the window; such a journey still prunes, but is not one of the window's
+    chosen = paretoSet(found.filter((j) => j.dep <= t0 + span)).slice(0, q.count);
     if (chosen.length >= q.count) {
       const reach = Math.max(...chosen.map((j) => j.arr)) - t0;
       if (reach <= span) break;

@@ -1,0 +1,245 @@
+// The planner against a brute-force search on many small random networks.
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
+import { type Journey, type PlanQuery, planJourneys, runFilter } from "./planner.ts";
+import { MAX_TRIPS } from "./profileSearch.ts";
+import { routingIndex } from "./routingIndex.ts";
+import { st, type TestRun, testNetwork } from "./testNetwork.ts";
+
+// wider than the four days of the networks, so the window never cuts a journey off
+const SPAN = 5 * 86_400;
+const INF = Number.POSITIVE_INFINITY;
+
+interface Ride {
+  run: number;
+  stops: { station: number; arr: number; dep: number; board: boolean; alight: boolean }[];
+}
+
+/** Every run on every day it runs, as rides on the timeline; mirrored for searches by arrival. */
+function rides(net: Network, allowed: Uint8Array | null, mirrored: boolean): Ride[] {
+  const idx = routingIndex(net);
+  const out: Ride[] = [];
+  for (let r = 0; r < net.runCount; r++) {
+    if (allowed && !allowed[r]) continue;
+    for (let d = 0; d < net.dayCount; d++) {
+      if (!runsOn(net, net.runCalendar[r], d)) continue;
+      const stops = [];
+      for (let k = net.stStart[r]; k < net.stStart[r + 1]; k++) {
+        const ok = (net.stFlags[k] & ST_CANCELLED) === 0;
+        const arr = idx.dayTick[d] + net.stArr[k];
+        const dep = idx.dayTick[d] + net.stDep[k];
+        stops.push(
+          mirrored
+            ? {
+                station: net.stStation[k],
+                arr: -dep,
+                dep: -arr,
+                board: ok && !!net.stAlight[k],
+                alight: ok && !!net.stBoard[k],
+              }
+            : { station: net.stStation[k], arr, dep, board: ok && !!net.stBoard[k], alight: ok && !!net.stAlight[k] },
+        );
+      }
+      out.push({ run: r, stops: mirrored ? stops.reverse() : stops });
+    }
+  }
+  return out;
+}
+
+/**
+ * Earliest arrival with exactly k trains, k = 1..MAX_TRIPS, over every way of riding every run on every
+ * day, first boarding at the source within [from, from + SPAN]. Mirrored: the same on negated times.
+ */
+function bruteForce(net: Network, q: PlanQuery, mirrored: boolean): number[] {
+  const allowed = runFilter(routingIndex(net), q);
+  const all = rides(net, allowed, mirrored);
+  const n = net.stationCount;
+  const source = mirrored ? q.to : q.from;
+  const target = mirrored ? q.from : q.to;
+  const from = mirrored ? -q.time : q.time;
+  const via = q.via;
+  const layers = via >= 0 ? 2 : 1;
+  const cs = q.changeMinutes * 60;
+  const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
+  let ready: number[] = [];
+  const best: number[] = [];
+  const maxK = q.directOnly ? 1 : MAX_TRIPS;
+  for (let k = 1; k <= maxK; k++) {
+    const arr = new Array(n * layers).fill(INF);
+    for (const ride of all) {
+      for (let i = 0; i < ride.stops.length; i++) {
+        const b = ride.stops[i];
+        if (!b.board) continue;
+        for (let startLayer = 0; startLayer < layers; startLayer++) {
+          const canBoard =
+            k === 1
+              ? b.station === source && startLayer === (source === via ? 1 : 0) && b.dep >= from && b.dep <= from + SPAN
+              : ready[startLayer * n + b.station] <= b.dep;
+          if (!canBoard) continue;
+          let layer = startLayer || (b.station === via ? 1 : 0);
+          for (let j = i + 1; j < ride.stops.length; j++) {
+            const a = ride.stops[j];
+            if (a.station === via) layer = 1;
+            if (a.alight) arr[layer * n + a.station] = Math.min(arr[layer * n + a.station], a.arr);
+          }
+        }
+      }
+    }
+    best.push(arr[(via >= 0 ? n : 0) + target]);
+    ready = new Array(n * layers).fill(INF);
+    for (let x = 0; x < n * layers; x++) {
+      if (arr[x] === INF) continue;
+      const s = x % n;
+      const layer = x >= n ? 1 : 0;
+      ready[x] = Math.min(ready[x], arr[x] + Math.max(cs, net.stationMinChange[s]));
+      for (const w of walks) {
+        if (w.from !== s) continue;
+        const y = (w.to === via ? 1 : layer) * n + w.to;
+        ready[y] = Math.min(ready[y], arr[x] + Math.max(cs, w.seconds));
+      }
+    }
+  }
+  return best;
+}
+
+/** Checks that a journey can really be travelled as the query asks. */
+function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
+  const idx = routingIndex(net);
+  const allowed = runFilter(idx, q);
+  const stationAt = (run: number, pos: number) => net.stStation[net.stStart[run] + pos];
+  let visited = q.via < 0;
+  let prevArr = -INF;
+  let prevStation = q.from;
+  for (const [x, l] of j.legs.entries()) {
+    const a = net.stStart[l.run] + l.boardPos;
+    const b = net.stStart[l.run] + l.alightPos;
+    if (!(l.boardPos < l.alightPos && b < net.stStart[l.run + 1])) return "positions";
+    if (!runsOn(net, net.runCalendar[l.run], l.day)) return "day";
+    if (allowed && !allowed[l.run]) return "filter";
+    if (!net.stBoard[a] || !net.stAlight[b] || net.stFlags[a] & ST_CANCELLED || net.stFlags[b] & ST_CANCELLED)
+      return "board/alight";
+    const dep = idx.dayTick[l.day] + net.stDep[a];
+    const s = stationAt(l.run, l.boardPos);
+    if (x === 0) {
+      if (s !== q.from) return "start";
+      if (dep !== j.dep) return "dep";
+    } else {
+      const walk = net.walkTransfers.find((w) => w.from === prevStation && w.to === s);
+      const need =
+        s === prevStation
+          ? Math.max(q.changeMinutes * 60, net.stationMinChange[s])
+          : walk
+            ? Math.max(q.changeMinutes * 60, walk.seconds)
+            : INF;
+      if (dep < prevArr + need) return `change at leg ${x}`;
+    }
+    for (let p = l.boardPos; p <= l.alightPos; p++) if (stationAt(l.run, p) === q.via) visited = true;
+    prevArr = idx.dayTick[l.day] + net.stArr[b];
+    prevStation = stationAt(l.run, l.alightPos);
+  }
+  if (prevStation !== q.to) return "target";
+  if (prevArr !== j.arr) return "arr";
+  if (!visited) return "via";
+  if (q.directOnly && j.legs.length > 1) return "direct";
+  if (q.byArrival ? j.arr > q.time : j.dep < q.time) return "outside the time asked";
+  return undefined;
+}
+
+const STATIONS = ["A", "B", "C", "D", "E", "F"];
+
+const arbRun = fc.record({
+  stations: fc.uniqueArray(fc.constantFrom(...STATIONS), { minLength: 2, maxLength: 4 }),
+  start: fc.integer({ min: 5 * 60, max: 25 * 60 }),
+  hops: fc.array(fc.integer({ min: 4, max: 70 }), { minLength: 3, maxLength: 3 }),
+  dwell: fc.integer({ min: 0, max: 4 }),
+  days: fc.subarray([0, 1, 2, 3], { minLength: 1 }),
+  speed: fc.constantFrom("LO", "DA"),
+  carrier: fc.constantFrom("KM", "IC"),
+  services: fc.subarray(["KWAG", "ROWT", "INWA"]),
+  noBoard: fc.option(fc.integer({ min: 0, max: 3 }), { freq: 4 }),
+});
+
+function buildRun(r: fc.RecordValue<typeof arbRun>, i: number): TestRun {
+  let t = r.start;
+  const hhmm = (m: number) => `${Math.floor(m / 60)}:${String(m % 60).padStart(2, "0")}`;
+  const stops = r.stations.map((s, k) => {
+    const arr = t;
+    const dep = k === 0 ? t : t + r.dwell;
+    t = dep + r.hops[k % r.hops.length];
+    const last = k === r.stations.length - 1;
+    return st(
+      s,
+      k === 0 ? null : hhmm(arr),
+      last ? null : hhmm(dep),
+      k === r.noBoard && !last && k > 0 ? { board: false } : {},
+    );
+  });
+  return { id: `r${i}`, stops, days: r.days, speed: r.speed as "LO", carrier: r.carrier, services: r.services };
+}
+
+const arbCase = fc.record({
+  runs: fc.array(arbRun, { minLength: 2, maxLength: 12 }),
+  minChange: fc.constantFrom(0, 120),
+  walk: fc.boolean(),
+  from: fc.constantFrom(...STATIONS),
+  to: fc.constantFrom(...STATIONS),
+  via: fc.option(fc.constantFrom(...STATIONS), { freq: 2 }),
+  day: fc.integer({ min: 0, max: 1 }),
+  minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
+  byArrival: fc.boolean(),
+  changeMinutes: fc.constantFrom(0, 5, 10),
+  directOnly: fc.boolean(),
+  speeds: fc.subarray(["LO", "DA"]),
+  carriers: fc.subarray(["KM", "IC"]),
+  services: fc.subarray(["KWAG", "ROWT"], { maxLength: 1 }),
+});
+
+describe("planJourneys against brute force", () => {
+  it("finds the earliest arrival (latest departure) and the fewest trains, and only feasible Pareto journeys", () => {
+    fc.assert(
+      fc.property(arbCase, (c) => {
+        const net = testNetwork(c.runs.map(buildRun), {
+          dayCount: 4,
+          minChange: c.minChange,
+          stations: STATIONS,
+          walks: c.walk ? [{ from: "A", to: "B", seconds: 300 }] : [],
+        });
+        const s = (name: string) => net.stationName.indexOf(name);
+        if (c.from === c.to) return;
+        const idx = routingIndex(net);
+        const q: PlanQuery = {
+          from: s(c.from),
+          to: s(c.to),
+          via: c.via ? s(c.via) : -1,
+          time: idx.dayTick[c.day] + c.minute * 60,
+          byArrival: c.byArrival,
+          count: 40,
+          directOnly: c.directOnly,
+          changeMinutes: c.changeMinutes,
+          speeds: c.speeds,
+          carriers: c.carriers,
+          services: c.services,
+          maxSpan: SPAN,
+        };
+        const got = planJourneys(idx, q);
+        for (const j of got) expect(feasible(net, q, j), JSON.stringify(j)).toBeUndefined();
+        for (const a of got)
+          for (const b of got)
+            if (a !== b) expect(a.dep >= b.dep && a.arr <= b.arr && a.legs.length <= b.legs.length).toBe(false);
+        if (got.length >= q.count) return;
+        const brute = bruteForce(net, q, q.byArrival);
+        const bestBrute = Math.min(...brute);
+        const fewestBrute = brute.findIndex((t) => t < INF) + 1;
+        if (bestBrute === INF) {
+          expect(got).toEqual([]);
+          return;
+        }
+        const best = q.byArrival ? -Math.max(...got.map((j) => j.dep)) : Math.min(...got.map((j) => j.arr));
+        expect(best).toBe(bestBrute);
+        expect(Math.min(...got.map((j) => j.legs.length))).toBe(fewestBrute);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
