@@ -1,1 +1,105 @@
-export {};
+// Start-up of the app. Phase 1 runs as the page loads: configuration, analytics, the framework, the
+// filter groups, the shared controls and the handlers of every screen, then the first screen. Phase 2
+// runs on the device-ready event: keys, settings, favourites, pickers, one display of each screen, and a
+// fresh journey search. The settings screen sets itself up once the device is ready (phase 3).
+
+import "./app.css";
+import "../settings/iconfont.css";
+import { ReadStations } from "../favourites/stations.ts";
+import { InitPageAboutHelp } from "../labels/about.ts";
+import { ApplyLabels } from "../labels/applyLabels.ts";
+import { startTracker, trackPageView } from "../platform/analytics.ts";
+import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
+import { setLoadingMessage } from "../platform/loading.ts";
+import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
+import { setServiceAddress } from "../service/client.ts";
+import { InitPageSettings, ReadDefaults, ReadSettings } from "../settings/settings.ts";
+import { loadConfig } from "./config.ts";
+import { FillFilterGroups, InitCheckButtons } from "./filters.ts";
+import { BuildFooters } from "./footer.ts";
+import { InitIonic } from "./ionic.ts";
+import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
+import { CreateWheelPickers, InitPickers } from "./pickers.ts";
+import { BuildPopups } from "./popups.ts";
+
+/** Set as the last step of the device-ready phase; never cleared. */
+export let deviceReady = false;
+
+/** The settings screen looks for the ready device every this many ms, starting this long after its display. */
+const SETTINGS_WAIT_MS = 1000;
+
+/** Screens shown once during start-up, in this order; the journey form last, which stays shown. */
+const startupScreens = [
+  "page_connectionsList",
+  "page_details_of_connection",
+  "page_timetable",
+  "page_train",
+  "page_favorites",
+  "page_settings",
+  "page_about",
+  "page_help",
+  "page_connections",
+];
+
+/** Screens that apply all labels at their first display: on the wheel-picker family, and everywhere. */
+const labelsAtFirstShowIos = [
+  "page_connections",
+  "page_connectionsList",
+  "page_details_of_connection",
+  "page_timetable",
+  "page_train",
+  "page_favorites",
+  "page_about",
+  "page_help",
+];
+const labelsAtFirstShowAll = ["page_timetableList", "page_mapa_dla_polaczenia"];
+
+/** The settings screen's first display: set it up once, at the first look that finds the device ready. */
+function waitForDevice(): void {
+  setTimeout(function look() {
+    if (deviceReady) InitPageSettings();
+    else setTimeout(look, SETTINGS_WAIT_MS);
+  }, SETTINGS_WAIT_MS);
+}
+
+/** Registers the first-display and before-show handlers of every screen. */
+function registerScreens(): void {
+  for (const page of [...(ios ? labelsAtFirstShowIos : []), ...labelsAtFirstShowAll]) onFirstShow(page, ApplyLabels);
+  onFirstShow("page_settings", waitForDevice);
+  InitPageAboutHelp();
+}
+
+/** Phase 2: the device is ready. */
+function onDeviceReadyPhase(): void {
+  showSplash();
+  onMenuKey(doMenu);
+  onBackKey(doBackButton);
+  ReadDefaults();
+  ReadSettings();
+  ReadStations();
+  if (ios) CreateWheelPickers();
+  for (const page of startupScreens) Switch2(page);
+  hideSplash();
+  deviceReady = true;
+}
+
+/** Phase 1: the page loads. */
+async function start(): Promise<void> {
+  const config = await loadConfig();
+  startTracker(config.analyticsAccount, config.analyticsUrl);
+  trackPageView("index.html");
+  InitIonic();
+  setLoadingMessage("Initializing");
+  setServiceAddress(config.service);
+  FillFilterGroups();
+  onDeviceReady(onDeviceReadyPhase);
+  BuildFooters();
+  BuildPopups();
+  InitCheckButtons();
+  InitBackControls();
+  registerScreens();
+  InitPickers();
+  showFirst("page_connections");
+}
+
+void start();

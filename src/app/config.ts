@@ -1,0 +1,58 @@
+// The deployment's runtime configuration, read from config.json served with the app. Every field has a
+// working default, used when the file is missing, is not JSON, or lacks or mistypes the field.
+
+/** Settings of one deployment. */
+export interface AppConfig {
+  /** Base address of the timetable service (scheme, host and path, or a path on this host). */
+  service: string;
+  /** Map tile address with {z}, {x}, {y} (and optional {s}, {key}) placeholders. */
+  mapTiles: string;
+  /** Client identifier of the map tile provider, put in place of {key}; empty when none is needed. */
+  mapClientId: string;
+  /** Analytics account identifier; empty turns analytics off. */
+  analyticsAccount: string;
+  /** Address that receives the analytics page views; empty turns analytics off. */
+  analyticsUrl: string;
+}
+
+/** The built-in configuration: the service on this host under /api, no analytics. */
+export const defaultConfig: Readonly<AppConfig> = Object.freeze({
+  service: "/api",
+  mapTiles: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  mapClientId: "",
+  analyticsAccount: "",
+  analyticsUrl: "",
+});
+
+let config: AppConfig = { ...defaultConfig };
+
+/** The configuration in use (the defaults until `loadConfig` has read the file). */
+export function appConfig(): Readonly<AppConfig> {
+  return config;
+}
+
+/** Merges a parsed file over the defaults, keeping only non-empty text fields for the addresses. */
+export function mergeConfig(raw: unknown): AppConfig {
+  const out: AppConfig = { ...defaultConfig };
+  if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return out;
+  const rec = raw as Record<string, unknown>;
+  for (const key of Object.keys(defaultConfig) as (keyof AppConfig)[]) {
+    const value = rec[key];
+    if (typeof value !== "string") continue;
+    // An empty service or tile address would break the app: the default stays.
+    if ((key === "service" || key === "mapTiles") && value.trim() === "") continue;
+    out[key] = key === "service" ? value.trim().replace(/\/+$/, "") : value.trim();
+  }
+  return out;
+}
+
+/** Reads config.json next to the app; any failure leaves the defaults. */
+export async function loadConfig(url = "config.json"): Promise<Readonly<AppConfig>> {
+  try {
+    const res = await fetch(url, { cache: "no-cache" });
+    config = mergeConfig(res.ok ? JSON.parse(await res.text()) : null);
+  } catch {
+    config = { ...defaultConfig };
+  }
+  return config;
+}

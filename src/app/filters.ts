@@ -1,0 +1,107 @@
+// The nine filter check-box groups (three each of means of transport, carriers and preferences) and the
+// language switch, filled from the code dictionaries while the page loads; and the check-all and
+// uncheck-all buttons in the header of every group.
+
+import { GetLabel } from "../labels/labels.ts";
+import { dics, type FilterEntry } from "../settings/dics.ts";
+import { Icon } from "./text.ts";
+
+/** The group ids of each kind. */
+export const transportGroups = ["setting_transport", "connection_transport", "timetable_transport"] as const;
+export const carrierGroups = ["setting_carrier", "connection_carrier", "timetable_carrier"] as const;
+export const preferenceGroups = ["setting_preferences", "connection_preferences", "timetable_preferences"] as const;
+
+function box(code: string, content: Node[]): HTMLElement {
+  const cb = document.createElement("ion-checkbox");
+  cb.setAttribute("name", code);
+  cb.setAttribute("value", code);
+  cb.setAttribute("label-placement", "end");
+  cb.setAttribute("justify", "start");
+  cb.className = "filter_box";
+  cb.append(...content);
+  const item = document.createElement("ion-item");
+  item.setAttribute("lines", "none");
+  item.append(cb);
+  return item;
+}
+
+/** A box with the entry's picture and a text bound to its label key (a class key, e.g. ".slo_st_szybki"). */
+function labelledBox(code: string, entry: FilterEntry): HTMLElement {
+  const [, labelKey] = entry;
+  const text = document.createElement("span");
+  text.className = labelKey.slice(1);
+  text.textContent = GetLabel(labelKey) ?? "";
+  const picture = Icon(entry);
+  return box(code, picture ? [picture, text] : [text]);
+}
+
+function fill(ids: readonly string[], make: () => HTMLElement[]): void {
+  for (const id of ids) document.getElementById(id)?.replaceChildren(...make());
+}
+
+/** Fills the nine groups in dictionary order, every box unticked, and the language switch. */
+export function FillFilterGroups(): void {
+  fill(transportGroups, () => [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry)));
+  fill(carrierGroups, () => [...dics.przewoznicy].map(([code, [name]]) => box(code, [document.createTextNode(name)])));
+  fill(preferenceGroups, () => [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry)));
+  const lang = document.getElementById("setting_language");
+  lang?.replaceChildren(
+    ...[...dics.jezyki].map(([code, name]) => {
+      const btn = document.createElement("ion-segment-button");
+      btn.setAttribute("value", code);
+      const label = document.createElement("ion-label");
+      label.textContent = name;
+      btn.append(label);
+      return btn;
+    }),
+  );
+}
+
+/** The boxes of a group, in screen order. */
+export function groupBoxes(group: string): HTMLIonCheckboxElement[] {
+  return [...(document.getElementById(group)?.querySelectorAll<HTMLIonCheckboxElement>("ion-checkbox") ?? [])];
+}
+
+/**
+ * Opens a group and sets every box on or off, sending each box's change notification (as a tap would)
+ * so that listeners store each box.
+ */
+export function check_uncheck(group: string, on: boolean): void {
+  const accordion = document.getElementById(group)?.closest("ion-accordion");
+  const accordionGroup = accordion?.closest("ion-accordion-group");
+  if (accordion && accordionGroup) {
+    const open = ([] as string[]).concat(accordionGroup.value ?? []);
+    if (!open.includes(accordion.value)) accordionGroup.value = [...open, accordion.value];
+  }
+  for (const cb of groupBoxes(group)) {
+    cb.checked = on;
+    cb.dispatchEvent(new CustomEvent("ionChange", { bubbles: true, detail: { checked: on, value: cb.value } }));
+  }
+}
+
+function tapButton(cls: string, glyph: string, action: () => void): HTMLElement {
+  const btn = document.createElement("ion-button");
+  btn.className = cls;
+  btn.setAttribute("fill", "clear");
+  btn.setAttribute("slot", "end");
+  btn.setAttribute("aria-label", glyph);
+  btn.textContent = glyph;
+  btn.addEventListener("click", (e) => {
+    // The tap is consumed here, so that it does not also open or close the group.
+    e.stopPropagation();
+    e.preventDefault();
+    action();
+  });
+  return btn;
+}
+
+/** Adds the check-all and uncheck-all buttons to the header of every filter group. */
+export function InitCheckButtons(): void {
+  for (const group of [...transportGroups, ...carrierGroups, ...preferenceGroups]) {
+    const header = document.getElementById(group)?.closest("ion-accordion")?.querySelector('[slot="header"]');
+    header?.append(
+      tapButton("btn_checkall", "✓", () => check_uncheck(group, true)),
+      tapButton("btn_uncheckall", "✕", () => check_uncheck(group, false)),
+    );
+  }
+}

@@ -1,0 +1,34 @@
+// JSON over HTTP with fetch: GET with a form-encoded query, POST with a JSON body. A request fails
+// (rejects) when it cannot be sent or completed, when the status is not a success, or when the body
+// is not valid JSON.
+
+/** Query parameters of a GET: named text values. */
+export type QueryParams = Readonly<Record<string, string | number | boolean>>;
+
+/** The form-encoded query text: UTF-8 percent-encoding, a space as "+", pairs joined by "&". */
+export function formEncode(params: QueryParams): string {
+  const q = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) q.append(name, String(value));
+  return q.toString();
+}
+
+/** GETs a JSON answer; no query string at all when there are no parameters. */
+export function getJson(url: string, params?: QueryParams): Promise<unknown> {
+  const query = params ? formEncode(params) : "";
+  return send(query ? `${url}?${query}` : url, { method: "GET", headers: { Accept: "application/json" } });
+}
+
+/** POSTs the JSON text of a value and reads a JSON answer. */
+export function postJson(url: string, body: unknown): Promise<unknown> {
+  return send(url, {
+    method: "POST",
+    headers: { Accept: "application/json", "Content-Type": "application/json; charset=utf-8" },
+    body: JSON.stringify(body),
+  });
+}
+
+async function send(url: string, init: RequestInit): Promise<unknown> {
+  const res = await fetch(url, init);
+  if (!res.ok) throw new Error(`HTTP ${res.status} from ${url}`);
+  return JSON.parse(await res.text());
+}
