@@ -1,3 +1,4 @@
+import { onFirstShow } from "../platform/screens.ts";
 import { getLang, type LangRecord } from "./lang.ts";
 
 // The texts of the about screen (page_about) and the terms of use (page_help), and their writers.
@@ -133,4 +134,13 @@ export function SetAbout(): void {
       document.createElement("br"),
       lbl_aboutDescription[getLang()],
     );
+}
+
+/**
+ * Fills the about and terms screens at their first display, after the labels that the wheel-picker
+ * family applies there (register after those). Their return buttons and the back key are the screens' own.
+ */
+export function InitPageAboutHelp(): void {
+  onFirstShow("page_about", SetAbout);
+  onFirstShow("page_help", SetHelp);
 }
