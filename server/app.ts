@@ -1,30 +1,66 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
 import { sendError } from "./api/errors.ts";
 import { pendingRoutes } from "./api/pending.ts";
+import { stationRoutes } from "./api/stations.ts";
+import { trainRoutes } from "./api/train.ts";
 import type { ServiceClock } from "./live/clock.ts";
+import type { Network } from "./timetable/network.ts";
 
 export interface AppOptions {
   clock: ServiceClock;
+  /** The timetable the endpoints answer from; without one only "DG" answers (the rest are 501). */
+  net?: Network;
   /** Folder of the built app; not served when undefined or missing. */
   appDir?: string;
   logger?: boolean;
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The read-only network every endpoint answers from. */
+    net: Network;
+    /** The service clock every live answer reads. */
+    clock: ServiceClock;
+  }
+}
+
+/** Largest request body accepted (the longest is a journey's list of identities). */
+export const BODY_LIMIT = 64 * 1024;
 
 /** Content Security Policy of the app: no inline scripts; map tiles from any https host. */
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
   "font-src 'self' data:; connect-src 'self' https:; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'";
 
+type ServiceError = Error & {
+  statusCode?: number;
+  validation?: { instancePath: string; params: { missingProperty?: string } }[];
+  validationContext?: string;
+};
+
+/** The request field a schema error is about: "C", "q", "DF"; a list element as "TS/0". */
+function fieldOf(err: ServiceError): string | undefined {
+  const v = err.validation?.[0];
+  if (!v) return undefined;
+  const path = v.instancePath.replace(/^\//, "");
+  const missing = v.params.missingProperty;
+  return missing ? (path ? `${path}/${missing}` : missing) : path || undefined;
+}
+
 /** Builds the service (endpoints under /api, the app at /) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.decorate("clock", opts.clock);
+  if (opts.net) app.decorate("net", opts.net);
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
+  app.setErrorHandler((err: ServiceError, _req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) app.log.error(err);
+    if (err.validation) return sendError(reply, 400, err.message, fieldOf(err));
     return sendError(reply, status, status >= 500 ? "internal error" : err.message);
   });
 
@@ -32,7 +68,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       api.setNotFoundHandler((req, reply) => sendError(reply, 404, `unknown endpoint ${req.url}`));
       clockRoutes(api, opts.clock);
-      pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+      if (opts.net) {
+        stationRoutes(api);
+        boardRoutes(api);
+        trainRoutes(api);
+        pendingRoutes(api, ["C", "CD", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+      } else {
+        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+      }
     },
     { prefix: "/api" },
   );

@@ -1,10 +1,18 @@
 import { buildApp } from "./app.ts";
 import { readConfig } from "./config.ts";
 import { ServiceClock } from "./live/clock.ts";
+import { loadNetwork, localDateNumber } from "./timetable/loadNetwork.ts";
 
-// Start: read the settings, build the service and listen.
+// Start: read the settings, load the timetable, build the service and listen.
 const config = readConfig();
 const clock = new ServiceClock(config.clock);
-const app = await buildApp({ clock, appDir: config.appDir, logger: true });
+const started = performance.now();
+const net = await loadNetwork(config.feed, localDateNumber(clock.now()), (line) => console.log(line));
+const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
+console.log(
+  `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +
+    `loaded in ${Math.round(performance.now() - started)} ms, ${mb} MB`,
+);
+const app = await buildApp({ clock, net, appDir: config.appDir, logger: true });
 await app.listen({ port: config.port, host: config.host });
 console.log(`Ardeno is running: open http://${config.host}:${config.port}/`);

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from "fastify";
+import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import {
+  dateOfDay,
+  dayOfDate,
+  instantOfStop,
+  isoDate,
+  readIsoDate,
+  serviceTimeOfDay,
+} from "../timetable/serviceTime.ts";
+import { sendError } from "./errors.ts";
+import { readVariantIdentity, type VariantIdentity } from "./identity.ts";
+import { liveAt, trainNumber } from "./records.ts";
+
+/** Train request record, the body of "P" (elements of an identity). */
+export interface TrainRequest {
+  RID?: string | number;
+  GID: string;
+  DT: string;
+}
+
+const isoDateSchema = { type: "string", pattern: "^\\d{4}-\\d{2}-\\d{2}$" } as const;
+
+export const trainSchema = {
+  body: {
+    type: "object",
+    required: ["GID", "DT"],
+    properties: {
+      RID: { anyOf: [{ type: "string" }, { type: "number" }] },
+      GID: { type: "string", minLength: 1, maxLength: 200 },
+      DT: isoDateSchema,
+    },
+  },
+} as const;
+
+/** Body of "T": a variant identity [trainId, tripId, date]. */
+export const stationsSchema = {
+  body: {
+    type: "array",
+    minItems: 3,
+    maxItems: 3,
+    items: { anyOf: [{ type: "string", maxLength: 200 }, { type: "number" }] },
+  },
+} as const;
+
+/** The running day of a variant nearest to `day`: the day itself, else the next one, else the last before. */
+function variantDay(net: Network, run: RunIdx, day: DayIndex): DayIndex {
+  const cal = net.runCalendar[run];
+  if (runsOn(net, cal, day)) return day;
+  for (let d = Math.max(day + 1, 0); d < net.dayCount; d++) if (runsOn(net, cal, d)) return d;
+  for (let d = Math.min(day - 1, net.dayCount - 1); d >= 0; d--) if (runsOn(net, cal, d)) return d;
+  return day;
+}
+
+/** The current variants of a train on a day: the requested run when it runs then, else the first that does. */
+function currentRun(net: Network, runs: Int32Array, asked: RunIdx, day: DayIndex): RunIdx {
+  if (runsOn(net, net.runCalendar[asked], day)) return asked;
+  return runs.find((r) => runsOn(net, net.runCalendar[r], day)) ?? asked;
+}
+
+// "P": one train with all its timetable variants; "T": the stations between a variant's ends.
+export function trainRoutes(app: FastifyInstance): void {
+  app.post<{ Body: TrainRequest }>("/P", { schema: trainSchema }, async (req, reply) => {
+    const net = app.net;
+    const asked = net.runIndex.get(req.body.GID);
+    if (asked === undefined) return sendError(reply, 404, `unknown train: ${req.body.GID}`, "GID");
+    const date = readIsoDate(req.body.DT);
+    if (date === undefined) return sendError(reply, 400, `not a date: ${req.body.DT}`, "DT");
+    const day = dayOfDate(net, date);
+    const info = net.runInfo[asked];
+    const runs = net.trainRuns[info.train];
+    const current = currentRun(net, runs, asked, day);
+    const now = app.clock.now();
+    const zone = net.timeZone;
+
+    const T = [...runs].map((run) => {
+      const v = net.runInfo[run];
+      const first = net.stStart[run];
+      const lastPos = net.stStart[run + 1] - 1 - first;
+      const vday = variantDay(net, run, day);
+      const start = liveAt(net, run, vday === day ? day : -1, 0, now);
+      const end = liveAt(net, run, vday === day ? day : -1, lastPos, now);
+      const I: VariantIdentity = [String(v.train), v.id, isoDate(dateOfDay(net, vday))];
+      return {
+        K: v.daysText,
+        Akt: run === current,
+        S: net.stationName[net.stStation[first]],
+        O: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stDep[first])),
+        OO: start.depDelay,
+        OP: start.forecast,
+        OT: net.stPlatform[first],
+        T: net.stationName[net.stStation[first + lastPos]],
+        P: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stArr[first + lastPos])),
+        PO: end.arrDelay,
+        PP: end.forecast,
+        PT: net.stPlatform[first + lastPos],
+        U: [...v.services],
+        I,
+      };
+    });
+    return { S: info.speed, N: trainNumber(info.number), D: info.name, P: info.carrier, T };
+  });
+
+  app.post<{ Body: unknown[] }>("/T", { schema: stationsSchema }, async (req, reply) => {
+    const net = app.net;
+    const id = readVariantIdentity(req.body);
+    if (!id) return sendError(reply, 400, "not a variant identity [trainId, tripId, YYYY-MM-DD]", "I");
+    const run = net.runIndex.get(id[1]);
+    if (run === undefined) return sendError(reply, 404, `unknown train: ${id[1]}`, "I/1");
+    const date = readIsoDate(id[2]);
+    if (date === undefined) return sendError(reply, 400, `not a date: ${id[2]}`, "I/2");
+    const day = dayOfDate(net, date);
+    const now = app.clock.now();
+    const zone = net.timeZone;
+    const first = net.stStart[run];
+    const stops = [];
+    for (let st = first + 1; st < net.stStart[run + 1] - 1; st++) {
+      const live = liveAt(net, run, day, st - first, now);
+      stops.push({
+        D: net.stationName[net.stStation[st]],
+        P: serviceTimeOfDay(zone, instantOfStop(net, day, net.stArr[st])),
+        PO: live.arrDelay,
+        TW: live.arrExecuted,
+        O: serviceTimeOfDay(zone, instantOfStop(net, day, net.stDep[st])),
+        OO: live.depDelay,
+        RW: live.depExecuted,
+        PR: live.forecast,
+        T: net.stPlatform[st],
+      });
+    }
+    return stops;
+  });
+}

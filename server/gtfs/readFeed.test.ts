@@ -1,0 +1,89 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { strToU8, zipSync } from "fflate";
+import { afterAll, describe, expect, it } from "vitest";
+import { REAL_FEED, smallFeed } from "../timetable/smallFeed.ts";
+import { readFeed } from "./readFeed.ts";
+
+const dir = mkdtempSync(join(tmpdir(), "feed-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The small feed with one file replaced (or removed when text is undefined). */
+function withFile(file: string, text: string | undefined): Map<string, string> {
+  const m = smallFeed();
+  if (text === undefined) m.delete(file);
+  else m.set(file, text);
+  return m;
+}
+
+describe("readFeed", () => {
+  it("reads the same records from a map, a folder and a zip with its files in a subfolder", async () => {
+    const files = smallFeed();
+    for (const [name, text] of files) writeFileSync(join(dir, name), text);
+    const zipPath = join(dir, "feed.zip");
+    writeFileSync(zipPath, zipSync(Object.fromEntries([...files].map(([n, t]) => [`gtfs/${n}`, strToU8(t)]))));
+    const fromMap = await readFeed(files);
+    expect(await readFeed(dir)).toEqual(fromMap);
+    expect(await readFeed(zipPath)).toEqual(fromMap);
+    expect(fromMap.stopTimes).toHaveLength(19);
+    expect(fromMap.stopTimes[1]).toMatchObject({ stop_id: "SK", arrival_time: 8 * 3600 + 50 * 60, platform: "1/2" });
+    expect(fromMap.trips[5]).toMatchObject({ direct_car: true, disruptions: "utr_07;Koluszki|Łódź Fabryczna|utr_32" });
+    expect(fromMap.corrections).toEqual([
+      { correction_date: "2027-03-12T00:00:00", planning_date: "2027-02-10T00:00:00" },
+    ]);
+  });
+
+  it.skipIf(!existsSync(REAL_FEED))(
+    "reads the real feed (zip; skipped when ../shared/fixtures is absent)",
+    async () => {
+      const feed = await readFeed(REAL_FEED);
+      expect(feed.agencies[0].agency_timezone).toBe("America/Los_Angeles");
+      expect(feed.stops).toHaveLength(95);
+      expect(feed.trips).toHaveLength(218);
+      expect(feed.stopTimes).toHaveLength(3103);
+      expect(feed.shapes.length).toBeGreaterThan(1000);
+      expect(feed.feedInfo).toBeUndefined();
+    },
+  );
+
+  const stopsHead = "stop_id,stop_name,stop_lat,stop_lon\n";
+  it.each([
+    ["an unclosed quote", "stops.txt", `${stopsHead}A,"Alpha,1,2\n`, /^stops\.txt line 2: .*quote/i],
+    ["a short row", "stops.txt", `${stopsHead}A,Alpha,1,2\nB,Beta,1\n`, /^stops\.txt line 3: /],
+    [
+      "a coordinate that is no number",
+      "stops.txt",
+      `${stopsHead}A,Alpha,1,2\nB,Beta,1,east\n`,
+      /^stops\.txt line 3: stop_lon is not a number/,
+    ],
+    ["a missing stop name", "stops.txt", `${stopsHead}A,,1,2\n`, /^stops\.txt line 2: stop_name is empty/],
+    [
+      "a bad time",
+      "stop_times.txt",
+      "trip_id,arrival_time,departure_time,stop_id,stop_sequence\nos1,8h,8h,WC1,1\n",
+      /^stop_times\.txt line 2: arrival_time is not a time/,
+    ],
+    [
+      "a bad date",
+      "calendar.txt",
+      "service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\nALL,1,1,1,1,1,1,1,20261301,20270131\n",
+      /^calendar\.txt line 2: start_date is not a date/,
+    ],
+    [
+      "an unknown time zone",
+      "agency.txt",
+      "agency_id,agency_name,agency_timezone\nKM,KM,Mars/Olympus\n",
+      /^agency\.txt line 2: agency_timezone/,
+    ],
+    ["a missing file", "routes.txt", undefined, /^routes\.txt: the file is missing/],
+  ])("names file and line of %s", async (_what, file, text, message) => {
+    await expect(readFeed(withFile(file, text))).rejects.toThrow(message);
+  });
+
+  it("refuses a feed without any calendar", async () => {
+    const m = withFile("calendar.txt", undefined);
+    m.delete("calendar_dates.txt");
+    await expect(readFeed(m)).rejects.toThrow(/calendar/);
+  });
+});
