@@ -1,0 +1,168 @@
+// A station field: a text input with a suggestion list under it and, on the two forms, a star in front
+// that adds the typed station to the favourites. Each change of three or more characters asks the service
+// for suggestions; while an answer is pending the rows shown are filtered by the typed text.
+
+import { add2Stations, EnBtnFavStation, type FavStationTarget, isFavStation } from "../favourites/stations.ts";
+import { ServiceGet } from "../service/client.ts";
+import "./stationField.css";
+
+/** The station names of an "S" answer; anything that is not a list of texts counts as no names. */
+export function stationNames(answer: unknown): string[] {
+  return Array.isArray(answer) ? answer.filter((n): n is string => typeof n === "string") : [];
+}
+
+/** Asks the service for the station names that match a text (callers send 3 or more characters); null on failure. */
+export function suggest(text: string): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    ServiceGet("S", { q: text })
+      .done((answer) => resolve(stationNames(answer)))
+      .fail(() => resolve(null));
+  });
+}
+
+/** One station field of a form or of the settings screen, bound to its elements by the field's id. */
+export class StationField implements FavStationTarget {
+  readonly field: HTMLElement;
+  readonly input: HTMLIonInputElement;
+  readonly list: HTMLElement;
+  /** The star in front of the field (class btn_add2FavSta); the home station field has none. */
+  readonly star: HTMLElement | null;
+
+  /**
+   * `id` names the field's element (a div holding an ion-input and the list `listId`); `onChoose` is the
+   * field's handler, given the name of a tapped suggestion (doS, doT, doV, doR, doH).
+   */
+  constructor(
+    readonly id: string,
+    listId: string,
+    private readonly onChoose: (name: string) => void,
+  ) {
+    const field = document.getElementById(id);
+    const input = field?.querySelector("ion-input");
+    const list = document.getElementById(listId);
+    if (!field || !input || !list) throw new Error(`station field ${id} is incomplete`);
+    this.field = field;
+    this.input = input;
+    this.list = list;
+    this.star = document.querySelector<HTMLElement>(`.btn_add2FavSta[data-field="${id}"]`);
+    // The platform's remembered-text completion would cover the suggestions.
+    input.autocomplete = "off";
+    input.addEventListener("ionInput", () => this.autoComplete());
+    input.addEventListener("ionFocus", () => this.selectAll());
+    this.star?.addEventListener("click", () => this.starTapped());
+  }
+
+  /** The field's text as typed. */
+  text(): string {
+    return String(this.input.value ?? "");
+  }
+
+  /** Puts a text into the field, without the effects of typing. */
+  setText(value: string): void {
+    this.input.value = value;
+  }
+
+  /** Shows or clears the red error mark (text and hint in red); it only shows, it blocks nothing. */
+  mark(on: boolean): void {
+    this.field.classList.toggle("field_error", on);
+  }
+
+  /** Whether the field carries the error mark. */
+  marked(): boolean {
+    return this.field.classList.contains("field_error");
+  }
+
+  /** Empties the suggestion list. */
+  clearList(): void {
+    this.list.replaceChildren();
+  }
+
+  /** Enables or disables the star in front by the field's current text. */
+  enableStar(): void {
+    EnBtnFavStation(this.star, this.text());
+  }
+
+  /**
+   * Runs on every change of the text: clears the mark, sets the star, and for 3 or more characters asks
+   * for suggestions (each answer replaces the list when it comes; a failure empties it). Until then the
+   * rows already shown that do not contain the text, in any letter case, are hidden.
+   */
+  autoComplete(): void {
+    const text = this.text();
+    this.mark(false);
+    this.enableStar();
+    if (text.length <= 2) {
+      this.clearList();
+      return;
+    }
+    void suggest(text).then((names) => (names ? this.showSuggestions(names) : this.clearList()));
+    const needle = text.toLowerCase();
+    for (const row of this.list.querySelectorAll<HTMLElement>(".station_suggestion")) {
+      row.hidden = !(row.dataset.name ?? "").toLowerCase().includes(needle);
+    }
+  }
+
+  /** Replaces the list by one row per name, in the answer's order: tap takes the name, the star adds it. */
+  showSuggestions(names: readonly string[]): void {
+    this.list.replaceChildren(...names.map((name) => this.row(name)));
+  }
+
+  private row(name: string): HTMLElement {
+    const item = document.createElement("ion-item");
+    item.className = "station_suggestion";
+    item.dataset.name = name;
+    item.lines = "full";
+    const label = document.createElement("ion-label");
+    label.textContent = name;
+    const star = document.createElement("ion-button");
+    star.className = "btn_a2S";
+    star.slot = "end";
+    star.fill = "clear";
+    star.textContent = "★";
+    star.setAttribute("aria-label", "★");
+    star.disabled = isFavStation(name);
+    star.addEventListener("click", (e) => {
+      e.stopPropagation();
+      a2S(star, name);
+    });
+    item.append(label, star);
+    item.addEventListener("click", () => this.onChoose(name));
+    return item;
+  }
+
+  /**
+   * Takes a chosen suggestion into the field: the name goes in, the list empties, the star follows the
+   * name; `clearMark` is false for the board form, whose mark stays until the next change or check.
+   */
+  choose(name: string, clearMark = true): void {
+    if (clearMark) this.mark(false);
+    this.setText(name);
+    this.clearList();
+    EnBtnFavStation(this.star, name);
+  }
+
+  /** Takes a station picked on the favourites screen: the name goes in, the mark goes, the star follows. */
+  putFavourite(name: string): void {
+    this.setText(name);
+    this.mark(false);
+    this.enableStar();
+  }
+
+  private starTapped(): void {
+    const text = this.text();
+    if (text === "") return;
+    add2Stations(text);
+    if (this.star) (this.star as HTMLButtonElement).disabled = true;
+  }
+
+  /** Focus selects the whole text, so that typing replaces it; after the tap has placed its caret. */
+  private selectAll(): void {
+    void this.input.getInputElement().then((native) => setTimeout(() => native.select(), 0));
+  }
+}
+
+/** A suggestion row's star: adds the row's name to the favourite stations and disables itself. */
+export function a2S(star: HTMLElement, name: string): void {
+  add2Stations(name);
+  (star as HTMLButtonElement).disabled = true;
+}
