@@ -3,6 +3,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
+import { connectionRoutes } from "./api/connections.ts";
 import { sendError } from "./api/errors.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
@@ -72,7 +73,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         stationRoutes(api);
         boardRoutes(api);
         trainRoutes(api);
-        pendingRoutes(api, ["C", "CD", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+        connectionRoutes(api);
+        pendingRoutes(api, ["TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
       } else {
         pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
       }

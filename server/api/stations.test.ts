@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { BODY_LIMIT, buildApp } from "../app.ts";
+import { ServiceClock } from "../live/clock.ts";
+import { testApp } from "./testApp.ts";
+
+const app = await testApp("2026-12-23T08:30:00Z");
+const get = async (url: string) => {
+  const res = await app.inject({ method: "GET", url });
+  return { status: res.statusCode, body: res.json() };
+};
+
+describe("S: station suggestions", () => {
+  it.each([
+    ["lodz", ["Łódź Fabryczna", "Łódź Kaliska"]],
+    ["ŁÓDŹ K", ["Łódź Kaliska"]],
+    ["kol", ["Koluszki"]],
+    ["glowny", ["Kraków Główny"]],
+    ["xyz", []],
+  ])("q=%s gives %j", async (q, names) => {
+    expect(await get(`/api/S?q=${encodeURIComponent(q)}`)).toEqual({ status: 200, body: names });
+  });
+
+  it.each(["/api/S?q=ab", "/api/S?q=%20%20ab%20", "/api/S"])("answers 400 naming q for %s", async (url) => {
+    const res = await get(url);
+    expect(res.status).toBe(400);
+    expect(res.body.field).toBe("q");
+  });
+});
+
+describe("requests that are not ours", () => {
+  it("answers 404 for an unknown endpoint", async () => {
+    expect((await get("/api/XYZ")).status).toBe(404);
+  });
+
+  it("answers 413 for a body over the limit", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/T",
+      payload: JSON.stringify(["x".repeat(BODY_LIMIT)]),
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(413);
+  });
+
+  it("answers 400 for a body that is not JSON", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/R",
+      payload: "{C:",
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it("answers 501 for the endpoints without a network", async () => {
+    const bare = await buildApp({ clock: new ServiceClock() });
+    expect((await bare.inject({ method: "GET", url: "/api/S?q=abc" })).statusCode).toBe(501);
+  });
+});

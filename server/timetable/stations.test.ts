@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import type { Network } from "./network.ts";
+import { foldName, resolveStation, suggestStations } from "./stations.ts";
+
+/** A network that only has station names, which is all suggestions read. */
+function named(names: string[]): Network {
+  const byName = new Map<string, number>();
+  names.forEach((n, i) => {
+    byName.set(n, i);
+    byName.set(n.toLowerCase(), i);
+  });
+  return { stationName: names, stationByName: byName } as unknown as Network;
+}
+
+const net = named([
+  "Łódź Fabryczna",
+  "Łódź Kaliska",
+  "Łódź Widzew",
+  "Koluszki",
+  "Głowno",
+  "Zgierz",
+  "Łódź",
+  "Warszawa Łódzka",
+  "Kraków Główny",
+  "Kraków Płaszów",
+  "Nowa Wieś Ełcka",
+]);
+
+describe("station suggestions", () => {
+  it("folds case and Polish diacritics", () => {
+    expect(foldName("  ŁÓDŹ   Fabryczna ")).toBe("lodz fabryczna");
+    expect(foldName("Zażółć gęślą jaźń")).toBe("zazolc gesla jazn");
+  });
+
+  it.each([
+    ["lodz", ["Łódź", "Łódź Fabryczna", "Łódź Kaliska", "Łódź Widzew", "Warszawa Łódzka"]],
+    ["LODZ F", ["Łódź Fabryczna"]],
+    ["lodzk", ["Warszawa Łódzka"]],
+    ["glo", ["Głowno", "Kraków Główny"]],
+    ["elc", ["Nowa Wieś Ełcka"]],
+    ["krakow p", ["Kraków Płaszów"]],
+    ["xyz", []],
+  ])("%s → %j", (q, names) => {
+    expect(suggestStations(net, q)).toEqual(names);
+  });
+
+  it("puts the exact name first, then names that begin with the text, then words that do", () => {
+    const n = named(["Borek Wielki", "Wielkie Oczy", "Wielki Borek", "Wielki"]);
+    expect(suggestStations(n, "wielki")).toEqual(["Wielki", "Wielki Borek", "Wielkie Oczy", "Borek Wielki"]);
+  });
+
+  it("gives at most the limit, 20 by default", () => {
+    const many = named(Array.from({ length: 30 }, (_, i) => `Stacja ${String(i).padStart(2, "0")}`));
+    expect(suggestStations(many, "sta")).toHaveLength(20);
+    expect(suggestStations(many, "sta", 5)).toEqual(["Stacja 00", "Stacja 01", "Stacja 02", "Stacja 03", "Stacja 04"]);
+  });
+
+  it.each([
+    ["łódź kaliska", "Łódź Kaliska"],
+    ["KOLUSZKI", "Koluszki"],
+    ["zgie", "Zgierz"],
+    ["Łódź", "Łódź"],
+    ["lodz k", "Łódź Kaliska"],
+    ["krak", undefined],
+    ["nowhere", undefined],
+  ])("resolves %s to %s", (text, name) => {
+    const i = resolveStation(net, text);
+    expect(i === undefined ? undefined : net.stationName[i]).toBe(name);
+  });
+});
