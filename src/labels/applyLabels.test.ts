@@ -22,6 +22,7 @@ import { SetLabel, setLang } from "./labels.ts";
 const SCREENS = `
   <div class="ion-page" id="page_connections">
     <ion-title id="lbl_headerConnections">Połączenia</ion-title>
+    <span id="lbl_departureArrival">Przyjazd / Odjazd</span>
     <ion-button id="input_date" class="nativedatepicker">Data pon., 5.01.2015</ion-button>
     <ion-button id="input_time" class="nativetimepicker">Godz. 7:05</ion-button>
     <ion-segment id="switch_departure" class="field_switchDeparture" value="on">
@@ -48,6 +49,7 @@ const SCREENS = `
       <ion-segment-button value="on"><ion-label>Odjazd</ion-label></ion-segment-button>
       <ion-segment-button value="off"><ion-label>Przyjazd</ion-label></ion-segment-button>
     </ion-segment>
+    <span class="field_caption" data-label="#lbl_departureArrival">Przyjazd / Odjazd</span>
     <span class="slo_usl_ROWT">x</span>
     <ion-tab-button class="mbtn_connections"><ion-icon></ion-icon><ion-label>Połączenia</ion-label></ion-tab-button>
   </div>
@@ -90,6 +92,7 @@ describe("ApplyLabels", () => {
     expect(texts("ion-select-option")).toEqual(["At least 5 min", "At least 10 min"]);
     expect(texts(".mbtn_connections")).toEqual(["Connections", "Connections"]);
     expect(text("lbl_language")).toBe("Język / Language");
+    expect(texts("#lbl_departureArrival, [data-label]")).toEqual(["Departure / Arrival", "Departure / Arrival"]);
     expect(document.querySelector(".slo_usl_ROWT")?.textContent).toBe(
       "train\u00a0carrying\u00a0bicycles\u00a0–\u00a0limited\u00a0space",
     );

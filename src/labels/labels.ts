@@ -3,7 +3,8 @@ import { getLang, type LabelTable, type SwitchTexts } from "./lang.ts";
 import { podpowiedzi, przelaczniki, teksty, utr } from "./tables.ts";
 
 // Label lookups and the writers that put one label into the screen elements its key names:
-// "#id" names one element, ".class" every element of that class on every screen (rows built later included).
+// "#id" names one element, ".class" every element of that class on every screen (rows built later included);
+// an element with data-label="<key>" receives that key's text as well.
 // Applying every table at once is applyLabels.ts.
 
 export * from "./lang.ts";
@@ -41,16 +42,23 @@ export function GetLabelUTR(labelid: unknown): string | undefined {
   return undefined;
 }
 
-/** The elements a label key names: the element of "#id", every element of ".class", none otherwise. */
+/**
+ * The elements a label key names: the element of "#id" or every element of ".class", and besides them
+ * every element bound to the key by a data-label attribute (a second copy of an id's text on another screen).
+ */
 function labelElements(labelid: string): HTMLElement[] {
   const name = labelid.slice(1);
-  if (!name) return [];
-  if (labelid[0] === "#") {
+  const named: HTMLElement[] = [];
+  if (name && labelid[0] === "#") {
     const el = document.getElementById(name);
-    return el ? [el] : [];
+    if (el) named.push(el);
+  } else if (name && labelid[0] === ".") {
+    named.push(...(document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
   }
-  if (labelid[0] === ".") return [...document.getElementsByClassName(name)] as HTMLElement[];
-  return [];
+  for (const el of document.querySelectorAll<HTMLElement>("[data-label]")) {
+    if (el.getAttribute("data-label") === labelid && !named.includes(el)) named.push(el);
+  }
+  return named;
 }
 
 /** Where an element shows its text: its caption child (class "caption", or an ion-label) when it has one. */
