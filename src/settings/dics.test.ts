@@ -1,7 +1,15 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dics, disruptionIcon, mapButtonIcon, pictureFiles, repKurs } from "./dics.ts";
 
 const glyph = (g: string) => `<span class="ikonka">${g}</span>`;
+
+/** The markup of what repKurs gives, for comparing. */
+function shown(text: string): string {
+  const holder = document.createElement("div");
+  holder.append(repKurs(text));
+  return holder.innerHTML;
+}
 
 describe("dictionaries", () => {
   it("hold the built-in setting defaults", () => {
@@ -105,10 +113,12 @@ describe("repKurs", () => {
     ["(2)(3)(4) (-) 1.01", `${glyph("G")}${glyph("H")}${glyph("I")} ${glyph("/")} 1.01`],
     ["(8) (1", "(8) (1"],
   ])("turns %j into its symbols", (text, expected) => {
-    expect(repKurs(text)).toBe(expected);
+    expect(shown(text)).toBe(expected);
   });
 
-  it("leaves encoded markup of the text untouched", () => {
-    expect(repKurs("&lt;b&gt; (1)")).toBe(`&lt;b&gt; ${glyph("F")}`);
+  it("keeps markup-special characters of the text as plain text", () => {
+    const nodes = repKurs("<b>&(1)");
+    expect(nodes.childNodes[0]?.textContent).toBe("<b>&");
+    expect(shown("<b>&(1)")).toBe(`&lt;b&gt;&amp;${glyph("F")}`);
   });
 });

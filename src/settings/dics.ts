@@ -181,14 +181,27 @@ export const iconFolder = "icons/";
 export const iconFontClass = "ikonka";
 
 /**
- * Turns a running-days text into display markup with the legend marks replaced by icon-font glyphs,
- * each in an element of `iconFontClass`. The text is expected to be made safe for markup already;
- * the marks hold no markup-special characters, so encoding before or after gives the same result.
+ * Turns a running-days text into display nodes: the text as plain text, with every legend mark replaced
+ * by its icon-font glyph in an element of `iconFontClass`. The rules apply in table order, each to every
+ * occurrence of its mark. The text is never read as markup, so it needs no encoding first.
  */
-export function repKurs(text: string): string {
-  let out = text;
+export function repKurs(text: string, doc: Document = document): DocumentFragment {
+  let parts: (string | { glyph: string })[] = [text];
   for (const [mark, glyph] of dics.icon_trainlegend) {
-    out = out.replaceAll(mark, `<span class="${iconFontClass}">${glyph}</span>`);
+    parts = parts.flatMap((part) =>
+      typeof part === "string" ? part.split(mark).flatMap((piece, i) => (i ? [{ glyph }, piece] : [piece])) : [part],
+    );
+  }
+  const out = doc.createDocumentFragment();
+  for (const part of parts) {
+    if (typeof part === "string") {
+      if (part) out.append(part);
+      continue;
+    }
+    const span = doc.createElement("span");
+    span.className = iconFontClass;
+    span.textContent = part.glyph;
+    out.append(span);
   }
   return out;
 }
