@@ -1,10 +1,52 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
-// The app is built from src/ into dist/, which the service serves at "/".
+// The app is built from src/ into dist/, which the service serves at "/". A service worker precaches the
+// app shell (document, scripts, styles, pictures, icon font) so that the app and its stored favourites
+// open offline; the runtime configuration is fetched fresh when online, and service answers never cached.
 export default defineConfig({
   root: "src",
   publicDir: "../public",
   base: "./",
   build: { outDir: "../dist", emptyOutDir: true, target: "es2020" },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },
+  plugins: [
+    VitePWA({
+      registerType: "autoUpdate",
+      // A separate registerSW.js: the content security policy allows no inline script.
+      injectRegister: "script",
+      includeAssets: ["app-icon.svg", "app-icon-192.png"],
+      manifest: {
+        name: "Ardeno",
+        short_name: "Ardeno",
+        description: "Rozkład jazdy pociągów / Train timetable",
+        lang: "pl",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#b3001b",
+        theme_color: "#b3001b",
+        icons: [
+          { src: "app-icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "app-icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,svg,png,jpg,woff,woff2,ttf}"],
+        globIgnores: ["**/config.json"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/\/api\//],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith("/config.json"),
+            handler: "NetworkFirst",
+            options: { cacheName: "ardeno-config" },
+          },
+        ],
+      },
+    }),
+  ],
 });

@@ -3,11 +3,11 @@
 // runs on the device-ready event: keys, settings, favourites, pickers, one display of each screen, and a
 // fresh journey search. The settings screen sets itself up once the device is ready (phase 3).
 
-import "./app.css";
 import "../settings/iconfont.css";
 import { ReadStations } from "../favourites/stations.ts";
 import { InitPageAboutHelp } from "../labels/about.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
+import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
@@ -65,6 +65,7 @@ function waitForDevice(): void {
 /** Registers the first-display and before-show handlers of every screen. */
 function registerScreens(): void {
   for (const page of [...(ios ? labelsAtFirstShowIos : []), ...labelsAtFirstShowAll]) onFirstShow(page, ApplyLabels);
+  onFirstShow("page_connections", InitPageConnections);
   onFirstShow("page_settings", waitForDevice);
   InitPageAboutHelp();
 }
@@ -79,6 +80,7 @@ function onDeviceReadyPhase(): void {
   ReadStations();
   if (ios) CreateWheelPickers();
   for (const page of startupScreens) Switch2(page);
+  NewSearch();
   hideSplash();
   deviceReady = true;
 }

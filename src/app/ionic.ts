@@ -6,6 +6,8 @@ import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
+// The app's own look, over the framework's defaults.
+import "./app.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as accordion } from "@ionic/core/components/ion-accordion.js";
 import { defineCustomElement as accordionGroup } from "@ionic/core/components/ion-accordion-group.js";

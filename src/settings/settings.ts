@@ -7,6 +7,7 @@ import { groupBoxes } from "../app/filters.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { getLang, setLang as useLang } from "../labels/labels.ts";
 import { localeName } from "../platform/device.ts";
+import { Switch2 } from "../platform/screens.ts";
 import { storeGet, storeRemove, storeSet } from "../platform/store.ts";
 import { dics } from "./dics.ts";
 
@@ -198,6 +199,8 @@ function onLanguageChange(e: Event): void {
 /** Sets the settings screen up once: its handlers, the values in memory, then the labels. */
 export function InitPageSettings(): void {
   document.getElementById("setting_language")?.addEventListener("ionChange", onLanguageChange);
+  document.getElementById("btn_systemabout")?.addEventListener("click", () => Switch2("page_about"));
+  document.getElementById("btn_systemhelp")?.addEventListener("click", () => Switch2("page_help"));
   ApplyDefaults();
   ApplyLabels();
 }

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildPopups, Popup } from "../app/popups.ts";
+import { GetLabel, setLang } from "../labels/labels.ts";
+import { isInputBlocked, isLoading } from "../platform/loading.ts";
+import { showFirst } from "../platform/screens.ts";
+import { ServiceGet, ServicePost, ServicePostSync, setServiceAddress } from "./client.ts";
+
+type Call = { url: string; init: RequestInit };
+let calls: Call[] = [];
+let answer: (call: Call) => Promise<Response>;
+
+function json(value: unknown, status = 200): Promise<Response> {
+  return Promise.resolve(new Response(JSON.stringify(value), { status }));
+}
+
+function setOnline(onLine: boolean): void {
+  Object.defineProperty(navigator, "onLine", { configurable: true, get: () => onLine });
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<ion-app><div class="ion-page" id="page_connections"></div></ion-app>
+    <div id="loading" hidden></div><div id="input_block" hidden></div>`;
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+  };
+  BuildPopups();
+  showFirst("page_connections");
+  setLang("en");
+  setOnline(true);
+  setServiceAddress("/api/");
+  calls = [];
+  answer = () => json("ok");
+  vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+    const call = { url, init };
+    calls.push(call);
+    return answer(call);
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const messageText = () => document.querySelector("#page_connections .lbl_messageText")?.textContent;
+
+describe("service requests", () => {
+  it("GETs a form-encoded query, and no query string at all without parameters", async () => {
+    await ServiceGet("S", { q: "Kraków Gł" });
+    await ServiceGet("DG");
+    await ServiceGet("DG", {});
+    expect(calls.map((c) => c.url)).toEqual(["/api/S?q=Krak%C3%B3w+G%C5%82", "/api/DG", "/api/DG"]);
+    expect(calls[0].init.method).toBe("GET");
+  });
+
+  it("POSTs the JSON text with the indicator shown until the answer handler has run", async () => {
+    answer = () => json({ C: [1] });
+    const seen: unknown[] = [];
+    const req = ServicePost<{ C: number[] }>("C", { S: "A", T: "B" }).done((a) => seen.push(a, isLoading()));
+    expect(isLoading()).toBe(true);
+    expect(await req).toEqual({ C: [1] });
+    expect(seen).toEqual([{ C: [1] }, true]);
+    expect(isLoading()).toBe(false);
+    expect(calls[0].init.method).toBe("POST");
+    expect(calls[0].init.body).toBe('{"S":"A","T":"B"}');
+    expect((calls[0].init.headers as Record<string, string>)["Content-Type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it.each([
+    ["an HTTP error", () => json({ error: "bad" }, 500)],
+    ["a body that is not JSON", () => Promise.resolve(new Response("<html>", { status: 200 }))],
+    ["a request that cannot be sent", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("fails on %s: the caller's failure handler runs, nothing is shown while online", async (_, reply) => {
+    answer = reply;
+    const failed = vi.fn();
+    const done = vi.fn();
+    expect(await ServicePost("R", {}).done(done).fail(failed)).toBeUndefined();
+    expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+    expect(isLoading()).toBe(false);
+    expect(messageText()).toBe("");
+  });
+
+  it("offline: the no-network message first, then the caller's own message in the same popup", async () => {
+    setOnline(false);
+    answer = () => Promise.reject(new TypeError("Failed to fetch"));
+    const shown: (string | null | undefined)[] = [];
+    await ServicePost("SP", []).fail(() => {
+      shown.push(messageText());
+      Popup(GetLabel("#msg_connectionError") ?? "");
+    });
+    expect(shown).toEqual(["No network connection"]);
+    expect(messageText()).toBe("Error downloading data");
+  });
+
+  it("runs a handler attached after the request ended", async () => {
+    const req = ServiceGet("DG");
+    await req;
+    const late = await new Promise((resolve) => req.done(resolve));
+    expect(late).toBe("ok");
+  });
+
+  it("sends blocking requests strictly one after another, holding input until each has ended", async () => {
+    const pending: ((r: Response) => void)[] = [];
+    answer = () => new Promise((resolve) => pending.push(resolve));
+    const order: string[] = [];
+    const first = ServicePostSync("TR", ["leg1"]).done(() => order.push("leg1"));
+    const second = ServicePostSync("TR", ["leg2"]).done(() => order.push("leg2"));
+    await Promise.resolve();
+    expect(calls.map((c) => c.init.body)).toEqual(['["leg1"]']);
+    expect(isInputBlocked()).toBe(true);
+    pending[0](new Response('"a"'));
+    await first;
+    await vi.waitFor(() => expect(calls.length).toBe(2));
+    expect(isInputBlocked()).toBe(true);
+    pending[1](new Response('"b"'));
+    await second;
+    expect(order).toEqual(["leg1", "leg2"]);
+    expect(isInputBlocked()).toBe(false);
+    expect(isLoading()).toBe(false);
+  });
+
+  it("goes on with the next blocking request after one failed", async () => {
+    let n = 0;
+    answer = () => (n++ === 0 ? json("x", 500) : json("fine"));
+    const a = ServicePostSync("TR", [1]);
+    const b = ServicePostSync("TR", [2]);
+    expect([await a, await b]).toEqual([undefined, "fine"]);
+    expect(isInputBlocked()).toBe(false);
+  });
+});
