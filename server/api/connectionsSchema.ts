@@ -44,6 +44,7 @@ export const detailsSchema = {
     type: "array",
     minItems: 1,
     maxItems: 20,
-    items: { type: "array", maxItems: 5, items: { anyOf: [{ type: "string", maxLength: 200 }, { type: "number" }] } },
+    // elements are left untyped so that no coercion turns a number into a text or back
+    items: { type: "array", maxItems: 5 },
   },
 } as const;

@@ -160,7 +160,9 @@ const arbRun = fc.record({
   noBoard: fc.option(fc.integer({ min: 0, max: 3 }), { freq: 4 }),
 });
 
-function buildRun(r: fc.RecordValue<typeof arbRun>, i: number): TestRun {
+type RandomRun = typeof arbRun extends fc.Arbitrary<infer T> ? T : never;
+
+function buildRun(r: RandomRun, i: number): TestRun {
   let t = r.start;
   const hhmm = (m: number) => `${Math.floor(m / 60)}:${String(m % 60).padStart(2, "0")}`;
   const stops = r.stations.map((s, k) => {

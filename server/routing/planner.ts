@@ -3,6 +3,7 @@
 // search on the mirrored index from the target, over arrivals up to D. The window starts a few hours wide
 // and grows until it holds the journeys asked for and reaches past the arrival of the last of them (so a
 // later departure that would beat one of them has been seen), or until it spans MAX_SPAN.
+import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
 import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
 import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
 
@@ -58,7 +59,7 @@ function searchFor(dir: DirectionIndex): ProfileSearch {
 
 const filters = new WeakMap<RoutingIndex, Map<string, Uint8Array>>();
 
-/** The runs that pass the speed, carrier and service filters; null when nothing is filtered. */
+/** The runs that pass the means-of-transport, carrier and service filters; null when nothing is filtered. */
 export function runFilter(
   idx: RoutingIndex,
   q: Pick<PlanQuery, "speeds" | "carriers" | "services">,
@@ -72,16 +73,9 @@ export function runFilter(
   }
   let mask = byKey.get(key);
   if (!mask) {
-    const speeds = new Set(q.speeds);
-    const carriers = new Set(q.carriers);
+    const f = runFilterOf(q.speeds, q.carriers, q.services);
     mask = new Uint8Array(idx.net.runCount);
-    idx.net.runInfo.forEach((r, i) => {
-      const ok =
-        (speeds.size === 0 || speeds.has(r.speed)) &&
-        (carriers.size === 0 || carriers.has(r.carrier)) &&
-        q.services.every((code) => r.services.includes(code));
-      mask![i] = ok ? 1 : 0;
-    });
+    for (let r = 0; r < mask.length; r++) mask[r] = passesFilter(idx.net, r, f) ? 1 : 0;
     if (byKey.size >= 64) byKey.clear();
     byKey.set(key, mask);
   }
