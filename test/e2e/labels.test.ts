@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { podpowiedzi, teksty } from "../../src/labels/tables.ts";
-import { baseUrl, launch, openPhone } from "./browser.ts";
+import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
 
 // Switching the language on the settings screen rewrites every label of every screen, and back.
 
@@ -98,6 +98,23 @@ describe("labels and languages", () => {
     expect(await leftOver(page, onlyIn("en"))).toEqual([]);
     expect(await caption(page, "input_date")).toBe(datePl);
     await expect.poll(chosen).toBe("Co najmniej 10 min.");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("gives the wheel pickers of the iPhone family their texts in the chosen language", async () => {
+    const { page, context, errors } = await openPhone(browser, { locale: "pl-PL", userAgent: IPHONE_UA });
+    await page.goto(`${baseUrl()}/`);
+    const wheelTexts = () =>
+      page.evaluate(() =>
+        ["#mobidate .wheel-cancel", "#mobidate .wheel-ok", "#mobitime .wheel-cancel"].map(
+          (s) => document.querySelector(s)?.textContent,
+        ),
+      );
+    await expect.poll(wheelTexts).toEqual(["Anuluj", "OK", "Anuluj"]);
+    await page.locator(".mbtn_settings:visible").first().click();
+    await chooseLanguage(page, "en");
+    expect(await wheelTexts()).toEqual(["Cancel", "OK", "Cancel"]);
     expect(errors).toEqual([]);
     await context.close();
   });
