@@ -17,7 +17,7 @@ export type SymbolEntry = readonly [picture: string];
 export type LegendRule = readonly [mark: string, glyph: string];
 
 /** Codes of the train services, in table order. */
-export const serviceCodes: readonly string[] = Object.freeze([
+const serviceCodes = [
   "AZAST",
   "KWAG",
   "KWAG2",
@@ -72,7 +72,7 @@ export const serviceCodes: readonly string[] = Object.freeze([
   "BUS",
   "RWN",
   "BABD",
-]);
+];
 
 /** The picture and label key of one service code, both made from the code by one rule. */
 function serviceEntry(code: string): ServiceEntry {

@@ -4,15 +4,12 @@ import { box, dot, fill, frame, line, ring, scaled, text } from "./draw.ts";
 /** A pictogram: the drawing in the given ink, with `ground` (the tile colour) for details cut out of it. */
 export type Pictogram = (ink: string, ground: string) => string;
 
-const R = (ink: string) => text("R", 12, 12, 12, ink, 2.4);
-
 /** Every pictogram by name. */
 export const pictograms = {
   digit1: (ink) => text("1", 12, 12, 13, ink, 2.6),
   digit2: (ink) => text("2", 12, 12, 13, ink, 2.6),
   question: (ink) => text("?", 12, 12, 13, ink, 2.4),
-  reservation: R,
-  noReservation: (ink) => R(ink) + line("M5,19 L19,5", ink, 2),
+  reservation: (ink) => text("R", 12, 12, 12, ink, 2.4),
   wheelchair: (ink) =>
     dot(11.6, 4.6, 1.9, ink) +
     line("M11.4,8 L11.4,13.2 L16,13.2 L17.6,18.2 L19.3,18.2 M11.4,10.5 L15.2,10.5", ink, 2.1) +

@@ -5,7 +5,7 @@ import { dics, disruptionIcon, mapButtonIcon } from "../../src/settings/dics.ts"
 import { box, dot, fill, frame, line, svg, text } from "./draw.ts";
 import { type PictogramName, pictograms, shrunk } from "./pictograms.ts";
 
-/** A rasterised picture: its SVG, its size in CSS pixels, and whether it has a plain background (for JPEG). */
+/** A picture to rasterise: its SVG and its size in CSS pixels. */
 export interface Picture {
   svg: string;
   width: number;
@@ -94,7 +94,7 @@ const tiles: Record<string, Tile> = {
   KWO2: { colour: colour.classes, draw: "digit2", outline: true },
   OPIEK: { colour: colour.access, draw: "carer" },
   PRZEK: { colour: colour.food, draw: "cup", badge: "1" },
-  REZN: { colour: colour.none, draw: "noReservation" },
+  REZN: { colour: colour.none, draw: "reservation", slash: true },
   ROWZ: { colour: colour.none, draw: "bicycle", slash: true },
   US: { colour: colour.food, draw: "cloche" },
   WBEZP: { colour: colour.direct, draw: "carriageArrow", outline: true },
