@@ -105,6 +105,12 @@ describe("GetLabelUTR", () => {
     expect(GetLabelUTR(undefined)).toBeUndefined();
   });
 
+  it("never reads a station name as a placeholder", () => {
+    expect(GetLabelUTR("{stacja_koncowa}|B|utr_32")).toBe(
+      "Replacement transport service is operated from station {stacja_koncowa} to station B.",
+    );
+  });
+
   it("keeps station names literal: markup stays text and $ patterns are not expanded", () => {
     const text = GetLabelUTR("<img src=x onerror=alert(1)>|$&$'|utr_31") as string;
     expect(text).toContain("from station <img src=x onerror=alert(1)> to station $&$'.");

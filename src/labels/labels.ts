@@ -33,13 +33,25 @@ export function GetLabelUTR(labelid: unknown): string | undefined {
       const [start = "", end, code] = labelid.split("|");
       const text = code === undefined ? undefined : GetLabel(code, utr);
       if (text === undefined || end === undefined) return labelid;
-      // Replacer functions: a "$" in a station name must stay literal.
-      return text.replace("{stacja_poczatkowa}", () => start).replace("{stacja_koncowa}", () => end);
+      return fillStations(text, start, end);
     }
     return GetLabel(labelid, utr) ?? labelid;
   }
   if (typeof labelid === "object" && labelid !== null) return "obiekt";
   return undefined;
+}
+
+/**
+ * Puts the station names into the first "{stacja_poczatkowa}" and the first "{stacja_koncowa}" of a text in one
+ * pass, so a name is never searched again: placeholders or "$" patterns inside a name stay literal.
+ */
+function fillStations(text: string, start: string, end: string): string {
+  const done = new Set<string>();
+  return text.replace(/\{stacja_(poczatkowa|koncowa)\}/g, (mark, which: string) => {
+    if (done.has(which)) return mark;
+    done.add(which);
+    return which === "poczatkowa" ? start : end;
+  });
 }
 
 /**
