@@ -136,7 +136,7 @@ export const dics = Object.freeze({
     ["ODEG", ["Eastgate Rail Company", true]],
     ["PR", ["Countryside Regional Rail", true]],
     ["SKM", ["City Rapid Rail", true]],
-    ["SKM_3M", ["Three Harbours Rapid Rail", true]],
+    ["SKM_3M", ["Harbour Coast Rapid Rail", true]],
   ]),
   /** Preferences (services a journey should offer): one filter box each, all off by default. */
   preferencje: table<FilterEntry>(
