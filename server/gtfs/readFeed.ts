@@ -37,33 +37,37 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
       return [];
     }
     const out: T[] = [];
-    const parser = Readable.from(src.chunks(file)).pipe(
-      parse({
-        bom: true,
-        columns: (h: string[]) => h.map((c) => c.trim()),
-        skip_empty_lines: true,
-        trim: true,
-        info: true,
-      }),
-    );
+    const parser = Readable.from(src.chunks(file)).pipe(parse({ bom: true, skip_empty_lines: true, trim: true }));
+    // Rows come as arrays (much faster than objects) and are taken as they are parsed;
+    // columns are found by the header's names.
+    let column = new Map<string, number>();
     let line = 0;
-    try {
-      for await (const { record, info } of parser as AsyncIterable<{
-        record: Record<string, string>;
-        info: { lines: number };
-      }>) {
-        line = info.lines;
-        out.push(convert((c) => record[c] ?? "", line));
-        if (out.length % PROGRESS_EVERY === 0) opts.onProgress?.(`${file}: ${out.length} rows read`);
+    const take = (record: string[]) => {
+      line++;
+      if (line === 1) {
+        column = new Map(record.map((c, i) => [c, i]));
+        return;
       }
+      out.push(convert((c) => record[column.get(c) ?? -1] ?? "", line));
+      if (out.length % PROGRESS_EVERY === 0) opts.onProgress?.(`${file}: ${out.length} rows read`);
+    };
+    try {
+      await new Promise<void>((resolve, reject) => {
+        parser.on("readable", () => {
+          try {
+            for (let r = parser.read(); r !== null; r = parser.read()) take(r);
+          } catch (err) {
+            parser.destroy();
+            reject(err);
+          }
+        });
+        parser.on("end", resolve);
+        parser.on("error", reject);
+      });
     } catch (err) {
       if (err instanceof FeedError) throw err;
       const e = err as Error & { lines?: number };
-      throw new FeedError(
-        file,
-        e.lines ?? (line > 0 ? line + 1 : undefined),
-        e.message.replace(/^Invalid [^:]*: /, ""),
-      );
+      throw new FeedError(file, e.lines ?? line + 1, e.message.replace(/^Invalid [^:]*: /, ""));
     }
     return out;
   }
@@ -123,9 +127,9 @@ class Fields {
   time(c: string): number | undefined {
     const v = this.row(c);
     if (v === "") return undefined;
-    const m = /^(\d{1,3}):([0-5]\d):([0-5]\d)$/.exec(v);
-    if (!m) this.fail(`${c} is not a time H:MM:SS: "${v}"`);
-    return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+    const seconds = readTime(v);
+    if (seconds === undefined) this.fail(`${c} is not a time H:MM:SS: "${v}"`);
+    return seconds;
   }
   /** "YYYYMMDD" → yyyymmdd number. */
   date(c: string): number {
@@ -136,6 +140,24 @@ class Fields {
       this.fail(`${c} is not a date YYYYMMDD: "${v}"`);
     return Number(v);
   }
+}
+
+/** Seconds of "H:MM:SS" (read by hand: stop_times.txt has millions of them); undefined when malformed. */
+function readTime(v: string): number | undefined {
+  const a = v.indexOf(":");
+  if (a < 1 || a > 3 || v.length !== a + 6 || v[a + 3] !== ":") return undefined;
+  let h = 0;
+  for (let i = 0; i < a; i++) {
+    const d = v.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return undefined;
+    h = h * 10 + d;
+  }
+  const m1 = v.charCodeAt(a + 1) - 48;
+  const m2 = v.charCodeAt(a + 2) - 48;
+  const s1 = v.charCodeAt(a + 4) - 48;
+  const s2 = v.charCodeAt(a + 5) - 48;
+  if (m1 < 0 || m1 > 5 || m2 < 0 || m2 > 9 || s1 < 0 || s1 > 5 || s2 < 0 || s2 > 9) return undefined;
+  return h * 3600 + (m1 * 10 + m2) * 60 + s1 * 10 + s2;
 }
 
 function agency(r: Row, l: number): FeedAgency {

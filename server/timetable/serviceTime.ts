@@ -146,6 +146,7 @@ export function dayStart(net: Network, d: DayIndex): Millis {
     const t = new Date(dateUtc(net.firstDate) + d * DAY_MS);
     const noon = { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate(), hour: 12, minute: 0 };
     start = instantOf(net.timeZone, noon) - 12 * 3_600_000;
+    if (cache.size > 20_000) cache.clear(); // requests may name any day: keep the cache bounded
     cache.set(d, start);
   }
   return start;
