@@ -80,7 +80,8 @@ function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean)
   const platforms = main
     ? twoLines("cd-platform", el("span", "", text(s.PT)), el("span", "", text(s.OT)))
     : el("div", "cd-platform");
-  row.append(times(s), station(s, directAbove), el("div", "cd-km", formatKm(s.KMK)), platforms);
+  // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
+  row.append(times(s), station(s, directAbove), el("div", "cd-km", formatKm(s.KMK).trim()), platforms);
   row.addEventListener("click", () => sDet(i));
   return row;
 }

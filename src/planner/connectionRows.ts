@@ -80,7 +80,8 @@ export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLEl
     timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW)),
     timeWithMarker(ctx.time(c.P), Delay2Html(c.T, c.FT, c.TW)),
     el("span", "changes", num(c.L) === 0 ? "-" : text(c.L)),
-    el("span", "km", formatKm(c.KMK)),
+    // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
+    el("span", "km", formatKm(c.KMK).trim()),
     el("span", "duration", text(c.C)),
   );
   row.append(main);

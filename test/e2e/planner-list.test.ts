@@ -1,0 +1,279 @@
+import type { Browser, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { E2E_CLOCK } from "./setup/global.ts";
+
+// The journey list and the journey details as a traveller uses them: search, page earlier and later,
+// open a journey, unfold a leg, tap a stop to reach the board form.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the app in a language ("pl" or "en") and waits for the journey form. */
+async function openApp(lang: "pl" | "en", userAgent?: string) {
+  const phone = await openPhone(browser, { locale: lang === "pl" ? "pl-PL" : "en-GB", userAgent });
+  // The phone's clock stands at the service's clock, so the form searches from the same minute.
+  await phone.page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
+  await phone.page.addInitScript((l) => localStorage.setItem("lang", l), lang);
+  await phone.page.goto(`${baseUrl()}/`);
+  // Start-up ends with a fresh search form: the date button then carries today's date.
+  await phone.page.locator("#page_connections.page-active #btn_search").waitFor();
+  await expect.poll(() => phone.page.locator("#input_date").textContent()).toMatch(/\d\.\d{2}\.\d{4}$/);
+  return phone;
+}
+
+async function typeStation(page: Page, field: string, name: string): Promise<void> {
+  await page.locator(`#${field} input`).fill(name);
+}
+
+/** Fills the form and starts a search; resolves when the journey list is shown. */
+async function search(page: Page, from: string, to: string): Promise<void> {
+  await typeStation(page, "field_start", from);
+  await typeStation(page, "field_target", to);
+  await page.locator("#btn_search").click();
+  await page.locator("#page_connectionsList.page-active").waitFor();
+}
+
+const rows = (page: Page) => page.locator("#div_found_connections .cl-row");
+const active = (page: Page, id: string) => page.locator(`#${id}.page-active`).waitFor();
+
+// ---------------------------------------------------------------------------------------------- mocks
+
+interface Mock {
+  C: (body: Record<string, unknown>) => unknown;
+  CD?: (body: unknown) => unknown;
+}
+
+/** Answers "S" with the typed text and "C"/"CD" from the mock; records the bodies sent. */
+async function mockService(page: Page, mock: Mock): Promise<Record<string, unknown>[]> {
+  const sent: Record<string, unknown>[] = [];
+  const json = (route: Route, body: unknown) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+  await page.route("**/api/S?**", (route) => json(route, [new URL(route.request().url()).searchParams.get("q")]));
+  await page.route("**/api/C", (route) => {
+    const body = route.request().postDataJSON();
+    sent.push(body);
+    return json(route, mock.C(body));
+  });
+  await page.route("**/api/CD", (route) => json(route, mock.CD?.(route.request().postDataJSON()) ?? []));
+  return sent;
+}
+
+const leg = (n: number, extra: object = {}) => ({
+  S: "LO",
+  P: "PR",
+  N: 4000 + n,
+  D: "",
+  U: [],
+  I: [`r${n}`, `t${n}`, 0, "2026-12-23", 4],
+  ...extra,
+});
+/** The ISO date-time, `days` after the day of a service date-time text, at midnight. */
+function isoDay(serviceDT: string, days: number): string {
+  const [d, m, y] = serviceDT.slice(0, 10).split(".").map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return `${t.toISOString().slice(0, 10)}T00:00:00`;
+}
+const conn = (o: string, p: string, extra: object = {}) => ({
+  O: o,
+  P: p,
+  L: 0,
+  KMK: 10,
+  C: "0:30",
+  N: [leg(1)],
+  ...extra,
+});
+
+describe("journey list with answers the sample network cannot give", () => {
+  it("shows markup in station names as text, malformed answers as empty, and delay markers", async () => {
+    const { page, context, errors } = await openApp("en");
+    const evil = '<img src=x onerror="window.__pwned=1">Alpha';
+    await mockService(page, {
+      C: () => ({
+        S: evil,
+        T: "Beta & <b>Co</b>",
+        P: [
+          conn("23.12.2026 08:00", "23.12.2026 08:30", { R: 5, RW: true, T: 2, TW: false }),
+          "junk",
+          null,
+          conn("23.12.2026 09:00", "23.12.2026 09:40", { R: -1, RW: true, N: "not a list" }),
+        ],
+        ZZ: 17,
+      }),
+      CD: () => [
+        { D: evil, N: 0, O: "08:00" },
+        { D: "Beta", P: "08:30" },
+      ],
+    });
+    await search(page, "Alpha", "Beta").catch((e) => {
+      throw new Error(`${e}\n${errors.join("\n")}`);
+    });
+    await expect.poll(() => page.locator("#page_connectionsList .criteria_start").textContent()).toBe(evil);
+    expect(await rows(page).count()).toBe(2);
+    const first = rows(page).nth(0);
+    expect(await first.locator(".delay.r").textContent()).toBe(" +5");
+    expect(await first.locator(".delay.dr").textContent()).toBe(" +2");
+    expect(await rows(page).nth(1).locator(".delay.check").count()).toBe(1);
+    await first.click();
+    await active(page, "page_details_of_connection");
+    expect(await page.locator("#list_details_of_connection .cd-stop.main .name").first().textContent()).toBe(evil);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("warns once about a timetable correction after the list is built, in Polish", async () => {
+    const { page, context } = await openApp("pl");
+    await mockService(page, {
+      // The travel date sent lies between the second and the third correction: a warning for the second.
+      C: (body) => ({
+        S: "Alfa",
+        T: "Beta",
+        P: [conn("23.12.2026 08:00", "23.12.2026 08:30")],
+        ZK: [-30, -1, 30].map((d) => isoDay(String(body.D), d)).join(","),
+        ZZ: [-40, -10, 20].map((d) => isoDay(String(body.D), d)).join(","),
+      }),
+    });
+    await search(page, "Alfa", "Beta");
+    const popup = page.locator("#page_connectionsList dialog.popup_message_Zamknieciowka");
+    await popup.locator(".lbl_messageText_Zamknieciowka").waitFor();
+    await expect.poll(() => popup.locator(".lbl_messageText_Zamknieciowka").textContent()).toContain("2026-12-22");
+    expect(await popup.textContent()).toContain("2026-12-13");
+    expect(await popup.textContent()).toContain("Uwaga");
+    await context.close();
+  });
+
+  it("keeps the fresh copy on earlier pages, the shown one on later pages, and two days get two headers", async () => {
+    const { page, context } = await openApp("en");
+    const sent = await mockService(page, {
+      C: (body) => {
+        if (body.N === -1)
+          return {
+            S: "A",
+            T: "B",
+            P: [
+              conn("23.12.2026 21:00", "23.12.2026 21:30", { mark: "fresh" }),
+              conn("23.12.2026 22:00", "23.12.2026 22:30", { mark: "fresh" }),
+            ],
+          };
+        if (body.N === 1)
+          return {
+            S: "A",
+            T: "B",
+            P: [
+              conn("23.12.2026 23:40", "24.12.2026 00:10", { mark: "new" }),
+              conn("24.12.2026 00:20", "24.12.2026 00:50"),
+            ],
+          };
+        return {
+          S: "A",
+          T: "B",
+          P: [conn("23.12.2026 23:40", "24.12.2026 00:10"), conn("23.12.2026 22:00", "23.12.2026 22:30")],
+        };
+      },
+    });
+    await search(page, "Aaa", "Bbb");
+    expect(await page.locator(".cl-date").allTextContents()).toEqual(["Wed, 23.12.2026"]);
+    await page.locator("#btn_connNext").click();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    expect(sent[1]).toMatchObject({ N: 1, O: true, D: "23.12.2026 23:40" });
+    expect(await page.locator(".cl-date").allTextContents()).toEqual(["Wed, 23.12.2026", "Thu, 24.12.2026"]);
+    expect(await page.locator(".cl-head").count()).toBe(2);
+    await page.locator("#btn_connPrev").click();
+    await expect.poll(() => rows(page).count()).toBe(4);
+    expect(sent[2]).toMatchObject({ N: -1, O: false, D: "23.12.2026 22:30" });
+    await context.close();
+  });
+});
+
+// ------------------------------------------------------------------------------------ screenshots
+
+/** A rich answer: changes, services, a disruption, a direct car, long names and delays of every kind. */
+const richList = {
+  S: "Warszawa Centralna",
+  V: "Koluszki",
+  T: "Dąbrowa Górnicza Ząbkowice",
+  P: [
+    conn("23.12.2026 07:42", "23.12.2026 11:05", {
+      R: 12,
+      RW: true,
+      T: 9,
+      FT: true,
+      L: 2,
+      KMK: 318.4,
+      C: "3:23",
+      N: [
+        leg(1, { S: "DA", P: "IC", N: 1402, U: ["KWAG", "KWAG2", "WIFI", "BAR", "INWA"], UTR: true, UTO: ["utr_29"] }),
+        leg(2, { S: "LO", P: "ŁKA", N: 19321, U: ["ROWT"], RP: true }),
+        leg(3, { S: "AG", P: "KS", N: 40617, U: ["KWAG2", "INWA", "ROWT"] }),
+      ],
+    }),
+    conn("23.12.2026 08:15", "23.12.2026 10:48", {
+      R: 0,
+      RW: true,
+      L: 0,
+      KMK: 295,
+      C: "2:33",
+      N: [leg(4, { S: "SZ", P: "IC", N: 5300, U: ["KWAG", "WIFI"] })],
+    }),
+    conn("23.12.2026 09:05", "23.12.2026 12:31", {
+      R: 3,
+      L: 1,
+      C: "3:26",
+      N: [leg(5), leg(6, { S: "DA", P: "IC", N: 61102 })],
+    }),
+  ],
+};
+const richDetails = [
+  { D: "Warszawa Centralna", N: 0, O: "07:42", R: 12, RW: true, OT: "IV/2", KMK: 0 },
+  { D: "Warszawa Zachodnia", P: "07:48", O: "07:50", T: 12, R: 12, TW: true, RW: true, KMK: 3.1 },
+  { D: "Skierniewice", P: "08:31", O: "08:33", T: 10, R: 10, F: true, KMK: 69.1, WO: true },
+  { D: "Koluszki", N: 1, P: "09:05", T: 8, O: "09:14", PT: "2/3", OT: "1/1", KMK: 106.1, KZ: true },
+  { D: "Rokiciny", P: "09:22", O: "09:23", KMK: 116.1, OO: true },
+  {
+    D: "Radziwiłłów Mazowiecki Wąskotorowy Przystanek",
+    N: 2,
+    P: "09:40",
+    O: "09:52",
+    PT: "1",
+    OT: "3/5",
+    KMK: 133.9,
+    WO: true,
+    OO: true,
+  },
+  { D: "Zawiercie", P: "10:50", O: "10:51", KMK: 282.9 },
+  { D: "Dąbrowa Górnicza Ząbkowice", P: "11:05", T: 9, PT: "2/4", KMK: 318.4 },
+];
+
+describe("screenshots of the list and the details on phones", () => {
+  it.each([
+    ["android", undefined],
+    ["ios", IPHONE_UA],
+  ])("%s: nothing overflows the screen width", async (name, userAgent) => {
+    const { page, context, errors } = await openApp("pl", userAgent);
+    await mockService(page, { C: () => richList, CD: () => richDetails });
+    await search(page, "Warszawa Centralna", "Dąbrowa Górnicza Ząbkowice");
+    await rows(page).first().waitFor();
+    await page.screenshot({ path: `test-results/planner-list/${name}-list.png` });
+    const overflow = () =>
+      page.evaluate(() => {
+        const page = document.querySelector(".ion-page.page-active") as HTMLElement;
+        return [...page.querySelectorAll<HTMLElement>(".cl-row *, .cd-stop *, .cd-leg *")]
+          .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((e) => e.className || e.tagName);
+      });
+    expect(await overflow()).toEqual([]);
+    await rows(page).first().click();
+    await active(page, "page_details_of_connection");
+    await page.locator(".cd-leg").nth(1).click();
+    await page.screenshot({ path: `test-results/planner-list/${name}-details.png` });
+    expect(await overflow()).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
