@@ -13,8 +13,8 @@ export default defineConfig({
   plugins: [
     VitePWA({
       registerType: "autoUpdate",
-      // A separate registerSW.js: the content security policy allows no inline script.
-      injectRegister: "script",
+      // The app registers the worker itself (src/platform/offline.ts): no inline script under the CSP.
+      injectRegister: null,
       includeAssets: ["app-icon.svg", "app-icon-192.png"],
       manifest: {
         name: "Ardeno",

@@ -11,6 +11,7 @@ import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
+import { registerServiceWorker } from "../platform/offline.ts";
 import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
 import { setServiceAddress } from "../service/client.ts";
 import { InitPageSettings, ReadDefaults, ReadSettings } from "../settings/settings.ts";
@@ -102,6 +103,7 @@ async function start(): Promise<void> {
   registerScreens();
   InitPickers();
   showFirst("page_connections");
+  registerServiceWorker();
 }
 
 void start();
