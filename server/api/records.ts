@@ -8,7 +8,14 @@ export function trainNumber(text: string): number | string {
   return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : text;
 }
 
-const NOT_RUNNING: LiveStop = { arrDelay: 0, depDelay: 0, forecast: false, arrExecuted: false, depExecuted: false };
+/** The live state of a train that does not run: no delays, nothing executed. */
+export const NOT_RUNNING: LiveStop = {
+  arrDelay: 0,
+  depDelay: 0,
+  forecast: false,
+  arrExecuted: false,
+  depExecuted: false,
+};
 
 /** Live state of a stop, or none at all on a day the run does not run. */
 export function liveAt(net: Network, run: RunIdx, day: DayIndex, pos: number, now: number): LiveStop {

@@ -10,7 +10,7 @@ import {
 } from "../timetable/serviceTime.ts";
 import { sendError } from "./errors.ts";
 import { readVariantIdentity, type VariantIdentity } from "./identity.ts";
-import { liveAt, trainNumber } from "./records.ts";
+import { liveAt, NOT_RUNNING, trainNumber } from "./records.ts";
 
 /** Train request record, the body of "P" (elements of an identity). */
 export interface TrainRequest {
@@ -78,8 +78,9 @@ export function trainRoutes(app: FastifyInstance): void {
       const first = net.stStart[run];
       const lastPos = net.stStart[run + 1] - 1 - first;
       const vday = variantDay(net, run, day);
-      const start = liveAt(net, run, vday === day ? day : -1, 0, now);
-      const end = liveAt(net, run, vday === day ? day : -1, lastPos, now);
+      // Live delays belong to the asked date only; a variant shown for another day has none.
+      const start = vday === day ? liveAt(net, run, day, 0, now) : NOT_RUNNING;
+      const end = vday === day ? liveAt(net, run, day, lastPos, now) : NOT_RUNNING;
       const I: VariantIdentity = [String(v.train), v.id, isoDate(dateOfDay(net, vday))];
       return {
         K: v.daysText,

@@ -1,0 +1,39 @@
+import { existsSync } from "node:fs";
+import { readFeed } from "../../server/gtfs/readFeed.ts";
+import { buildNetwork } from "../../server/timetable/buildNetwork.ts";
+import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
+import type { Network } from "../../server/timetable/network.ts";
+
+// Start-up of the timetable service: reading a feed and building the network, with the memory the
+// network keeps (JavaScript heap plus typed arrays, after a collection when node runs with --expose-gc).
+
+const REAL_FEED = new URL("../../../shared/fixtures/gtfs/caltrain_20160406.zip", import.meta.url).pathname;
+const SAMPLE = new URL("../../server/sample/index.ts", import.meta.url).pathname;
+
+function retainedMb(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  const m = process.memoryUsage();
+  return (m.heapUsed + m.arrayBuffers) / 2 ** 20;
+}
+
+async function measure(label: string, load: () => Promise<Network>): Promise<void> {
+  const before = retainedMb();
+  const t0 = performance.now();
+  const net = await load();
+  const ms = performance.now() - t0;
+  const kept = retainedMb() - before;
+  console.log(
+    `network ${label}: ${net.stationCount} stations, ${net.runCount} runs, ${net.stStation.length} stop times; ` +
+      `load ${ms.toFixed(0)} ms, kept ${kept.toFixed(1)} MB${(globalThis as { gc?: unknown }).gc ? "" : " (no --expose-gc: rough)"}`,
+  );
+}
+
+/** Prints load time and memory of the real feed and the sample network (each skipped when absent). */
+export async function benchNetworkLoad(): Promise<void> {
+  if (existsSync(REAL_FEED)) await measure("real feed", async () => buildNetwork(await readFeed(REAL_FEED)));
+  else console.log(`network real feed: skipped, ${REAL_FEED} is absent`);
+  if (existsSync(SAMPLE)) {
+    const { sampleFeed } = (await import(SAMPLE)) as { sampleFeed(today: number): Map<string, string> };
+    await measure("sample", async () => buildNetwork(await readFeed(sampleFeed(localDateNumber(Date.now())))));
+  } else console.log("network sample: skipped, server/sample/index.ts is absent");
+}
