@@ -1,5 +1,5 @@
 import { mobidate, mobitime } from "../app/pickers.ts";
-import { iconFontClass } from "../settings/dics.ts";
+import { dics, iconFontClass } from "../settings/dics.ts";
 import { SetAbout, SetHelp } from "./about.ts";
 import {
   dni_tygodnia,
@@ -29,16 +29,17 @@ export function SetMobi(): void {
   mobitime?.setTexts(texts);
 }
 
-/** Writes the weekday legend of the train route screen: one icon-font glyph and its phrase per line. */
+/** Writes the weekday legend of the train route screen: per line the marker's icon-font glyph and its phrase. */
 export function SetLegend(): void {
   const nodes: (Node | string)[] = [];
-  for (const [glyph, phrase] of lbl_trainlegend[getLang()]) {
+  lbl_trainlegend[getLang()].forEach((phrase, i) => {
+    const glyph = dics.icon_trainlegend.find(([mark]) => mark === `(${i + 1})`)?.[1] ?? "";
     if (nodes.length) nodes.push(document.createElement("br"));
     const mark = document.createElement("span");
     mark.className = iconFontClass;
     mark.textContent = glyph;
     nodes.push(mark, ` ${phrase}`);
-  }
+  });
   document.getElementById("lbl_trainlegend")?.replaceChildren(...nodes);
 }
 

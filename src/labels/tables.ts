@@ -284,26 +284,10 @@ export const mobi_teksty: LabelTable<string> = {
   setText: { pl: "OK", en: "OK" },
 };
 
-/** The train route legend: one icon-font glyph and its phrase per line, Monday first. */
-export const lbl_trainlegend: LangRecord<readonly (readonly [glyph: string, phrase: string])[]> = {
-  pl: [
-    ["F", "w poniedziałki"],
-    ["G", "we wtorki"],
-    ["H", "w środy"],
-    ["I", "w czwartki"],
-    ["J", "w piątki"],
-    ["X", "w soboty"],
-    ["Y", "w niedziele"],
-  ],
-  en: [
-    ["F", "on Monday"],
-    ["G", "on Tuesday"],
-    ["H", "on Wednesday"],
-    ["I", "on Thursday"],
-    ["J", "on Firday"],
-    ["X", "on Saturday"],
-    ["Y", "on Sunday"],
-  ],
+/** The train route legend: the phrase of each weekday marker "(1)" to "(7)", Monday first. */
+export const lbl_trainlegend: LangRecord<readonly string[]> = {
+  pl: ["w poniedziałki", "we wtorki", "w środy", "w czwartki", "w piątki", "w soboty", "w niedziele"],
+  en: ["on Monday", "on Tuesday", "on Wednesday", "on Thursday", "on Firday", "on Saturday", "on Sunday"],
 };
 
 /** Texts of disruption reasons; "{stacja_poczatkowa}" and "{stacja_koncowa}" take station names. */
