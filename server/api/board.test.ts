@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { readFeed } from "../gtfs/readFeed.ts";
+import { buildNetwork } from "../timetable/buildNetwork.ts";
+import { smallFeed } from "../timetable/smallFeed.ts";
 import { post, testApp } from "./testApp.ts";
 
 // Wednesday 23.12.2026 09:30 in Warsaw.
@@ -74,6 +77,30 @@ describe("R: the board", () => {
       "22.12.2026 10:00 19203",
       "22.12.2026 23:50 19299",
     ]);
+  });
+
+  it("never ends a page inside a minute, so paging from it neither repeats nor misses a train", async () => {
+    // A second train leaves at 10:00, together with 19203.
+    const feed = smallFeed();
+    feed.set("trips.txt", `${feed.get("trips.txt")}R1,ALL,os3,19205,,,,,,0\n`);
+    feed.set(
+      "stop_times.txt",
+      `${feed.get("stop_times.txt")}os3,10:00:00,10:00:00,WC1,1,,0\nos3,10:40:00,10:40:00,SK,2,,0\n`,
+    );
+    const twin = await testApp("2026-12-23T08:30:00Z", buildNetwork(await readFeed(feed)));
+    const page = async (over: Record<string, unknown>) => times((await post(twin, "R", criteria(over))).body);
+    expect(await page({})).toEqual([
+      "23.12.2026 08:00 19201",
+      "23.12.2026 09:15 1306",
+      "23.12.2026 10:00 19203",
+      "23.12.2026 10:00 19205",
+    ]);
+    expect(await page({ N: 1, C: 1, DF: "23.12.2026 10:00" })).toEqual(["23.12.2026 23:50 19299"]);
+    expect(await page({ N: -1, C: 1, DF: "23.12.2026 23:50" })).toEqual([
+      "23.12.2026 10:00 19203",
+      "23.12.2026 10:00 19205",
+    ]);
+    expect(await page({ N: -1, C: 1, DF: "23.12.2026 10:00" })).toEqual(["23.12.2026 09:15 1306"]);
   });
 
   it("gives the whole period in day mode and sets DT", async () => {

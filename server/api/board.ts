@@ -83,7 +83,8 @@ export function boardRoutes(app: FastifyInstance): void {
       return {
         O: serviceDateTime(zone, at),
         R: b.O ? here.depDelay : here.arrDelay,
-        KK: liveAt(net, run, day, 0, now).depExecuted,
+        // Running data: the train has started, or its late start is already announced here.
+        KK: here.forecast || liveAt(net, run, day, 0, now).depExecuted,
         TW: b.O ? here.depExecuted : here.arrExecuted,
         W: info.directCar ? 1 : 0,
         S: info.speed,

@@ -40,8 +40,13 @@ function callsOfDay(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[]
 }
 
 const byTime = (a: BoardCall, b: BoardCall) => a.at - b.at || a.st - b.st;
+const minute = (t: Millis) => Math.floor(t / 60_000);
 
-/** `count` calls from `from` on (direction 0, at or after; 1, strictly after) or before it (-1), in time order. */
+/**
+ * About `count` calls from the minute of `from` on (direction 0), after it (1) or before it (-1), in
+ * time order. Pages never end inside a minute: the calls that share the last (first) minute of a page
+ * all come with it, so a next page asked from that minute neither repeats nor misses a train.
+ */
 export function boardWindow(
   net: Network,
   q: BoardQuery,
@@ -51,24 +56,31 @@ export function boardWindow(
 ): BoardCall[] {
   const start = serviceTimeOfInstant(net, from).day;
   const span = Math.ceil(net.maxSeconds / 86_400);
+  const m = minute(from);
   const out: BoardCall[] = [];
   if (direction >= 0) {
-    const keep = direction === 0 ? (t: Millis) => t >= from : (t: Millis) => t > from;
+    const keep = direction === 0 ? (t: Millis) => minute(t) >= m : (t: Millis) => minute(t) > m;
     for (let d = start - span; d <= start + HORIZON_DAYS; d++) {
       callsOfDay(net, q, d, out, keep);
       // Calls of later days start at the next day's start: stop once enough come before it.
       const next = dayStart(net, d + 1);
-      if (d >= start && out.filter((c) => c.at < next).length >= count) break;
+      if (d >= start && out.filter((c) => c.at < next).length > count) break;
     }
-    return out.sort(byTime).slice(0, count);
+    out.sort(byTime);
+    let n = Math.min(count, out.length);
+    while (n > 0 && n < out.length && minute(out[n].at) === minute(out[n - 1].at)) n++;
+    return out.slice(0, n);
   }
   for (let d = start; d >= start - HORIZON_DAYS - span; d--) {
-    callsOfDay(net, q, d, out, (t) => t < from);
+    callsOfDay(net, q, d, out, (t) => minute(t) < m);
     // Calls of earlier days end before that day's start plus the longest run time.
     const bound = dayStart(net, d - 1) + net.maxSeconds * 1000;
-    if (out.filter((c) => c.at >= bound).length >= count) break;
+    if (out.filter((c) => c.at >= bound).length > count) break;
   }
-  return out.sort(byTime).slice(-count);
+  out.sort(byTime);
+  let first = Math.max(0, out.length - count);
+  while (first > 0 && first < out.length && minute(out[first - 1].at) === minute(out[first].at)) first--;
+  return out.slice(first);
 }
 
 /** Every call from `from` up to `to` (both included), in time order, at most DAY_MODE_LIMIT. */
