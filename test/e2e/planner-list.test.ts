@@ -15,10 +15,11 @@ afterAll(async () => {
 });
 
 /** Opens the app in a language ("pl" or "en") and waits for the journey form. */
-async function openApp(lang: "pl" | "en", userAgent?: string) {
+async function openApp(lang: "pl" | "en", userAgent?: string, clock = E2E_CLOCK) {
   const phone = await openPhone(browser, { locale: lang === "pl" ? "pl-PL" : "en-GB", userAgent });
-  // The phone's clock stands at the service's clock, so the form searches from the same minute.
-  await phone.page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
+  // The phone's clock stands still at the service's clock (or a given local time), so the form
+  // searches from that minute.
+  await phone.page.clock.setFixedTime(new Date(`${clock}:00+01:00`));
   await phone.page.addInitScript((l) => localStorage.setItem("lang", l), lang);
   await phone.page.goto(`${baseUrl()}/`);
   // Start-up ends with a fresh search form: the date button then carries today's date.
@@ -41,6 +42,121 @@ async function search(page: Page, from: string, to: string): Promise<void> {
 
 const rows = (page: Page) => page.locator("#div_found_connections .cl-row");
 const active = (page: Page, id: string) => page.locator(`#${id}.page-active`).waitFor();
+
+// ------------------------------------------------------------------------------ the sample network
+
+/** The bodies of the "C" requests the page sends. */
+function watchSearches(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().endsWith("/api/C")) sent.push(r.postDataJSON());
+  });
+  return sent;
+}
+
+const times = (page: Page) => rows(page).locator(".cl-main .time:first-child").allTextContents();
+
+describe("journey list and details on the sample network", () => {
+  it.each([
+    ["en", "Wed, 23.12.2026", ["Depart.", "Arrival", "Change", "Km", "Time"], "Show on map"],
+    ["pl", "śr., 23.12.2026", ["Odjazd", "Przyjazd", "Przes.", "Km.", "Czas prz."], "Pokaż na mapie"],
+  ] as const)(
+    "%s: search, page later and earlier, open a journey, unfold a leg, tap a stop",
+    async (lang, day, heads, map) => {
+      const { page, context, errors } = await openApp(lang);
+      const sent = watchSearches(page);
+      await search(page, "Warszawa Centralna", "Kraków Główny");
+      await rows(page).first().waitFor();
+      const first = await rows(page).count();
+      expect(first).toBeGreaterThan(0);
+      expect(await page.locator("#page_connectionsList .criteria_start").textContent()).toBe("Warszawa Centralna");
+      expect(await page.locator("#page_connectionsList .criteria_target").textContent()).toBe("Kraków Główny");
+      expect((await page.locator(".cl-date").allTextContents())[0]).toBe(day);
+      expect(await page.locator(".cl-head").first().locator("span").allTextContents()).toEqual(heads);
+      expect(await rows(page).first().locator(".pokaz_na_mapie").textContent()).toBe(map);
+      expect(await page.locator("#btn_add2FavConnC").getAttribute("disabled")).toBeNull();
+
+      // Later journeys: the latest departure listed, by departure; the list grows at its end.
+      const before = await times(page);
+      await page.locator("#btn_connNext").click();
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(first);
+      expect(sent[1]).toMatchObject({ N: 1, O: true });
+      expect((await times(page)).join("|")).toContain(before.join("|"));
+
+      // Earlier journeys: the earliest arrival listed, by arrival; the list grows at its front.
+      const mid = await rows(page).count();
+      await page.locator("#btn_connPrev").click();
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(mid);
+      expect(sent[2]).toMatchObject({ N: -1, O: false });
+      expect((await times(page)).join("|")).toContain(before.join("|"));
+
+      // The details of the first journey shown: its date, a leg that unfolds, a stop that leads to the board.
+      const row = rows(page).first();
+      const dep = (await row.locator(".cl-main .time").first().textContent())?.trim().split(" ")[0];
+      await row.click();
+      await active(page, "page_details_of_connection");
+      expect(await page.locator("#detail_date").textContent()).toMatch(/\d{1,2}\.\d{2}\.\d{4}$/);
+      const mains = page.locator("#list_details_of_connection .cd-stop.main");
+      expect(await mains.count()).toBeGreaterThanOrEqual(2);
+      expect(await mains.first().locator(".name").textContent()).toBe("Warszawa Centralna");
+      expect(await mains.last().locator(".name").textContent()).toBe("Kraków Główny");
+      expect(await mains.first().locator(".cd-times").textContent()).toContain(dep?.padStart(5, "0"));
+      const hidden = page.locator("#list_details_of_connection .cd-stop.inter[hidden]");
+      const folded = await hidden.count();
+      expect(folded).toBeGreaterThan(0);
+      await page.locator("#list_details_of_connection .cd-leg").first().click();
+      await expect.poll(() => hidden.count()).toBeLessThan(folded);
+      const stop = page.locator("#list_details_of_connection .cd-stop.inter:not([hidden])").first();
+      const name = await stop.locator(".name").textContent();
+      await stop.click();
+      await active(page, "page_timetable");
+      expect(await page.locator("#field_station input").inputValue()).toBe(name);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("opens a leg's train from the details and comes back with the back key", async () => {
+    const { page, context } = await openApp("en");
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    await rows(page).first().click();
+    await active(page, "page_details_of_connection");
+    await page.locator(".cd-train").first().click();
+    await active(page, "page_train");
+    await page.goBack();
+    await active(page, "page_details_of_connection");
+    await context.close();
+  });
+
+  it("groups a late-evening list by day, each day with its own column header", async () => {
+    const { page, context } = await openApp("en", undefined, "2026-12-23T22:30");
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    await rows(page).first().waitFor();
+    for (let i = 0; i < 3 && (await page.locator(".cl-date").count()) < 2; i++) {
+      const n = await rows(page).count();
+      await page.locator("#btn_connNext").click();
+      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(n);
+    }
+    expect(await page.locator(".cl-date").allTextContents()).toEqual(["Wed, 23.12.2026", "Thu, 24.12.2026"]);
+    expect(await page.locator(".cl-list").count()).toBe(2);
+    expect(await page.locator(".cl-head").count()).toBe(2);
+    await context.close();
+  });
+
+  it("warns about the timetable correction for a journey planned after it", async () => {
+    const { page, context } = await openApp("en", undefined, "2027-03-15T07:30");
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    const text = page.locator(
+      "#page_connectionsList dialog.popup_message_Zamknieciowka .lbl_messageText_Zamknieciowka",
+    );
+    await text.waitFor();
+    expect(await text.textContent()).toBe(
+      "Selected travel date is later than the date of timetable correction, which is scheduled for 2027-03-12. " +
+        "The data that will be presented in the search results may change. Please re-check and verify the connection after 2027-02-10.",
+    );
+    await context.close();
+  });
+});
 
 // ---------------------------------------------------------------------------------------------- mocks
 

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import type { Connection } from "../service/records.ts";
+import { connectionList, type RowContext } from "./connectionRows.ts";
+
+function build(list: Connection[], groupDate = (c: Connection) => String(c.O).slice(0, 10)) {
+  const ctx: RowContext = { time: (dt) => String(dt).slice(11), label: (k) => `[${k}]`, open: vi.fn(), map: vi.fn() };
+  const root = document.createElement("div");
+  root.append(connectionList(list, groupDate, ctx));
+  return { root, ctx };
+}
+
+const leg = (U: string[], extra: object = {}) => ({ S: "LO", P: "PR", N: 1, U, ...extra });
+
+describe("journey list rows", () => {
+  it.each([
+    [["KWAG", "KWAG2", "WIFI", "BAR", "INWA"], 3, true],
+    [["KWAG", "KWAG2", "WIFI"], 3, false],
+    [["KWAG", "nope"], 1, false],
+  ])("services %j show %i icons, more mark %s", (U, icons, more) => {
+    const { root } = build([{ O: "23.12.2026 07:00", N: [leg(U)] }]);
+    expect(root.querySelectorAll(".cl-leg .service")).toHaveLength(icons);
+    expect(root.querySelector(".cl-leg .more") !== null).toBe(more);
+  });
+
+  it("shows - for no changes, nothing for a distance of 0, the disruption icon and the direct car", () => {
+    const { root } = build([{ O: "23.12.2026 07:00", L: 0, KMK: 0, C: "1:05", N: [leg([], { UTR: true, RP: true })] }]);
+    expect(root.querySelector(".changes")?.textContent).toBe("-");
+    expect(root.querySelector(".km")?.textContent).toBe("");
+    expect(root.querySelector(".duration")?.textContent).toBe("1:05");
+    expect(root.querySelector(".cl-leg .disruption")).not.toBeNull();
+    expect(root.querySelector(".direct")?.textContent).toBe("[#lbl_cl_direct]");
+  });
+
+  it("starts a group with its date heading and column header whenever the day changes", () => {
+    const { root } = build([
+      { O: "23.12.2026 23:10", N: [] },
+      { O: "23.12.2026 23:50", N: [] },
+      { O: "24.12.2026 00:20", N: [] },
+    ]);
+    expect([...root.querySelectorAll(".cl-date")].map((d) => d.textContent)).toEqual(["23.12.2026", "24.12.2026"]);
+    expect([...root.querySelectorAll(".cl-list")].map((l) => l.querySelectorAll(".cl-row").length)).toEqual([2, 1]);
+    expect(root.querySelectorAll(".cl-head .lbl_cl_dep")).toHaveLength(2);
+  });
+
+  it("opens the details from the row and the map from its button, with the row's index", () => {
+    const { root, ctx } = build([{ O: "a" }, { O: "a" }]);
+    const second = root.querySelectorAll<HTMLElement>(".cl-row")[1];
+    second.querySelector<HTMLElement>(".cl-map")?.click();
+    expect(ctx.map).toHaveBeenCalledWith(1);
+    expect(ctx.open).not.toHaveBeenCalled();
+    second.click();
+    expect(ctx.open).toHaveBeenCalledWith(1);
+  });
+
+  it("shows the not-found row for an empty list", () => {
+    const { root } = build([]);
+    expect(root.querySelector("#lbl_cl_notfound")?.textContent).toBe("[#lbl_cl_notfound]");
+    expect(root.querySelectorAll(".cl-row")).toHaveLength(0);
+  });
+});
