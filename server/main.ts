@@ -7,7 +7,13 @@ import { loadNetwork, localDateNumber } from "./timetable/loadNetwork.ts";
 const config = readConfig();
 const clock = new ServiceClock(config.clock);
 const started = performance.now();
-const net = await loadNetwork(config.feed, localDateNumber(clock.now()), (line) => console.log(line));
+const net = await loadNetwork(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
+  (err: Error) => {
+    // A broken feed is the operator's to mend: say what and where, without a stack.
+    console.error(`Cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`);
+    process.exit(1);
+  },
+);
 const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
 console.log(
   `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +

@@ -77,6 +77,24 @@ describe("readFeed", () => {
       /^agency\.txt line 2: agency_timezone/,
     ],
     ["a missing file", "routes.txt", undefined, /^routes\.txt: the file is missing/],
+    [
+      "a trip of no route",
+      "trips.txt",
+      "route_id,service_id,trip_id\nR1,ALL,os1\nR9,ALL,os2\n",
+      /^trips\.txt line 3: route_id "R9"/,
+    ],
+    [
+      "a stop time of no trip",
+      "stop_times.txt",
+      "trip_id,arrival_time,departure_time,stop_id,stop_sequence\nzz,08:00:00,08:00:00,WC1,1\n",
+      /^stop_times\.txt line 2: trip_id "zz"/,
+    ],
+    [
+      "a stop time at no stop",
+      "stop_times.txt",
+      "trip_id,arrival_time,departure_time,stop_id,stop_sequence\nos1,08:00:00,08:00:00,XX,1\n",
+      /^stop_times\.txt line 2: stop_id "XX"/,
+    ],
   ])("names file and line of %s", async (_what, file, text, message) => {
     await expect(readFeed(withFile(file, text))).rejects.toThrow(message);
   });

@@ -72,12 +72,32 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
     return out;
   }
 
+  // References between files are checked as rows come, so a dangling id is reported at its line.
+  const agencies = await read("agency.txt", true, agency);
+  const stops = await read("stops.txt", true, stop);
+  const routes = await read("routes.txt", true, route);
+  const routeIds = new Set(routes.map((r) => r.route_id));
+  const trips = await read("trips.txt", true, (r, l) => {
+    const t = trip(r, l);
+    if (!routeIds.has(t.route_id)) throw new FeedError("trips.txt", l, `route_id "${t.route_id}" is not in routes.txt`);
+    return t;
+  });
+  const tripIds = new Set(trips.map((t) => t.trip_id));
+  const stopIds = new Set(stops.map((s) => s.stop_id));
+  const stopTimes = await read("stop_times.txt", true, (r, l) => {
+    const st = stopTime(r, l);
+    if (!tripIds.has(st.trip_id))
+      throw new FeedError("stop_times.txt", l, `trip_id "${st.trip_id}" is not in trips.txt`);
+    if (!stopIds.has(st.stop_id))
+      throw new FeedError("stop_times.txt", l, `stop_id "${st.stop_id}" is not in stops.txt`);
+    return st;
+  });
   const feed: Feed = {
-    agencies: await read("agency.txt", true, agency),
-    stops: await read("stops.txt", true, (r, l) => stop(r, l)),
-    routes: await read("routes.txt", true, route),
-    trips: await read("trips.txt", true, trip),
-    stopTimes: await read("stop_times.txt", true, stopTime),
+    agencies,
+    stops,
+    routes,
+    trips,
+    stopTimes,
     calendars: await read("calendar.txt", false, calendar),
     calendarDates: await read("calendar_dates.txt", false, calendarDate),
     shapes: await read("shapes.txt", false, shapePoint),
