@@ -75,6 +75,7 @@ describe("journey list and details on the sample network", () => {
       expect(await page.locator(".cl-head").first().locator("span").allTextContents()).toEqual(heads);
       expect(await rows(page).first().locator(".pokaz_na_mapie").textContent()).toBe(map);
       expect(await page.locator("#btn_add2FavConnC").getAttribute("disabled")).toBeNull();
+      await page.screenshot({ path: `test-results/planner-list/network-${lang}-list.png` });
 
       // Later journeys: the latest departure listed, by departure; the list grows at its end.
       const before = await times(page);
@@ -106,6 +107,7 @@ describe("journey list and details on the sample network", () => {
       expect(folded).toBeGreaterThan(0);
       await page.locator("#list_details_of_connection .cd-leg").first().click();
       await expect.poll(() => hidden.count()).toBeLessThan(folded);
+      await page.screenshot({ path: `test-results/planner-list/network-${lang}-details.png` });
       const stop = page.locator("#list_details_of_connection .cd-stop.inter:not([hidden])").first();
       const name = await stop.locator(".name").textContent();
       await stop.click();
@@ -132,28 +134,50 @@ describe("journey list and details on the sample network", () => {
     const { page, context } = await openApp("en", undefined, "2026-12-23T22:30");
     await search(page, "Warszawa Centralna", "Kraków Główny");
     await rows(page).first().waitFor();
-    for (let i = 0; i < 3 && (await page.locator(".cl-date").count()) < 2; i++) {
-      const n = await rows(page).count();
-      await page.locator("#btn_connNext").click();
-      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(n);
-    }
+    // The last trains of the evening are gone by then: earlier journeys bring the evening's back.
+    expect(await page.locator(".cl-date").allTextContents()).toEqual(["Thu, 24.12.2026"]);
+    await page.locator("#btn_connPrev").click();
+    await expect.poll(() => page.locator(".cl-date").count()).toBe(2);
     expect(await page.locator(".cl-date").allTextContents()).toEqual(["Wed, 23.12.2026", "Thu, 24.12.2026"]);
     expect(await page.locator(".cl-list").count()).toBe(2);
     expect(await page.locator(".cl-head").count()).toBe(2);
     await context.close();
   });
 
-  it("warns about the timetable correction for a journey planned after it", async () => {
-    const { page, context } = await openApp("en", undefined, "2027-03-15T07:30");
+  it("warns about the last timetable correction for a journey after it and after its planning date", async () => {
+    // The correction and planning dates are the service's own: asked first, then the phone's clock is
+    // put two days after the last of them.
+    const criteria = { C: 1, N: 0, S: "Warszawa Centralna", T: "Kraków Główny", V: "", O: true, B: false, CP: 10 };
+    const probe = await fetch(`${baseUrl()}/api/C`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ ...criteria, D: "23.12.2026 07:30", TS: [], CS: [], PS: [] }),
+    });
+    const { ZZ, ZK } = (await probe.json()) as { ZZ: string; ZK: string };
+    const corrections = ZK.split(",").map((d) => d.slice(0, 10));
+    const plannings = ZZ.split(",").map((d) => d.slice(0, 10));
+    const last = [corrections.at(-1), plannings.at(-1)].sort().at(-1) as string;
+    const day = new Date(`${last}T12:00:00Z`);
+    day.setUTCDate(day.getUTCDate() + 2);
+    const { page, context } = await openApp("en", undefined, `${day.toISOString().slice(0, 10)}T07:30`);
     await search(page, "Warszawa Centralna", "Kraków Główny");
     const text = page.locator(
       "#page_connectionsList dialog.popup_message_Zamknieciowka .lbl_messageText_Zamknieciowka",
     );
     await text.waitFor();
     expect(await text.textContent()).toBe(
-      "Selected travel date is later than the date of timetable correction, which is scheduled for 2027-03-12. " +
-        "The data that will be presented in the search results may change. Please re-check and verify the connection after 2027-02-10.",
+      `Selected travel date is later than the date of timetable correction, which is scheduled for ${corrections.at(-1)}. ` +
+        `The data that will be presented in the search results may change. Please re-check and verify the connection after ${plannings.at(-1)}.`,
     );
+    await context.close();
+  });
+
+  it("gives no warning for a journey before the first correction", async () => {
+    const { page, context } = await openApp("en");
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    await rows(page).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator("#page_connectionsList dialog.popup_message_Zamknieciowka[open]").count()).toBe(0);
     await context.close();
   });
 });
