@@ -1,10 +1,8 @@
 import { readFeed } from "../gtfs/readFeed.ts";
 import type { Millis } from "../live/clock.ts";
+import { sampleFeed } from "../sample/index.ts";
 import { buildNetwork } from "./buildNetwork.ts";
 import type { DateNumber, Network } from "./network.ts";
-
-/** What the sample network's generator exports: the feed's files for a network around `today`. */
-type SampleModule = { sampleFeed(today: DateNumber): Map<string, string> };
 
 /** The local date (process time zone) of an instant as yyyymmdd. */
 export function localDateNumber(t: Millis): DateNumber {
@@ -19,7 +17,5 @@ export async function loadNetwork(
   onProgress?: (line: string) => void,
 ): Promise<Network> {
   if (feed !== undefined) return buildNetwork(await readFeed(feed, { onProgress }));
-  const samplePath = "../sample/index.ts";
-  const sample = (await import(samplePath)) as SampleModule;
-  return buildNetwork(await readFeed(sample.sampleFeed(today), { onProgress }));
+  return buildNetwork(await readFeed(sampleFeed(today), { onProgress }));
 }

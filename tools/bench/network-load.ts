@@ -1,14 +1,13 @@
 import { existsSync } from "node:fs";
 import { readFeed } from "../../server/gtfs/readFeed.ts";
 import { buildNetwork } from "../../server/timetable/buildNetwork.ts";
-import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
+import { loadNetwork, localDateNumber } from "../../server/timetable/loadNetwork.ts";
 import type { Network } from "../../server/timetable/network.ts";
 
 // Start-up of the timetable service: reading a feed and building the network, with the memory the
 // network keeps (JavaScript heap plus typed arrays, after a collection when node runs with --expose-gc).
 
 const REAL_FEED = new URL("../../../shared/fixtures/gtfs/caltrain_20160406.zip", import.meta.url).pathname;
-const SAMPLE = new URL("../../server/sample/index.ts", import.meta.url).pathname;
 
 function retainedMb(): number {
   (globalThis as { gc?: () => void }).gc?.();
@@ -28,12 +27,9 @@ async function measure(label: string, load: () => Promise<Network>): Promise<voi
   );
 }
 
-/** Prints load time and memory of the real feed and the sample network (each skipped when absent). */
+/** Prints load time and memory of the real feed (skipped when absent) and of the sample network. */
 export async function benchNetworkLoad(): Promise<void> {
   if (existsSync(REAL_FEED)) await measure("real feed", async () => buildNetwork(await readFeed(REAL_FEED)));
   else console.log(`network real feed: skipped, ${REAL_FEED} is absent`);
-  if (existsSync(SAMPLE)) {
-    const { sampleFeed } = (await import(SAMPLE)) as { sampleFeed(today: number): Map<string, string> };
-    await measure("sample", async () => buildNetwork(await readFeed(sampleFeed(localDateNumber(Date.now())))));
-  } else console.log("network sample: skipped, server/sample/index.ts is absent");
+  await measure("sample (generated and read)", () => loadNetwork(undefined, localDateNumber(Date.now())));
 }

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { loadNetwork } from "../timetable/loadNetwork.ts";
+import { post, testApp } from "./testApp.ts";
+
+// The service as `npm start` serves it: the sample network, Wednesday 23.12.2026 07:30 in Warsaw.
+const app = await testApp("2026-12-23T06:30:00Z", await loadNetwork(undefined, 20261223));
+
+type Entry = { O: string; N: unknown; K: string; I: [string, string, string, number] };
+
+describe("the sample network through S, R, P and T", () => {
+  it("suggests stations and gives a busy board whose trains open with one current variant", async () => {
+    const s = await app.inject({ method: "GET", url: "/api/S?q=lodz" });
+    expect(s.json()).toContain("Łódź Fabryczna");
+
+    const board = await post(app, "R", {
+      C: 10,
+      N: 0,
+      S: "Warszawa Centralna",
+      O: true,
+      DF: "23.12.2026 07:30",
+      DT: "",
+      V: 1,
+    });
+    const entries = board.body.OP as Entry[];
+    expect(entries.length).toBeGreaterThanOrEqual(10);
+    expect(entries.every((e) => e.O >= "23.12.2026 07:30" && e.K !== "Warszawa Centralna")).toBe(true);
+
+    for (const e of entries.slice(0, 5)) {
+      const train = await post(app, "P", { RID: e.I[0], GID: e.I[1], DT: e.I[2] });
+      expect(train.status).toBe(200);
+      const variants = train.body.T as { Akt: boolean; K: string; I: unknown[] }[];
+      expect(variants.filter((v) => v.Akt)).toHaveLength(1);
+      const current = variants.find((v) => v.Akt)!;
+      expect(current.K).not.toBe("");
+      const stops = await post(app, "T", current.I);
+      expect(stops.status).toBe(200);
+      expect((stops.body as { D: string }[]).some((st) => st.D === "Warszawa Centralna") || e.I[3] === 0).toBe(true);
+    }
+  });
+});
