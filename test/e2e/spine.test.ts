@@ -240,3 +240,71 @@ describe("language", () => {
     await finish(phone);
   });
 });
+
+describe("the connections section", () => {
+  /** Searches Warszawa Centralna to Koluszki on the sample network and waits for the list. */
+  async function search(page: Page): Promise<void> {
+    await page.locator("#field_start input").fill("Warszawa Centralna");
+    await page.locator("#field_target input").fill("Koluszki");
+    await page.locator("#btn_search").click();
+    await page.waitForSelector("#page_connectionsList.page-active #div_found_connections .cl-row");
+  }
+
+  it("the header touch area and the back key lead back; the footer remembers the details screen", async () => {
+    const phone = await startApp();
+    const { page } = phone;
+    await search(page);
+    // The 50 x 40 touch area over the back button at the top left does what the back button does.
+    await page.mouse.click(10, 10);
+    expect(await shown(page)).toBe("page_connections");
+    await search(page);
+    await page.locator("#div_found_connections .cl-row").first().click();
+    await page.waitForSelector("#page_details_of_connection.page-active");
+    await footer(page, "mbtn_timetable");
+    expect(await shown(page)).toBe("page_timetable");
+    await footer(page, "mbtn_connections");
+    expect(await shown(page)).toBe("page_details_of_connection");
+    // A train opened from the details goes back to the details, by the back key as by its back control.
+    await page.locator("#list_details_of_connection .cd-train").first().click();
+    expect(await shown(page)).toBe("page_train");
+    expect(await page.locator("#page_train .footer_button.lit").count()).toBe(0);
+    await backKey(page);
+    expect(await shown(page)).toBe("page_details_of_connection");
+    await page.locator("#list_details_of_connection .cd-train").first().click();
+    // The button itself (as a keyboard activates it; a tap lands on the touch area over it).
+    await page.locator("#btn_back2ConnetionDetailsOrTimetableList").dispatchEvent("click");
+    expect(await shown(page)).toBe("page_details_of_connection");
+    await backKey(page);
+    expect(await shown(page)).toBe("page_connectionsList");
+    await backKey(page);
+    expect(await shown(page)).toBe("page_connections");
+    // Going back made the journey form the section's screen again.
+    await footer(page, "mbtn_favorities");
+    await footer(page, "mbtn_connections");
+    expect(await shown(page)).toBe("page_connections");
+    await finish(phone);
+  });
+
+  it("places the back touch area at the top left corner, 50 by 40 pixels, on every screen with a back control", async () => {
+    const phone = await startApp();
+    const boxes = await phone.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".back_touch")].map((el) => {
+        const page = el.closest(".ion-page") as HTMLElement;
+        page.classList.add("page-active");
+        const r = el.getBoundingClientRect();
+        const box = { id: el.id, page: page.id, x: r.x, y: r.y, w: r.width, h: r.height };
+        if (page.id !== "page_connections") page.classList.remove("page-active");
+        return box;
+      }),
+    );
+    expect(boxes.map((b) => b.page)).toEqual([
+      "page_connectionsList",
+      "page_details_of_connection",
+      "page_mapa_dla_polaczenia",
+      "page_timetableList",
+      "page_train",
+    ]);
+    for (const b of boxes) expect([b.x, b.y, b.w, b.h]).toEqual([0, 0, 50, 40]);
+    await finish(phone);
+  });
+});

@@ -1,6 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../../../server/app.ts";
 import { ServiceClock } from "../../../server/live/clock.ts";
+import { loadNetwork, localDateNumber } from "../../../server/timetable/loadNetwork.ts";
 
 /** The fixed service time of the browser tests (Europe/Warsaw). */
 export const E2E_CLOCK = "2026-12-23T07:30";
@@ -14,8 +15,10 @@ declare module "vitest" {
 // Starts the service with the built app on a free loopback port for all browser test files.
 export default async function setup(project: TestProject) {
   process.env.TZ = "Europe/Warsaw";
+  const clock = new ServiceClock(E2E_CLOCK);
   const app = await buildApp({
-    clock: new ServiceClock(E2E_CLOCK),
+    clock,
+    net: await loadNetwork(undefined, localDateNumber(clock.now())),
     appDir: new URL("../../../dist", import.meta.url).pathname,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
