@@ -1,7 +1,8 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
-import { smallFeed } from "../timetable/smallFeed.ts";
+import { REAL_FEED, smallFeed } from "../timetable/smallFeed.ts";
 import { post, testApp } from "./testApp.ts";
 
 // Wednesday 23.12.2026 09:30 in Warsaw.
@@ -190,5 +191,21 @@ describe("R: the board", () => {
     const res = await post(app, "R", criteria(over));
     expect(res.status).toBe(400);
     expect(res.body.field).toBe(field);
+  });
+});
+
+describe.skipIf(!existsSync(REAL_FEED))("R on the real feed (skipped when ../shared/fixtures is absent)", () => {
+  it("writes times in the feed's own zone, whatever the zone of the service", async () => {
+    const real = await testApp("2016-04-12T23:00:00Z", buildNetwork(await readFeed(REAL_FEED)));
+    const res = await post(real, "R", { C: 3, N: 0, S: "Palo Alto Caltrain", O: true, DF: "12.04.2016 08:05", DT: "" });
+    expect(res.body.OP[0]).toMatchObject({
+      O: "12.04.2016 08:08",
+      N: 323,
+      PT: "NB",
+      P: "08:47",
+      K: "San Francisco Caltrain",
+    });
+    // Late in the afternoon every morning train has run: measured, never forecast.
+    expect(res.body.OP[0]).toMatchObject({ KK: true, TW: true, FT: false });
   });
 });
