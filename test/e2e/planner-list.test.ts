@@ -331,6 +331,47 @@ describe("journey list with answers the sample network cannot give", () => {
   });
 });
 
+describe("journey list when the service fails", () => {
+  it("leaves the form when the search fails and the list when the details fail, without errors", async () => {
+    const { page, context, errors } = await openApp("en");
+    await page.route("**/api/S?**", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify([new URL(route.request().url()).searchParams.get("q")]),
+      }),
+    );
+    let failSearch = true;
+    await page.route("**/api/C", (route) =>
+      failSearch
+        ? route.fulfill({ status: 500, contentType: "application/json", body: '{"error":"x"}' })
+        : route.fulfill({
+            contentType: "application/json",
+            body: JSON.stringify({ S: "A", T: "B", P: [conn("23.12.2026 08:00", "23.12.2026 08:30")] }),
+          }),
+    );
+    await page.route("**/api/CD", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: "not json" }),
+    );
+    await typeStation(page, "field_start", "Aaa");
+    await typeStation(page, "field_target", "Bbb");
+    const failed = page.waitForResponse((r) => r.url().endsWith("/api/C"));
+    await page.locator("#btn_search").click();
+    await failed;
+    await page.waitForTimeout(200);
+    expect(await page.locator("#page_connections.page-active").count()).toBe(1);
+    failSearch = false;
+    await page.locator("#btn_search").click();
+    await active(page, "page_connectionsList");
+    const cd = page.waitForResponse((r) => r.url().endsWith("/api/CD"));
+    await rows(page).first().click();
+    await cd;
+    await page.waitForTimeout(200);
+    expect(await page.locator("#page_connectionsList.page-active").count()).toBe(1);
+    expect(errors.filter((e) => !e.includes("500"))).toEqual([]);
+    await context.close();
+  });
+});
+
 // ------------------------------------------------------------------------------------ screenshots
 
 /** A rich answer: changes, services, a disruption, a direct car, long names and delays of every kind. */
