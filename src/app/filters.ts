@@ -69,9 +69,10 @@ export function groupBoxes(group: string): HTMLIonCheckboxElement[] {
 export function check_uncheck(group: string, on: boolean): void {
   const accordion = document.getElementById(group)?.closest("ion-accordion");
   const accordionGroup = accordion?.closest("ion-accordion-group");
-  if (accordion && accordionGroup) {
+  const value = accordion?.getAttribute("value");
+  if (accordionGroup && value) {
     const open = ([] as string[]).concat(accordionGroup.value ?? []);
-    if (!open.includes(accordion.value)) accordionGroup.value = [...open, accordion.value];
+    if (!open.includes(value)) accordionGroup.value = [...open, value];
   }
   for (const cb of groupBoxes(group)) {
     cb.checked = on;

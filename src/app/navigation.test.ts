@@ -80,3 +80,44 @@ describe("screen history", () => {
     expect(document.querySelectorAll(".page-active").length).toBe(1);
   });
 });
+
+describe("back key on the other screens", () => {
+  beforeEach(() => {
+    document.body.innerHTML = `<ion-app>${[
+      "page_connections",
+      "page_timetable",
+      "page_timetableList",
+      "page_train",
+      "page_details_of_connection",
+    ]
+      .map((id) => `<div class="ion-page" id="${id}"></div>`)
+      .join("")}</ion-app><div id="input_block" hidden></div>`;
+  });
+
+  it("a train opened from a station board goes back to the board list", async () => {
+    vi.doMock("../timetable/train.ts", () => ({ trainDepOrConn: false }));
+    const s = await import("../platform/screens.ts");
+    const nav = await import("./navigation.ts");
+    s.showFirst("page_connections");
+    s.Switch2("page_timetable");
+    s.Switch2("page_timetableList");
+    s.Switch2("page_train");
+    nav.doBackButton();
+    expect(s.currentPage()).toBe("page_timetableList");
+    nav.doBackButton();
+    expect(s.currentPage()).toBe("page_timetable");
+    vi.doUnmock("../timetable/train.ts");
+  });
+
+  it("does nothing while a blocking request holds the input", async () => {
+    const s = await import("../platform/screens.ts");
+    const loading = await import("../platform/loading.ts");
+    const nav = await import("./navigation.ts");
+    s.showFirst("page_connections");
+    s.Switch2("page_details_of_connection");
+    loading.blockInput(true);
+    nav.doBackButton();
+    expect(s.currentPage()).toBe("page_details_of_connection");
+    loading.blockInput(false);
+  });
+});
