@@ -96,7 +96,7 @@ function drawProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
   const kind = rnd();
   if (kind < 0.7) {
     // On time; now and then a minute or two early at the end of the run.
-    if (rnd() < 0.3) arr[n - 1] = -1 - Math.floor(rnd() * 2);
+    if (rnd() < 0.12) arr[n - 1] = -1 - Math.floor(rnd() * 2);
     return { arr, dep };
   }
   // Late: a delay at the start or from one incident on the way, which then grows or is made up.
