@@ -76,6 +76,81 @@ export interface DetailsStop extends JsonRecord {
   WO?: unknown;
 }
 
+/** Board criteria record, the body of "R" (fields in the order the app writes them). */
+export interface BoardCriteria extends JsonRecord {
+  C: number;
+  N: number;
+  S: string;
+  O: boolean;
+  DF: string;
+  DT: string;
+  TS: string[];
+  CS: string[];
+  PS: string[];
+  V: number;
+}
+
+/** Board entry (element of `OP` of the "R" answer). */
+export interface BoardEntry extends JsonRecord {
+  O?: unknown;
+  R?: unknown;
+  KK?: unknown;
+  TW?: unknown;
+  W?: unknown;
+  S?: unknown;
+  PRS?: unknown;
+  N?: unknown;
+  D?: unknown;
+  UTR?: unknown;
+  UTO?: unknown;
+  PT?: unknown;
+  P?: unknown;
+  T?: unknown;
+  FT?: unknown;
+  K?: unknown;
+  I?: unknown;
+}
+
+/** Train record, the answer of "P". */
+export interface TrainRecord extends JsonRecord {
+  S?: unknown;
+  N?: unknown;
+  D?: unknown;
+  P?: unknown;
+  T?: unknown;
+}
+
+/** Timetable variant (element of a train record's `T`). */
+export interface TrainVariant extends JsonRecord {
+  K?: unknown;
+  Akt?: unknown;
+  S?: unknown;
+  O?: unknown;
+  OO?: unknown;
+  OP?: unknown;
+  OT?: unknown;
+  T?: unknown;
+  P?: unknown;
+  PO?: unknown;
+  PP?: unknown;
+  PT?: unknown;
+  U?: unknown;
+  I?: unknown;
+}
+
+/** Route stop record (element of the "T" answer). */
+export interface RouteStop extends JsonRecord {
+  D?: unknown;
+  P?: unknown;
+  PO?: unknown;
+  TW?: unknown;
+  O?: unknown;
+  OO?: unknown;
+  RW?: unknown;
+  PR?: unknown;
+  T?: unknown;
+}
+
 /** Train request record, the body of "P". */
 export interface TrainRequest {
   RID: unknown;
@@ -132,7 +207,10 @@ export function legTrain(leg: Leg): unknown[] {
   return [i[0], i[1], i[3]];
 }
 
-/** The train request record from a train list whose elements 0, 1 and 2 are RID, GID and DT. */
+/**
+ * The train request record from a train list whose elements 0, 1 and 2 are RID, GID and DT
+ * (a board entry's identity as it is, or `legTrain` of a leg).
+ */
 export function trainRequest(train: readonly unknown[]): TrainRequest {
   return { RID: train[0], GID: train[1], DT: train[2] };
 }
