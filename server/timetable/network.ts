@@ -33,7 +33,7 @@ export interface RunInfo {
   daysText: string;
   /** Disruption codes of this run (single codes, or "start|end|utr_32" triples). */
   disruptions: readonly string[];
-  /** Direct cars: true when the run carries through-cars shown as a direct-car line. */
+  /** Direct car: true when the run is a through car of another train, shown under the direct-car label. */
   directCar: boolean;
 }
 
