@@ -8,12 +8,12 @@ export interface Carrier {
 }
 
 export const CARRIERS: readonly Carrier[] = [
-  { code: "AR", name: "Przewoźnik AR (Kujawy i Pomorze)", area: [52.6, 54.2, 17.5, 20.4] },
+  { code: "AR", name: "Przewoźnik AR (Kujawy i Pomorze)", area: [52.2, 54.2, 17.5, 20.4] },
   { code: "CARGO", name: "Przewoźnik CARGO (przejazdy okolicznościowe)", area: [51.8, 52.2, 16.0, 16.7] },
   { code: "IC", name: "Przewoźnik IC (połączenia dalekobieżne)" },
   { code: "KD", name: "Przewoźnik KD (Dolny Śląsk)", area: [50.1, 51.8, 14.9, 17.5] },
   { code: "KMŁ", name: "Przewoźnik KMŁ (Małopolska)", area: [49.2, 50.4, 19.2, 21.1] },
-  { code: "KM", name: "Przewoźnik KM (Mazowsze)", area: [51.3, 53.3, 19.3, 22.1] },
+  { code: "KM", name: "Przewoźnik KM (Mazowsze)", area: [51.3, 53.3, 19.3, 22.5] },
   { code: "KS", name: "Przewoźnik KS (Śląsk)", area: [49.6, 50.9, 18.1, 20.0] },
   { code: "KW", name: "Przewoźnik KW (Wielkopolska)", area: [51.6, 53.2, 15.8, 18.3] },
   { code: "ŁKA", name: "Przewoźnik ŁKA (aglomeracja łódzka)", area: [51.0, 52.3, 18.7, 21.0] },

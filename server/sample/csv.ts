@@ -4,7 +4,8 @@ type Cell = string | number;
 
 /** A field as written: quoted when it holds a comma, a quote or a line break. */
 function field(v: Cell): string {
-  const s = String(v);
+  if (typeof v === "number") return String(v);
+  const s = v;
   return /[",\r\n]/.test(s) ? `"${s.replaceAll('"', '""')}"` : s;
 }
 

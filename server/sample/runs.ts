@@ -132,7 +132,8 @@ function disrupt(run: Run): void {
     }
   }
   const r = rnd();
-  if (r < 0.03) codes.push(SINGLE_CODES[Math.floor(rnd() * SINGLE_CODES.length)]);
+  const pick = Math.floor(rnd() * SINGLE_CODES.length);
+  if (r < 0.03) codes.push(SINGLE_CODES[pick]);
   else if (r < 0.04 && run.stops.length >= 5) {
     // The train ends short: its last two stops are cancelled.
     for (const s of run.stops.slice(-2)) s.cancelled = true;
@@ -142,7 +143,8 @@ function disrupt(run: Run): void {
     run.stops[1 + Math.floor(rnd() * (run.stops.length - 2))].cancelled = true;
     codes.push("utr_23");
   }
-  if (r < 0.006) codes.push("utr_07");
+  // Now and then a second cause follows the first.
+  if (r < 0.006) codes.push(SINGLE_CODES[(pick + 1) % SINGLE_CODES.length]);
   run.disruptions = codes;
 }
 
