@@ -116,12 +116,15 @@ export function cDet(i: number): void {
   void ConnDetails();
 }
 
-/** The map button of row i: the loading indicator shows at once; the map screen takes over from here. */
+/**
+ * The map button of row i: the loading indicator shows at once and the row's connection becomes the one
+ * opened. The map screen's requests hide the indicator; until that screen opens from here, it goes at once.
+ */
 export function cMapa(i: number): void {
   showLoading();
   const c = connConnections[i];
   if (c) setConnConnection(c);
-  hideLoading(); // the map screen is not part of the app yet
+  hideLoading();
 }
 
 /** Sends the same criteria again for later (step 1) or earlier (step -1) connections. */
