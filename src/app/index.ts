@@ -76,14 +76,18 @@ function onDeviceReadyPhase(): void {
   showSplash();
   onMenuKey(doMenu);
   onBackKey(doBackButton);
-  ReadDefaults();
-  ReadSettings();
-  ReadStations();
-  if (ios) CreateWheelPickers();
-  for (const page of startupScreens) Switch2(page);
-  NewSearch();
-  hideSplash();
-  deviceReady = true;
+  try {
+    ReadDefaults();
+    ReadSettings();
+    ReadStations();
+    if (ios) CreateWheelPickers();
+    for (const page of startupScreens) Switch2(page);
+    NewSearch();
+  } finally {
+    // Whatever a screen's set-up did, the app must not stay behind its splash screen.
+    hideSplash();
+    deviceReady = true;
+  }
 }
 
 /** Phase 1: the page loads. */
