@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Millis } from "../live/clock.ts";
 import { type JourneyLeg, planJourneys } from "../routing/planner.ts";
 import { routingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
@@ -7,7 +8,7 @@ import { resolveStation } from "../timetable/stations.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
 import { sendError } from "./errors.ts";
 import { readLegIdentity } from "./identity.ts";
-import { connectionRecord, detailStops } from "./journeyRecords.ts";
+import { type ConnectionRecord, connectionRecord, detailStops } from "./journeyRecords.ts";
 
 /** The leg a leg identity names, or undefined when it names no run of this network. */
 export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined {
@@ -21,46 +22,47 @@ export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined 
   return { run, day: dayOfDate(net, d), boardPos, alightPos };
 }
 
+/** The connection search answer of "C" for a criteria record whose D has been read as the instant `at`. */
+export function searchConnections(net: Network, c: SearchCriteria, at: Millis, now: Millis) {
+  const from = resolveStation(net, c.S);
+  const to = resolveStation(net, c.T);
+  const via = c.V.trim() === "" ? -1 : resolveStation(net, c.V);
+  const name = (station: number | undefined, text: string) => (station === undefined ? text : net.stationName[station]);
+  const answer = {
+    S: name(from, c.S),
+    V: via === -1 ? "" : name(via, c.V),
+    T: name(to, c.T),
+    P: [] as ConnectionRecord[],
+    ZZ: net.closurePlanning,
+    ZK: net.closureCorrections,
+  };
+  // a station the timetable does not know gives no journey, which the app shows as such
+  if (from === undefined || to === undefined || via === undefined) return answer;
+  const idx = routingIndex(net);
+  const journeys = planJourneys(idx, {
+    from,
+    to,
+    via,
+    time: Math.floor((at - idx.originMs) / 1000),
+    byArrival: !c.O,
+    count: c.C,
+    directOnly: c.B,
+    changeMinutes: c.CP,
+    speeds: c.TS ?? [],
+    carriers: c.CS ?? [],
+    services: c.PS ?? [],
+  });
+  answer.P = journeys.map((j) => connectionRecord(net, j, now));
+  return answer;
+}
+
 // "C": journeys between two stations, by departure from D on or by arrival up to D.
 // "CD": the stops of one journey, from the identities of its legs.
 export function connectionRoutes(app: FastifyInstance): void {
   app.post<{ Body: SearchCriteria }>("/C", { schema: searchSchema }, async (req, reply) => {
-    const net = app.net;
-    const c = req.body;
-    const at = readServiceInstant(net, c.D);
-    if (at === undefined) return sendError(reply, 400, `not a date-time: ${c.D}`, "D");
-    const from = resolveStation(net, c.S);
-    const to = resolveStation(net, c.T);
-    const via = c.V.trim() === "" ? -1 : resolveStation(net, c.V);
-    const name = (station: number | undefined, text: string) =>
-      station === undefined ? text : net.stationName[station];
-    const answer = {
-      S: name(from, c.S),
-      V: via === -1 ? "" : name(via, c.V),
-      T: name(to, c.T),
-      P: [] as ReturnType<typeof connectionRecord>[],
-      ZZ: net.closurePlanning,
-      ZK: net.closureCorrections,
-    };
-    // a station the timetable does not know gives no journey, which the app shows as such
-    if (from === undefined || to === undefined || via === undefined) return answer;
-    const idx = routingIndex(net);
-    const journeys = planJourneys(idx, {
-      from,
-      to,
-      via,
-      time: Math.floor((at - idx.originMs) / 1000),
-      byArrival: !c.O,
-      count: c.C,
-      directOnly: c.B,
-      changeMinutes: c.CP,
-      speeds: c.TS ?? [],
-      carriers: c.CS ?? [],
-      services: c.PS ?? [],
-    });
-    const now = app.clock.now();
-    answer.P = journeys.map((j) => connectionRecord(net, j, now));
-    return answer;
+    const at = readServiceInstant(app.net, req.body.D);
+    if (at === undefined) return sendError(reply, 400, `not a date-time: ${req.body.D}`, "D");
+    return searchConnections(app.net, req.body, at, app.clock.now());
   });
 
   app.post<{ Body: unknown[] }>("/CD", { schema: detailsSchema }, async (req, reply) => {

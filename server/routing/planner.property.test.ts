@@ -2,7 +2,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
-import { type Journey, type PlanQuery, planJourneys, runFilter } from "./planner.ts";
+import { type Journey, type PlanQuery, paretoSet, planJourneys, runFilter } from "./planner.ts";
 import { MAX_TRIPS } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
 import { st, type TestRun, testNetwork } from "./testNetwork.ts";
@@ -51,7 +51,7 @@ function rides(net: Network, allowed: Uint8Array | null, mirrored: boolean): Rid
  * Earliest arrival with exactly k trains, k = 1..MAX_TRIPS, over every way of riding every run on every
  * day, first boarding at the source within [from, from + SPAN]. Mirrored: the same on negated times.
  */
-function bruteForce(net: Network, q: PlanQuery, mirrored: boolean): number[] {
+function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN): number[] {
   const allowed = runFilter(routingIndex(net), q);
   const all = rides(net, allowed, mirrored);
   const n = net.stationCount;
@@ -74,7 +74,7 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean): number[] {
         for (let startLayer = 0; startLayer < layers; startLayer++) {
           const canBoard =
             k === 1
-              ? b.station === source && startLayer === (source === via ? 1 : 0) && b.dep >= from && b.dep <= from + SPAN
+              ? b.station === source && startLayer === (source === via ? 1 : 0) && b.dep >= from && b.dep <= from + span
               : ready[startLayer * n + b.station] <= b.dep;
           if (!canBoard) continue;
           let layer = startLayer || (b.station === via ? 1 : 0);
@@ -146,6 +146,28 @@ function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
   return undefined;
 }
 
+/** The whole Pareto set by brute force: for every departure at the source, the best arrival with k trains. */
+function bruteProfile(net: Network, q: PlanQuery): { dep: number; arr: number; legs: number }[] {
+  const mirrored = q.byArrival;
+  const allowed = runFilter(routingIndex(net), q);
+  const source = mirrored ? q.to : q.from;
+  const from = mirrored ? -q.time : q.time;
+  const starts = new Set<number>();
+  for (const ride of rides(net, allowed, mirrored))
+    for (const s of ride.stops)
+      if (s.station === source && s.board && s.dep >= from && s.dep <= from + SPAN) starts.add(s.dep);
+  const all: { dep: number; arr: number; legs: unknown[] }[] = [];
+  for (const t of starts) {
+    const best = bruteForce(net, { ...q, time: mirrored ? -t : t }, mirrored, 0);
+    best.forEach((arr, k) => {
+      if (arr < INF) all.push({ dep: t, arr, legs: new Array(k + 1) });
+    });
+  }
+  return paretoSet(all).map((j) =>
+    mirrored ? { dep: -j.arr, arr: -j.dep, legs: j.legs.length } : { dep: j.dep, arr: j.arr, legs: j.legs.length },
+  );
+}
+
 const STATIONS = ["A", "B", "C", "D", "E", "F"];
 
 const arbRun = fc.record({
@@ -197,33 +219,40 @@ const arbCase = fc.record({
   services: fc.subarray(["KWAG", "ROWT"], { maxLength: 1 }),
 });
 
+type RandomCase = typeof arbCase extends fc.Arbitrary<infer T> ? T : never;
+
+function setUp(c: RandomCase) {
+  const net = testNetwork(c.runs.map(buildRun), {
+    dayCount: 4,
+    minChange: c.minChange,
+    stations: STATIONS,
+    walks: c.walk ? [{ from: "A", to: "B", seconds: 300 }] : [],
+  });
+  const s = (name: string) => net.stationName.indexOf(name);
+  const idx = routingIndex(net);
+  const q: PlanQuery = {
+    from: s(c.from),
+    to: s(c.to),
+    via: c.via ? s(c.via) : -1,
+    time: idx.dayTick[c.day] + c.minute * 60,
+    byArrival: c.byArrival,
+    count: 40,
+    directOnly: c.directOnly,
+    changeMinutes: c.changeMinutes,
+    speeds: c.speeds,
+    carriers: c.carriers,
+    services: c.services,
+    maxSpan: SPAN,
+  };
+  return { net, idx, q };
+}
+
 describe("planJourneys against brute force", () => {
   it("finds the earliest arrival (latest departure) and the fewest trains, and only feasible Pareto journeys", () => {
     fc.assert(
       fc.property(arbCase, (c) => {
-        const net = testNetwork(c.runs.map(buildRun), {
-          dayCount: 4,
-          minChange: c.minChange,
-          stations: STATIONS,
-          walks: c.walk ? [{ from: "A", to: "B", seconds: 300 }] : [],
-        });
-        const s = (name: string) => net.stationName.indexOf(name);
         if (c.from === c.to) return;
-        const idx = routingIndex(net);
-        const q: PlanQuery = {
-          from: s(c.from),
-          to: s(c.to),
-          via: c.via ? s(c.via) : -1,
-          time: idx.dayTick[c.day] + c.minute * 60,
-          byArrival: c.byArrival,
-          count: 40,
-          directOnly: c.directOnly,
-          changeMinutes: c.changeMinutes,
-          speeds: c.speeds,
-          carriers: c.carriers,
-          services: c.services,
-          maxSpan: SPAN,
-        };
+        const { net, idx, q } = setUp(c);
         const got = planJourneys(idx, q);
         for (const j of got) expect(feasible(net, q, j), JSON.stringify(j)).toBeUndefined();
         for (const a of got)
@@ -242,6 +271,24 @@ describe("planJourneys against brute force", () => {
         expect(Math.min(...got.map((j) => j.legs.length))).toBe(fewestBrute);
       }),
       { numRuns: 400 },
+    );
+  });
+
+  it("gives the first C journeys of the whole Pareto set, by departure or by arrival", () => {
+    fc.assert(
+      fc.property(arbCase, fc.integer({ min: 1, max: 4 }), (c, count) => {
+        if (c.from === c.to) return;
+        const { net, idx, q } = setUp(c);
+        const got = planJourneys(idx, { ...q, count }).map((j) => ({ dep: j.dep, arr: j.arr, legs: j.legs.length }));
+        const all = bruteProfile(net, q);
+        // by departure: the earliest departures; by arrival: the latest arrivals
+        const want = q.byArrival
+          ? all.sort((a, b) => b.arr - a.arr || b.dep - a.dep).slice(0, count)
+          : all.slice(0, count);
+        const key = (j: { dep: number; arr: number; legs: number }) => `${j.dep}/${j.arr}/${j.legs}`;
+        expect(got.map(key).sort()).toEqual(want.map(key).sort());
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -106,30 +106,39 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   const allowed = runFilter(idx, q);
   const t0 = q.byArrival ? -q.time : q.time;
   const maxSpan = q.maxSpan ?? MAX_SPAN;
-  let span = Math.min(FIRST_SPAN, maxSpan);
-  let chosen: FoundJourney[] = [];
-  for (let attempt = 0; attempt < 12; attempt++) {
-    const found = search.run({
+  // Windows are searched one after another, each later than the last; the union of what each finds,
+  // filtered for dominance, is what one search over all of them would find.
+  const found: FoundJourney[] = [];
+  const searchWindow = (from: Tick, to: Tick) => {
+    const list = search.run({
       source: q.byArrival ? q.to : q.from,
       target: q.byArrival ? q.from : q.to,
       via: q.via,
-      from: t0,
-      to: t0 + span,
+      from,
+      to,
       maxTrips: q.directOnly ? 1 : MAX_TRIPS,
       changeSeconds: Math.max(0, q.changeMinutes) * 60,
       allowed,
     });
-    // a run may board a trip after the window; such a journey still prunes, but is not one of the window's
-    chosen = paretoSet(found.filter((j) => j.dep <= t0 + span)).slice(0, q.count);
+    // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
+    for (const j of list) if (j.dep <= to) found.push(j);
+  };
+  let end = t0 + Math.min(FIRST_SPAN, maxSpan);
+  searchWindow(t0, end);
+  let chosen: FoundJourney[] = [];
+  for (;;) {
+    chosen = paretoSet(found).slice(0, q.count);
+    let next: Tick;
     if (chosen.length >= q.count) {
-      const reach = Math.max(...chosen.map((j) => j.arr)) - t0;
-      if (reach <= span) break;
-      span = reach;
-    } else if (span >= maxSpan) {
+      next = Math.max(...chosen.map((j) => j.arr));
+      if (next <= end) break;
+    } else if (end - t0 >= maxSpan) {
       break;
     } else {
-      span = Math.min(maxSpan, span * 2);
+      next = t0 + Math.min(maxSpan, 2 * (end - t0));
     }
+    searchWindow(end + 1, next);
+    end = next;
   }
   const out = chosen.map((j) => toForward(dir, j));
   return q.byArrival ? out.sort((a, b) => a.arr - b.arr || a.dep - b.dep) : out;

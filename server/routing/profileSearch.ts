@@ -22,6 +22,9 @@ export const MAX_TRIPS = 6;
 
 const INF = 0x7fffffff;
 
+/** How far past the window a trip is looked for: a week, so a train of one day a week is still found. */
+const WAIT_LIMIT = 7 * 86_400;
+
 /** What one run of the search looks for. */
 export interface SearchRequest {
   source: number;
@@ -78,6 +81,12 @@ export class ProfileSearch {
   private readonly patFirst: Int32Array;
   private readonly patQueue: Int32Array;
   private patQueueCount = 0;
+  /** Least seconds from each state to the target (Infinity: it cannot get there at all). */
+  private readonly lb: Float64Array;
+  private readonly distTarget: Float64Array;
+  private readonly distVia: Float64Array;
+  private readonly heapKey: Float64Array;
+  private readonly heapVal: Int32Array;
   private req!: SearchRequest;
   private tgtState = 0;
   private round = 0;
@@ -107,6 +116,11 @@ export class ProfileSearch {
     this.markedList = new Int32Array(states);
     this.improved = new Uint8Array(states);
     this.improvedList = new Int32Array(states);
+    this.lb = new Float64Array(states);
+    this.distTarget = new Float64Array(this.n);
+    this.distVia = new Float64Array(this.n);
+    this.heapKey = new Float64Array(idx.lbFrom.length + this.n + 1);
+    this.heapVal = new Int32Array(idx.lbFrom.length + this.n + 1);
     this.patFirst = new Int32Array(2 * idx.patternCount).fill(INF);
     this.patQueue = new Int32Array(2 * idx.patternCount);
   }
@@ -123,7 +137,9 @@ export class ProfileSearch {
     const viaOn = req.via >= 0;
     const srcState = viaOn && req.source === req.via ? n + req.source : req.source;
     this.tgtState = viaOn ? n + req.target : req.target;
+    this.lowerBounds(req);
     const out: FoundJourney[] = [];
+    if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
     const times = this.departures(req);
     for (let x = times.length - 1; x >= 0; x--) {
       const t = times[x];
@@ -145,6 +161,72 @@ export class ProfileSearch {
       this.clearMarks();
     }
     return out;
+  }
+
+  /** Fills lb: the shortest rides to the target (and for layer 0, to the via station and on from there). */
+  private lowerBounds(req: SearchRequest): void {
+    const n = this.n;
+    this.distances(req.target, this.distTarget);
+    if (req.via < 0) {
+      this.lb.set(this.distTarget);
+      return;
+    }
+    this.distances(req.via, this.distVia);
+    const onward = this.distTarget[req.via];
+    for (let s = 0; s < n; s++) {
+      this.lb[s] = this.distVia[s] + onward;
+      this.lb[n + s] = this.distTarget[s];
+    }
+  }
+
+  /** Dijkstra backwards over the shortest hops: least seconds from every station to `to`. */
+  private distances(to: number, dist: Float64Array): void {
+    const ix = this.idx;
+    const key = this.heapKey;
+    const val = this.heapVal;
+    dist.fill(Number.POSITIVE_INFINITY);
+    dist[to] = 0;
+    let size = 1;
+    key[0] = 0;
+    val[0] = to;
+    while (size > 0) {
+      const d = key[0];
+      const v = val[0];
+      size--;
+      // sift the last element down from the root
+      const lk = key[size];
+      const lv = val[size];
+      let i = 0;
+      for (;;) {
+        let c = 2 * i + 1;
+        if (c >= size) break;
+        if (c + 1 < size && key[c + 1] < key[c]) c++;
+        if (key[c] >= lk) break;
+        key[i] = key[c];
+        val[i] = val[c];
+        i = c;
+      }
+      key[i] = lk;
+      val[i] = lv;
+      if (d > dist[v]) continue;
+      for (let e = ix.lbStart[v]; e < ix.lbStart[v + 1]; e++) {
+        const u = ix.lbFrom[e];
+        const nd = d + ix.lbSeconds[e];
+        if (nd >= dist[u]) continue;
+        dist[u] = nd;
+        // sift up
+        let j = size++;
+        while (j > 0) {
+          const parent = (j - 1) >> 1;
+          if (key[parent] <= nd) break;
+          key[j] = key[parent];
+          val[j] = val[parent];
+          j = parent;
+        }
+        key[j] = nd;
+        val[j] = u;
+      }
+    }
   }
 
   /** Distinct departure ticks from the source within the window, rising. */
@@ -269,9 +351,10 @@ export class ProfileSearch {
     const ix = this.idx;
     const dayBase = ix.dayBase;
     let found = false;
+    const last = this.req.to + WAIT_LIMIT;
     for (let q = lowerBound(dayBase, 0, dayBase.length, tau - ix.patMaxDep[p]); q < dayBase.length; q++) {
       const base = dayBase[q];
-      if (base + ix.patMinDep[p] >= bound) break;
+      if (base + ix.patMinDep[p] >= bound || base + ix.patMinDep[p] > last) break;
       for (let j = lowerBound(ix.dep, col, col + T, tau - base) - col; j < T; j++) {
         const t = base + ix.dep[col + j];
         if (t >= bound) break;
@@ -300,7 +383,7 @@ export class ProfileSearch {
   ): void {
     const k = this.round;
     const arr = this.arr[k];
-    if (t >= arr[state] || t >= arr[this.tgtState]) return;
+    if (t >= arr[state] || t + this.lb[state] >= arr[this.tgtState]) return;
     arr[state] = t;
     this.arrSrc[k][state] = k;
     this.pPattern[k][state] = p;
@@ -347,7 +430,7 @@ export class ProfileSearch {
   }
 
   private setReady(k: number, K: number, state: number, t: number, from: number): void {
-    if (t >= this.ready[k][state] || (k > 0 && t >= this.arr[k][this.tgtState])) return;
+    if (t >= this.ready[k][state] || (k > 0 && t + this.lb[state] >= this.arr[k][this.tgtState])) return;
     this.ready[k][state] = t;
     this.readySrc[k][state] = k;
     this.readyFrom[k][state] = from;

@@ -41,6 +41,14 @@ export interface DirectionIndex {
   walkTo: Int32Array;
   walkSeconds: Int32Array;
   minChange: Int32Array;
+  /**
+   * The shortest ride or walk between neighbouring stations, listed by the station reached:
+   * from lbFrom/lbSeconds[lbStart[s] .. lbStart[s+1]-1] one gets to s in at least that many seconds.
+   * A search measures from it how soon any station could reach the target, and prunes by that.
+   */
+  lbStart: Int32Array;
+  lbFrom: Int32Array;
+  lbSeconds: Int32Array;
   /** Service days in rising order of their start tick: dayBase[q] is the start, dayOf[q] the DayIndex. */
   dayBase: Int32Array;
   dayOf: Int32Array;
@@ -191,6 +199,31 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
   for (const w of walks) walkStart[w.from + 1]++;
   for (let s = 0; s < stationCount; s++) walkStart[s + 1] += walkStart[s];
 
+  // shortest hop of every pair of neighbouring stops, and every walk
+  const hops = new Map<number, number>();
+  const addHop = (from: number, to: number, sec: number) => {
+    const key = to * stationCount + from;
+    const had = hops.get(key);
+    if (had === undefined || sec < had) hops.set(key, Math.max(0, sec));
+  };
+  for (let p = 0; p < P; p++) {
+    const T = patTripStart[p + 1] - patTripStart[p];
+    const m = patStopStart[p + 1] - patStopStart[p];
+    for (let i = 0; i + 1 < m; i++) {
+      let best = Number.MAX_SAFE_INTEGER;
+      for (let j = 0; j < T; j++) {
+        const t = arr[patTimeStart[p] + (i + 1) * T + j] - dep[patTimeStart[p] + i * T + j];
+        if (t < best) best = t;
+      }
+      addHop(patStops[patStopStart[p] + i], patStops[patStopStart[p] + i + 1], best);
+    }
+  }
+  for (const w of walks) addHop(w.from, w.to, w.seconds);
+  const hopList = [...hops].sort((a, b) => a[0] - b[0]);
+  const lbStart = new Int32Array(stationCount + 1);
+  for (const [key] of hopList) lbStart[Math.floor(key / stationCount) + 1]++;
+  for (let s = 0; s < stationCount; s++) lbStart[s + 1] += lbStart[s];
+
   const D = net.dayCount;
   const dayBase = new Int32Array(D);
   const dayOf = new Int32Array(D);
@@ -223,6 +256,9 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     walkTo: Int32Array.from(walks, (w) => w.to),
     walkSeconds: Int32Array.from(walks, (w) => w.seconds),
     minChange: net.stationMinChange,
+    lbStart,
+    lbFrom: Int32Array.from(hopList, ([key]) => key % stationCount),
+    lbSeconds: Int32Array.from(hopList, ([, sec]) => sec),
     dayBase,
     dayOf,
     calendarDays: net.calendarDays,

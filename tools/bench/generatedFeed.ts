@@ -1,0 +1,132 @@
+// A generated GTFS feed of any size for the planner's benchmarks: stations on a square grid, a line
+// along every row and every column in both directions, local trains calling everywhere and faster trains
+// calling at every third station (they overtake the locals, so patterns split), weekday and weekend
+// calendars, four carriers and the four speed categories.
+
+export interface GeneratedFeedOptions {
+  /** About this many stations (rounded to a square grid). */
+  stations: number;
+  /** About this many trips on a weekday. */
+  tripsPerDay: number;
+  /** First date of the calendars, yyyymmdd, and how many days they cover. */
+  firstDate: number;
+  days: number;
+  seed?: number;
+}
+
+/** A small fast deterministic generator (mulberry32). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const csv = (rows: (string | number)[][]) => `${rows.map((r) => r.join(",")).join("\n")}\n`;
+const hms = (s: number) =>
+  `${String(Math.floor(s / 3600)).padStart(2, "0")}:${String(Math.floor(s / 60) % 60).padStart(2, "0")}:00`;
+
+function addDays(date: number, n: number): number {
+  const t = new Date(Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, (date % 100) + n));
+  return t.getUTCFullYear() * 10000 + (t.getUTCMonth() + 1) * 100 + t.getUTCDate();
+}
+
+/** The feed's files (file name → CSV text). */
+export function generatedFeed(o: GeneratedFeedOptions): Map<string, string> {
+  const rnd = random(o.seed ?? 7);
+  const k = Math.max(3, Math.round(Math.sqrt(o.stations)));
+  const id = (r: number, c: number) => `G${r}_${c}`;
+  const stops: (string | number)[][] = [["stop_id", "stop_name", "stop_lat", "stop_lon", "location_type"]];
+  for (let r = 0; r < k; r++)
+    for (let c = 0; c < k; c++)
+      stops.push([id(r, c), `Gen ${r}-${c}`, (50 + (r * 4) / k).toFixed(5), (15 + (c * 8) / k).toFixed(5), 0]);
+
+  // every row and every column is a line; hop times differ per segment
+  const lines: string[][] = [];
+  for (let r = 0; r < k; r++) lines.push(Array.from({ length: k }, (_, c) => id(r, c)));
+  for (let c = 0; c < k; c++) lines.push(Array.from({ length: k }, (_, r) => id(r, c)));
+  const hop = new Map<string, number>();
+  const hopOf = (a: string, b: string) => {
+    const key = a < b ? `${a}|${b}` : `${b}|${a}`;
+    let h = hop.get(key);
+    if (h === undefined) {
+      h = 240 + Math.floor(rnd() * 7) * 60;
+      hop.set(key, h);
+    }
+    return h;
+  };
+
+  const carriers = ["KM", "IC", "PR", "SKM"];
+  const agency = [["agency_id", "agency_name", "agency_url", "agency_timezone"]];
+  for (const c of carriers) agency.push([c, `Carrier ${c}`, "https://example.org", "Europe/Warsaw"]);
+  const routes: (string | number)[][] = [
+    ["route_id", "agency_id", "route_short_name", "route_long_name", "route_type"],
+  ];
+  const trips: (string | number)[][] = [["route_id", "service_id", "trip_id", "trip_short_name", "train_services"]];
+  const times: (string | number)[][] = [["trip_id", "arrival_time", "departure_time", "stop_id", "stop_sequence"]];
+
+  // a weekday trip count of about tripsPerDay: locals and fast trains on each line and direction
+  const perLine = Math.max(2, Math.round(o.tripsPerDay / (lines.length * 2)));
+  const span = 18 * 3600;
+  let n = 0;
+  lines.forEach((line, li) => {
+    const carrier = carriers[li % carriers.length];
+    routes.push([`L${li}`, carrier, "Os", `Line ${li}`, 2], [`F${li}`, carrier, "IC", `Fast ${li}`, 102]);
+    for (const dir of [0, 1]) {
+      const path = dir ? [...line].reverse() : line;
+      const locals = Math.ceil((perLine * 2) / 3);
+      const fasts = perLine - locals;
+      const offset = Math.floor(rnd() * 1800);
+      const run = (fast: boolean, start: number, service: string) => {
+        const trip = `g${n++}`;
+        const calling = fast ? path.filter((_, i) => i % 3 === 0 || i === path.length - 1) : path;
+        trips.push([fast ? `F${li}` : `L${li}`, service, trip, 10000 + n, fast ? "KWAG;WIFI;REZO" : "ROWT"]);
+        let t = start;
+        calling.forEach((s, i) => {
+          if (i > 0) {
+            const from = path.indexOf(calling[i - 1]);
+            const to = path.indexOf(s);
+            for (let x = from; x < to; x++)
+              t += fast ? Math.round(hopOf(path[x], path[x + 1]) * 0.7) : hopOf(path[x], path[x + 1]);
+          }
+          const dwell = i === 0 || i === calling.length - 1 ? 0 : 60;
+          times.push([trip, hms(t), hms(t + dwell), s, i + 1]);
+          t += dwell;
+        });
+      };
+      for (let x = 0; x < locals; x++)
+        run(false, 5 * 3600 + offset + Math.floor((x * span) / locals), x % 4 === 3 ? "WD" : "ALL");
+      for (let x = 0; x < fasts; x++) run(true, 5 * 3600 + offset + 600 + Math.floor((x * span) / fasts), "ALL");
+    }
+  });
+
+  const end = addDays(o.firstDate, o.days - 1);
+  const calendar = [
+    [
+      "service_id",
+      "monday",
+      "tuesday",
+      "wednesday",
+      "thursday",
+      "friday",
+      "saturday",
+      "sunday",
+      "start_date",
+      "end_date",
+    ],
+    ["ALL", 1, 1, 1, 1, 1, 1, 1, o.firstDate, end],
+    ["WD", 1, 1, 1, 1, 1, 0, 0, o.firstDate, end],
+  ];
+  return new Map([
+    ["agency.txt", csv(agency)],
+    ["stops.txt", csv(stops)],
+    ["routes.txt", csv(routes)],
+    ["trips.txt", csv(trips)],
+    ["stop_times.txt", csv(times)],
+    ["calendar.txt", csv(calendar as (string | number)[][])],
+  ]);
+}
