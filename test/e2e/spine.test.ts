@@ -159,11 +159,22 @@ describe("screens and the back key", () => {
     const hint = page.locator("#page_settings dialog.popupInfo");
     await expect.poll(() => hint.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
     expect(await hint.textContent()).toBe("Naciśnij jeszcze raz aby wyjść.");
-    // The hint closes itself after 1000 ms.
-    await expect.poll(() => hint.evaluate((d: HTMLDialogElement) => d.open), { timeout: 3000 }).toBe(false);
     await footer(page, "mbtn_favorities");
     await backKey(page);
     await page.waitForURL("about:blank");
+    await finish(phone);
+  });
+
+  it("shows the hint on the timetable screen and closes it by itself after a second", async () => {
+    const phone = await startApp({ locale: "en-GB" });
+    const { page } = phone;
+    await footer(page, "mbtn_timetable");
+    await backKey(page);
+    const hint = page.locator("#page_timetable dialog.popupInfo");
+    await expect.poll(() => hint.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
+    expect(await hint.textContent()).toBe("Press again to exit.");
+    await expect.poll(() => hint.evaluate((d: HTMLDialogElement) => d.open), { timeout: 3000 }).toBe(false);
+    expect(await shown(page)).toBe("page_timetable");
     await finish(phone);
   });
 
