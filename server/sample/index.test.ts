@@ -240,9 +240,9 @@ describe("sampleFeed", () => {
       expect(new Set(g.map((t) => t.trip_short_name)).size).toBe(1);
       expect(new Set(g.map((t) => t.running_days)).size).toBe(g.length);
     }
-    // One number is one train.
+    // One number is one train (its direct cars carry the train's number).
     const numbers = new Map<string, string>();
-    for (const t of feed.trips) {
+    for (const t of feed.trips.filter((x) => x.direct_car === "0")) {
       expect(numbers.get(t.trip_short_name) ?? t.train_group, t.trip_short_name).toBe(t.train_group);
       numbers.set(t.trip_short_name, t.train_group);
     }

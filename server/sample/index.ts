@@ -145,7 +145,7 @@ function tripsFile(runs: readonly Run[], cals: Calendars): CsvFile {
       r.group,
       cals.daysText(r.days),
       r.disruptions.join(";"),
-      p.directCar ? 1 : 0,
+      r.directCar ? 1 : 0,
     ]);
   }
   return trips;

@@ -38,10 +38,15 @@ export interface Run {
   shapeId: string;
   services: readonly string[];
   disruptions: readonly string[];
+  /** The run is a direct car: coaches carried by a train and then by another, or on their own. */
+  directCar: boolean;
 }
 
 /** Minutes a retimed variant leaves later than the train it replaces. */
 const RETIME_MINUTES = 6;
+/** Minutes direct cars stand at the station where they are detached or attached. */
+const SHUNT_MINUTES = 15;
+const DIRECT_CAR_KMH = 65;
 const SINGLE_CODES = ["utr_02", "utr_03", "utr_07", "utr_10", "utr_12", "utr_15", "utr_19", "utr_26"];
 
 const paths = new Map<string, PathStop[]>();
@@ -148,6 +153,55 @@ function disrupt(run: Run): void {
   run.disruptions = codes;
 }
 
+/**
+ * The direct cars of a train run: with the train as far as the split station, then on their own
+ * (coming back, on their own first and attached to the train at the split station).
+ */
+function directCarRun(p: Pattern, main: Run, via: readonly string[]): Run {
+  const split = via[0];
+  // On their own the cars run with a regional train that calls everywhere.
+  const alone: Pattern = { ...p, speed: "LO", stops: "all", kmh: DIRECT_CAR_KMH };
+  const own = main.direction === 0 ? routePath(via) : reversed(routePath(via));
+  const at = main.stops.findIndex((s) => s.station === split);
+  if (at < 0) throw new Error(`${p.id}: direct cars leave at ${split}, where the train does not call`);
+  const withTrain = main.stops[at];
+  let stops: StopTime[];
+  let path: PathStop[];
+  if (main.direction === 0) {
+    const mainPath = cut(main.path, split, true);
+    path = [...mainPath, ...own.slice(1).map((s) => ({ station: s.station, km: round1(s.km + withTrain.km) }))];
+    const rest = stopTimes(alone, own, withTrain.arr / 60 + SHUNT_MINUTES, alone.kmh, 0);
+    stops = [
+      ...main.stops.slice(0, at).map((s) => ({ ...s })),
+      { ...withTrain, dep: rest[0].dep },
+      ...rest.slice(1).map((s) => ({ ...s, km: round1(s.km + withTrain.km) })),
+    ];
+  } else {
+    const lead = stopTimes(alone, own, 0, alone.kmh, 1);
+    const shift = withTrain.dep - SHUNT_MINUTES * 60 - lead[lead.length - 1].arr;
+    const ownKm = own[own.length - 1].km;
+    const after = cut(main.path, split, false);
+    path = [...own, ...after.slice(1).map((s) => ({ station: s.station, km: round1(s.km + ownKm) }))];
+    stops = [
+      ...lead.slice(0, -1).map((s) => ({ ...s, arr: s.arr + shift, dep: s.dep + shift })),
+      { ...withTrain, arr: lead[lead.length - 1].arr + shift, km: ownKm },
+      ...main.stops.slice(at + 1).map((s) => ({ ...s, km: round1(s.km - withTrain.km + ownKm) })),
+    ];
+  }
+  const run: Run = {
+    ...main,
+    tripId: `${main.tripId}-WB`,
+    group: `${main.group}-WB`,
+    path,
+    stops,
+    shapeId: `${main.shapeId}-WB`,
+    services: p.services,
+    directCar: true,
+  };
+  disrupt(run);
+  return run;
+}
+
 /** Every run of the sample network; `retimeFrom` is the date from which retimed trains run later. */
 export function buildRuns(retimeFrom: DateNumber): Run[] {
   const runs: Run[] = [];
@@ -166,6 +220,7 @@ export function buildRuns(retimeFrom: DateNumber): Run[] {
           group,
           services: p.services,
           disruptions: [],
+          directCar: false,
         };
         const variant = (suffix: string, days: DaySpec, path: PathStop[], minute: number, kmh: number) => {
           const tripId = `${group}${suffix}`;
@@ -180,6 +235,7 @@ export function buildRuns(retimeFrom: DateNumber): Run[] {
           };
           disrupt(run);
           runs.push(run);
+          if (p.directCar) runs.push(directCarRun(p, run, p.directCar));
         };
         if (p.weekendEnd && i % 2 === 1 && d.kind === "D") {
           variant("-P", { kind: "WD" }, full, d.minute, p.kmh);

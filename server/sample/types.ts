@@ -52,8 +52,8 @@ export interface Pattern {
   weekendEnd?: string;
   /** Every third train is retimed from the first timetable correction: two variants of one train. */
   retimed?: boolean;
-  /** Runs carry direct cars. */
-  directCar?: boolean;
+  /** Direct cars: coaches that leave the train at the first of these stations and run on through the others. */
+  directCar?: readonly string[];
   /** Engineering works: a replacement bus between two stations of the route on every run. */
   works?: { from: string; to: string; code: "utr_31" | "utr_32" };
 }
