@@ -48,7 +48,8 @@ export class StationField implements FavStationTarget {
     // The platform's remembered-text completion would cover the suggestions.
     input.autocomplete = "off";
     input.addEventListener("ionInput", () => this.autoComplete());
-    input.addEventListener("ionFocus", () => this.selectAll());
+    input.addEventListener("focusin", (e) => this.selectAll(e));
+    input.addEventListener("mouseup", (e) => this.keepSelection(e));
     this.star?.addEventListener("click", () => this.starTapped());
   }
 
@@ -155,9 +156,20 @@ export class StationField implements FavStationTarget {
     if (this.star) (this.star as HTMLButtonElement).disabled = true;
   }
 
-  /** Focus selects the whole text, so that typing replaces it; after the tap has placed its caret. */
-  private selectAll(): void {
-    void this.input.getInputElement().then((native) => setTimeout(() => native.select(), 0));
+  /** When the focus came, for the tap that brought it. */
+  private focusedAt = Number.NEGATIVE_INFINITY;
+
+  /** Focus selects the whole text, so that typing replaces it. */
+  private selectAll(e: FocusEvent): void {
+    if (!(e.target instanceof HTMLInputElement)) return;
+    e.target.select();
+    this.focusedAt = e.timeStamp;
+  }
+
+  /** The end of the tap that focused the field would put a caret in place of the selection: keep it. */
+  private keepSelection(e: MouseEvent): void {
+    if (e.timeStamp - this.focusedAt < 1000) e.preventDefault();
+    this.focusedAt = Number.NEGATIVE_INFINITY;
   }
 }
 

@@ -204,7 +204,7 @@ describe("the rest of the form", () => {
       "Zawiercie",
       "Katowice",
     ]);
-    await input(page, "field_start").click();
+    await input(page, "field_start").tap();
     await page.keyboard.type("Radomsko");
     expect(await input(page, "field_start").inputValue()).toBe("Radomsko");
     await page.locator("#btn_newSearch").click();
