@@ -266,8 +266,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): 
 }
 
 function column(name: string): HTMLIonPickerColumnElement {
-  const c = el("ion-picker-column", `wheel-${name}`);
-  return c;
+  return el("ion-picker-column", `wheel-${name}`);
 }
 
 /** Replaces a column's options; texts go in as text, never as markup. */
