@@ -7,7 +7,7 @@ import { ServiceGet } from "../service/client.ts";
 import "./stationField.css";
 
 /** The station names of an "S" answer; anything that is not a list of texts counts as no names. */
-export function stationNames(answer: unknown): string[] {
+function stationNames(answer: unknown): string[] {
   return Array.isArray(answer) ? answer.filter((n): n is string => typeof n === "string") : [];
 }
 
@@ -45,8 +45,9 @@ export class StationField implements FavStationTarget {
     this.input = input;
     this.list = list;
     this.star = document.querySelector<HTMLElement>(`.btn_add2FavSta[data-field="${id}"]`);
-    // The platform's remembered-text completion would cover the suggestions.
+    // The platform's remembered-text completion would cover the suggestions; corrections would alter names.
     input.autocomplete = "off";
+    input.autocorrect = "off";
     input.addEventListener("ionInput", () => this.autoComplete());
     input.addEventListener("focusin", (e) => this.selectAll(e));
     input.addEventListener("mouseup", (e) => this.keepSelection(e));
