@@ -47,7 +47,7 @@ export class StationField implements FavStationTarget {
     this.star = document.querySelector<HTMLElement>(`.btn_add2FavSta[data-field="${id}"]`);
     // The platform's remembered-text completion would cover the suggestions; corrections would alter names.
     input.autocomplete = "off";
-    input.autocorrect = "off";
+    input.setAttribute("autocorrect", "off");
     input.addEventListener("ionInput", () => this.autoComplete());
     input.addEventListener("focusin", (e) => this.selectAll(e));
     input.addEventListener("mouseup", (e) => this.keepSelection(e));
