@@ -15,7 +15,6 @@ export default defineConfig({
       registerType: "autoUpdate",
       // The app registers the worker itself (src/platform/offline.ts): no inline script under the CSP.
       injectRegister: null,
-      includeAssets: ["app-icon.svg", "app-icon-192.png"],
       manifest: {
         name: "Ardeno",
         short_name: "Ardeno",
