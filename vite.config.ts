@@ -15,6 +15,8 @@ export default defineConfig({
       registerType: "autoUpdate",
       // The app registers the worker itself (src/platform/offline.ts): no inline script under the CSP.
       injectRegister: null,
+      // The glob below already precaches the icons.
+      includeManifestIcons: false,
       manifest: {
         name: "Ardeno",
         short_name: "Ardeno",
