@@ -160,6 +160,26 @@ describe("sampleFeed", () => {
     }
   });
 
+  it("draws every route through its stops at their kilometres, bending between far stations", () => {
+    const shapes = new Map<string, Rec[]>();
+    for (const p of feed.read("shapes.txt")) {
+      if (!shapes.has(p.shape_id)) shapes.set(p.shape_id, []);
+      shapes.get(p.shape_id)!.push(p);
+    }
+    const stopPos = new Map(feed.read("stops.txt").map((s) => [s.stop_id, [s.stop_lat, s.stop_lon]]));
+    const stations = new Set([...stopPos.values()].map(([lat, lon]) => `${lat},${lon}`));
+    let bent = 0;
+    for (const t of feed.trips) {
+      const points = shapes.get(t.shape_id)!;
+      for (const s of feed.byTrip.get(t.trip_id)!) {
+        const at = points.find((p) => Math.abs(Number(p.shape_dist_traveled) - Number(s.shape_dist_traveled)) < 0.05);
+        expect(at && [at.shape_pt_lat, at.shape_pt_lon], `${t.trip_id} ${s.stop_id}`).toEqual(stopPos.get(s.stop_id));
+      }
+      bent += points.filter((p) => !stations.has(`${p.shape_pt_lat},${p.shape_pt_lon}`)).length > 0 ? 1 : 0;
+    }
+    expect(bent / feed.trips.length).toBeGreaterThan(0.8);
+  });
+
   it("authors lines that are at least as long as the straight way between their stations", () => {
     const rad = Math.PI / 180;
     const direct = ([la1, lo1]: readonly number[], [la2, lo2]: readonly number[]) =>
