@@ -7,8 +7,8 @@ import type { DayKind } from "./types.ts";
 const DAY = 86_400_000;
 
 /** Days of the feed before and after the service date. */
-export const DAYS_BEFORE = 70;
-export const DAYS_AFTER = 130;
+const DAYS_BEFORE = 70;
+const DAYS_AFTER = 130;
 
 const toTime = (d: DateNumber) => Date.UTC(Math.floor(d / 10000), (Math.floor(d / 100) % 100) - 1, d % 100);
 const fromTime = (t: number): DateNumber => {

@@ -10,7 +10,7 @@ import { shapePoints } from "./shapes.ts";
 import { stationId } from "./stationId.ts";
 import { STATIONS } from "./stations.ts";
 
-export const TIME_ZONE = "Europe/Warsaw";
+const TIME_ZONE = "Europe/Warsaw";
 
 /** Days after the service date of the two timetable corrections, and how long before each it is planned. */
 const CORRECTIONS = [35, 98];
@@ -70,6 +70,7 @@ export function sampleFeed(today: DateNumber): Map<string, string> {
   }
   files.set("routes.txt", routes.text());
 
+  // Writing the trips registers the calendars they use, so calendar.txt comes after them.
   files.set("trips.txt", tripsFile(runs, cals).text());
   files.set("stop_times.txt", stopTimesFile(runs).text());
 

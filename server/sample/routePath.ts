@@ -12,7 +12,7 @@ type Edge = { to: string; km: number };
 let graph: Map<string, Edge[]> | undefined;
 
 /** The line network as a graph: neighbouring stations of each line, with the distance between them. */
-export function lineGraph(): ReadonlyMap<string, readonly Edge[]> {
+function lineGraph(): ReadonlyMap<string, readonly Edge[]> {
   if (graph) return graph;
   const g = new Map<string, Edge[]>();
   const link = (a: string, b: string, km: number) => {

@@ -224,14 +224,13 @@ export function buildRuns(retimeFrom: DateNumber): Run[] {
         };
         const variant = (suffix: string, days: DaySpec, path: PathStop[], minute: number, kmh: number) => {
           const tripId = `${group}${suffix}`;
-          const last = path[path.length - 1].station;
           const run: Run = {
             ...base,
             tripId,
             days,
             path,
             stops: stopTimes(p, path, minute, kmh, direction),
-            shapeId: `${p.id}-${direction}${last === full[full.length - 1].station && path[0] === full[0] ? "" : "-K"}`,
+            shapeId: `${p.id}-${direction}${path === full ? "" : "-K"}`,
           };
           disrupt(run);
           runs.push(run);
