@@ -20,7 +20,12 @@ describe("S: station suggestions", () => {
     expect(await get(`/api/S?q=${encodeURIComponent(q)}`)).toEqual({ status: 200, body: names });
   });
 
-  it.each(["/api/S?q=ab", "/api/S?q=%20%20ab%20", "/api/S"])("answers 400 naming q for %s", async (url) => {
+  it("reads a text padded with blanks as the text itself, and blanks alone as matching nothing", async () => {
+    expect((await get("/api/S?q=kol%20")).body).toEqual(["Koluszki"]);
+    expect(await get("/api/S?q=%20%20%20")).toEqual({ status: 200, body: [] });
+  });
+
+  it.each(["/api/S?q=ab", "/api/S?q=%C5%81%C3%B3", "/api/S"])("answers 400 naming q for %s", async (url) => {
     const res = await get(url);
     expect(res.status).toBe(400);
     expect(res.body.field).toBe("q");
