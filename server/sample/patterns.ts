@@ -1978,7 +1978,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-LEG",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D6",
     via: ["Wrocław Główny", "Środa Śląska", "Legnica"],
@@ -1994,7 +1994,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-JEL",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D1",
     via: ["Wrocław Główny", "Jaworzyna Śląska", "Wałbrzych Miasto", "Jelenia Góra"],
@@ -2010,7 +2010,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-JEL-SZK",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D10",
     via: ["Jelenia Góra", "Szklarska Poręba Górna"],
@@ -2025,7 +2025,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-MIE",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D2",
     via: ["Wrocław Główny", "Strzelin", "Kłodzko Główne", "Międzylesie"],
@@ -2040,7 +2040,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WAL-KLO",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D3",
     via: ["Wałbrzych Miasto", "Nowa Ruda", "Kłodzko Główne"],
@@ -2055,7 +2055,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-KLO-KUD",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D4",
     via: ["Kłodzko Główne", "Polanica-Zdrój", "Kudowa-Zdrój"],
@@ -2070,7 +2070,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-TRZ",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "AG",
     label: "D9",
     via: ["Wrocław Główny", "Wrocław Nadodrze", "Trzebnica"],
@@ -2086,7 +2086,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-OLE",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "AG",
     label: "D8",
     via: ["Wrocław Główny", "Wrocław Nadodrze", "Wrocław Psie Pole", "Oleśnica"],
@@ -2102,7 +2102,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-LEG-JAW",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D11",
     via: ["Legnica", "Jawor", "Jaworzyna Śląska"],
@@ -2117,7 +2117,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-LEG-GLO",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D14",
     via: ["Legnica", "Lubin", "Głogów"],
@@ -2132,7 +2132,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-GLO",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D12",
     via: ["Wrocław Główny", "Wołów", "Ścinawa", "Głogów"],
@@ -2147,7 +2147,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-LEG-ZGO",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D7",
     via: ["Legnica", "Bolesławiec", "Węgliniec", "Zgorzelec"],
@@ -2162,7 +2162,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-JEL-ZGO",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D13",
     via: ["Jelenia Góra", "Gryfów Śląski", "Lubań Śląski", "Zgorzelec"],
@@ -2177,7 +2177,7 @@ export const PATTERNS: readonly Pattern[] = [
   {
     id: "KD-WRO-RAW",
     carrier: "KD",
-    category: "Os",
+    category: "KD",
     speed: "LO",
     label: "D5",
     via: ["Wrocław Główny", "Wrocław Nadodrze", "Oborniki Śląskie", "Rawicz"],
