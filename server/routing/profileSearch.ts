@@ -72,13 +72,17 @@ export class ProfileSearch {
   private readonly pBoardPos: Int32Array[] = [];
   private readonly pBoardState: Int32Array[] = [];
   private readonly pAlightPos: Int32Array[] = [];
-  private readonly marked: Uint8Array;
+  /** The round stamp of each state's last boarding label; a round boards only where the last round marked. */
+  private readonly markStamp: Int32Array;
+  private stamp = 1;
+  private boardStamp = 0;
   private readonly markedList: Int32Array;
   private markedCount = 0;
   private readonly improved: Uint8Array;
   private readonly improvedList: Int32Array;
   private improvedCount = 0;
   private readonly patFirst: Int32Array;
+  private readonly patLast: Int32Array;
   private readonly patQueue: Int32Array;
   private patQueueCount = 0;
   /** Least seconds from each state to the target (Infinity: it cannot get there at all). */
@@ -112,7 +116,7 @@ export class ProfileSearch {
       this.pBoardState.push(new Int32Array(states));
       this.pAlightPos.push(new Int32Array(states));
     }
-    this.marked = new Uint8Array(states);
+    this.markStamp = new Int32Array(states);
     this.markedList = new Int32Array(states);
     this.improved = new Uint8Array(states);
     this.improvedList = new Int32Array(states);
@@ -122,6 +126,7 @@ export class ProfileSearch {
     this.heapKey = new Float64Array(idx.lbFrom.length + this.n + 1);
     this.heapVal = new Int32Array(idx.lbFrom.length + this.n + 1);
     this.patFirst = new Int32Array(2 * idx.patternCount).fill(INF);
+    this.patLast = new Int32Array(2 * idx.patternCount);
     this.patQueue = new Int32Array(2 * idx.patternCount);
   }
 
@@ -138,6 +143,7 @@ export class ProfileSearch {
     const srcState = viaOn && req.source === req.via ? n + req.source : req.source;
     this.tgtState = viaOn ? n + req.target : req.target;
     this.lowerBounds(req);
+    this.clearMarks();
     const out: FoundJourney[] = [];
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
     const times = this.departures(req);
@@ -152,7 +158,7 @@ export class ProfileSearch {
           const code = this.patQueue[e];
           const start = this.patFirst[code];
           this.patFirst[code] = INF;
-          this.scan(code >> 1, code & 1, start, K);
+          this.scan(code >> 1, code & 1, start, this.patLast[code], K);
         }
         this.patQueueCount = 0;
         this.relaxChanges(K);
@@ -237,17 +243,14 @@ export class ProfileSearch {
       const p = ix.stationPatPattern[e];
       const i = ix.stationPatPos[e];
       const T = ix.patTripStart[p + 1] - ix.patTripStart[p];
-      const col = ix.patTimeStart[p] + i * T;
-      for (
-        let q = lowerBound(ix.dayBase, 0, ix.dayBase.length, req.from - ix.patMaxDep[p]);
-        q < ix.dayBase.length;
-        q++
-      ) {
+      const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+      const col = ix.patTimeStart[p] + i;
+      for (let q = this.firstDay(req.from - ix.patMaxDep[p]); q < ix.dayBase.length; q++) {
         const base = ix.dayBase[q];
         if (base + ix.patMinDep[p] > req.to) break;
         for (let j = 0; j < T; j++) {
-          const t = base + ix.dep[col + j];
-          if (t < req.from || t > req.to || !ix.board[col + j]) continue;
+          const t = base + ix.dep[col + j * m];
+          if (t < req.from || t > req.to || !ix.board[col + j * m]) continue;
           if (this.usable(ix.patTripStart[p] + j, q)) set.add(t);
         }
       }
@@ -266,24 +269,36 @@ export class ProfileSearch {
   private collectPatterns(): void {
     const ix = this.idx;
     const n = this.n;
+    this.boardStamp = this.stamp;
+    this.nextStamp();
     for (let m = 0; m < this.markedCount; m++) {
       const state = this.markedList[m];
-      this.marked[state] = 0;
       const layer = state >= n ? 1 : 0;
       const s = state - layer * n;
       for (let e = ix.stationPatStart[s]; e < ix.stationPatStart[s + 1]; e++) {
         const code = (ix.stationPatPattern[e] << 1) | layer;
         const pos = ix.stationPatPos[e];
-        if (this.patFirst[code] === INF) this.patQueue[this.patQueueCount++] = code;
+        if (this.patFirst[code] === INF) {
+          this.patQueue[this.patQueueCount++] = code;
+          this.patLast[code] = pos;
+        }
         if (pos < this.patFirst[code]) this.patFirst[code] = pos;
+        if (pos > this.patLast[code]) this.patLast[code] = pos;
       }
     }
     this.markedCount = 0;
   }
 
   private clearMarks(): void {
-    for (let m = 0; m < this.markedCount; m++) this.marked[this.markedList[m]] = 0;
     this.markedCount = 0;
+    this.nextStamp();
+  }
+
+  private nextStamp(): void {
+    if (++this.stamp > 0x3fffffff) {
+      this.markStamp.fill(0);
+      this.stamp = 1;
+    }
   }
 
   /**
@@ -291,7 +306,7 @@ export class ProfileSearch {
    * can be caught from this layer's labels; when layer 0 reaches the via station, ride A turns into ride B
    * (layer 1) and a fresh ride A may start after it.
    */
-  private scan(p: number, layer: number, start: number, K: number): void {
+  private scan(p: number, layer: number, start: number, last: number, K: number): void {
     const ix = this.idx;
     const n = this.n;
     const k = this.round;
@@ -313,11 +328,14 @@ export class ProfileSearch {
     let bBoardPos = 0;
     let bBoardState = 0;
     const offset = layer * n;
+    const lb = this.lb;
+    const arrK = this.arr[k];
+    const tgt = this.tgtState;
     for (let i = start; i < m; i++) {
       const s = ix.patStops[so + i];
-      const col = tb + i * T;
+      const col = tb + i;
       if (layer === 0 && s === via && aTrip >= 0) {
-        if (bTrip < 0 || aBase + ix.dep[col + aTrip] < bBase + ix.dep[col + bTrip]) {
+        if (bTrip < 0 || aBase + ix.dep[col + aTrip * m] < bBase + ix.dep[col + bTrip * m]) {
           bTrip = aTrip;
           bDay = aDay;
           bBase = aBase;
@@ -326,16 +344,24 @@ export class ProfileSearch {
         }
         aTrip = -1;
       }
-      if (aTrip >= 0 && ix.alight[col + aTrip] !== 0) {
-        this.arrive(K, offset + s, aBase + ix.arr[col + aTrip], p, aTrip, aDay, aBoardPos, aBoardState, i);
+      // a ride that can no longer beat the target's label never will further on (lb keeps the triangle rule)
+      if (aTrip >= 0) {
+        const t = aBase + ix.arr[col + aTrip * m];
+        if (t + lb[offset + s] >= arrK[tgt]) aTrip = -1;
+        else if (ix.alight[col + aTrip * m] !== 0)
+          this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
-      if (bTrip >= 0 && ix.alight[col + bTrip] !== 0) {
-        this.arrive(K, n + s, bBase + ix.arr[col + bTrip], p, bTrip, bDay, bBoardPos, bBoardState, i);
+      if (bTrip >= 0) {
+        const t = bBase + ix.arr[col + bTrip * m];
+        if (t + lb[n + s] >= arrK[tgt]) bTrip = -1;
+        else if (ix.alight[col + bTrip * m] !== 0) this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
-      const r = prev[offset + s];
-      if (r !== INF && i < m - 1) {
-        const bound = aTrip >= 0 ? aBase + ix.dep[col + aTrip] : INF;
-        if (r < bound && this.findTrip(p, tripStart, T, col, r, bound)) {
+      if (aTrip < 0 && bTrip < 0 && i > last) break;
+      // boarding where the last round brought nothing new gives nothing that round did not already find
+      if (this.markStamp[offset + s] === this.boardStamp && i < m - 1) {
+        const r = prev[offset + s];
+        const bound = aTrip >= 0 ? aBase + ix.dep[col + aTrip * m] : INF;
+        if (r < bound && r + lb[offset + s] < arrK[tgt] && this.findTrip(p, tripStart, T, m, col, r, bound)) {
           aTrip = this.foundTrip;
           aDay = this.foundDay;
           aBase = this.foundBase;
@@ -346,19 +372,27 @@ export class ProfileSearch {
     }
   }
 
-  /** Finds the trip of pattern p leaving stop column `col` earliest at or after tau and before bound. */
-  private findTrip(p: number, tripStart: number, T: number, col: number, tau: number, bound: number): boolean {
+  /** Finds the trip of pattern p (m stops) leaving stop `col` earliest at or after tau and before bound. */
+  private findTrip(
+    p: number,
+    tripStart: number,
+    T: number,
+    m: number,
+    col: number,
+    tau: number,
+    bound: number,
+  ): boolean {
     const ix = this.idx;
     const dayBase = ix.dayBase;
     let found = false;
     const last = this.req.to + WAIT_LIMIT;
-    for (let q = lowerBound(dayBase, 0, dayBase.length, tau - ix.patMaxDep[p]); q < dayBase.length; q++) {
+    for (let q = this.firstDay(tau - ix.patMaxDep[p]); q < dayBase.length; q++) {
       const base = dayBase[q];
       if (base + ix.patMinDep[p] >= bound || base + ix.patMinDep[p] > last) break;
-      for (let j = lowerBound(ix.dep, col, col + T, tau - base) - col; j < T; j++) {
-        const t = base + ix.dep[col + j];
+      for (let j = firstTrip(ix.dep, col, m, T, tau - base); j < T; j++) {
+        const t = base + ix.dep[col + j * m];
         if (t >= bound) break;
-        if (ix.board[col + j] === 0 || !this.usable(tripStart + j, q)) continue;
+        if (ix.board[col + j * m] === 0 || !this.usable(tripStart + j, q)) continue;
         bound = t;
         this.foundTrip = j;
         this.foundDay = q;
@@ -368,6 +402,17 @@ export class ProfileSearch {
       }
     }
     return found;
+  }
+
+  /** The first day whose start is at least x: days are about 24 h apart, so a guess and a step or two. */
+  private firstDay(x: number): number {
+    const dayBase = this.idx.dayBase;
+    const D = dayBase.length;
+    if (D === 0 || x <= dayBase[0]) return 0;
+    let q = Math.min(D - 1, Math.floor((x - dayBase[0]) / 86_400));
+    while (q > 0 && dayBase[q - 1] >= x) q--;
+    while (q < D && dayBase[q] < x) q++;
+    return q;
   }
 
   private arrive(
@@ -440,8 +485,8 @@ export class ProfileSearch {
         this.readySrc[j][state] = k;
       }
     }
-    if (this.marked[state] === 0) {
-      this.marked[state] = 1;
+    if (this.markStamp[state] !== this.stamp) {
+      this.markStamp[state] = this.stamp;
       this.markedList[this.markedCount++] = state;
     }
   }
@@ -470,17 +515,19 @@ export class ProfileSearch {
     }
     legs.reverse();
     const first = legs[0];
-    const T = ix.patTripStart[first.pattern + 1] - ix.patTripStart[first.pattern];
-    const dep = ix.dayBase[first.dayPos] + ix.dep[ix.patTimeStart[first.pattern] + first.boardPos * T + first.trip];
+    const m = ix.patStopStart[first.pattern + 1] - ix.patStopStart[first.pattern];
+    const dep = ix.dayBase[first.dayPos] + ix.dep[ix.patTimeStart[first.pattern] + first.trip * m + first.boardPos];
     return { dep, arr: arrTick, legs };
   }
 }
 
-/** First index in a[lo..hi) whose value is at least x (a rising there). */
-function lowerBound(a: Int32Array, lo: number, hi: number, x: number): number {
+/** First trip j in [0, T) whose time a[col + j * m] is at least x (rising in j). */
+function firstTrip(a: Int32Array, col: number, m: number, T: number, x: number): number {
+  let lo = 0;
+  let hi = T;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (a[mid] < x) lo = mid + 1;
+    if (a[col + mid * m] < x) lo = mid + 1;
     else hi = mid;
   }
   return lo;

@@ -23,7 +23,7 @@ export interface DirectionIndex {
   patTripStart: Int32Array;
   tripRun: Int32Array;
   tripCalendar: Int32Array;
-  /** Times of pattern p, stop-major: stop i of trip j at patTimeStart[p] + i * tripCount + j. */
+  /** Times of pattern p, trip by trip: stop i of trip j at patTimeStart[p] + j * stopCount + i. */
   patTimeStart: Int32Array;
   dep: Int32Array; // Seconds after the trip's service-day start (negated when mirrored)
   arr: Int32Array;
@@ -154,7 +154,7 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
       for (let j = 0; j < T; j++) {
         const r = order[j];
         const k = net.stStart[r] + fi;
-        const at = patTimeStart[p] + i * T + j;
+        const at = patTimeStart[p] + j * m + i;
         const usable = (net.stFlags[k] & ST_CANCELLED) === 0;
         if (mirrored) {
           dep[at] = -net.stArr[k];
@@ -212,7 +212,7 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     for (let i = 0; i + 1 < m; i++) {
       let best = Number.MAX_SAFE_INTEGER;
       for (let j = 0; j < T; j++) {
-        const t = arr[patTimeStart[p] + (i + 1) * T + j] - dep[patTimeStart[p] + i * T + j];
+        const t = arr[patTimeStart[p] + j * m + i + 1] - dep[patTimeStart[p] + j * m + i];
         if (t < best) best = t;
       }
       addHop(patStops[patStopStart[p] + i], patStops[patStopStart[p] + i + 1], best);

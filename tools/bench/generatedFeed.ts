@@ -30,7 +30,8 @@ const csv = (rows: (string | number)[][]) => `${rows.map((r) => r.join(",")).joi
 const hms = (s: number) =>
   `${String(Math.floor(s / 3600)).padStart(2, "0")}:${String(Math.floor(s / 60) % 60).padStart(2, "0")}:00`;
 
-function addDays(date: number, n: number): number {
+/** The date n days after a date (yyyymmdd). */
+export function addDays(date: number, n: number): number {
   const t = new Date(Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, (date % 100) + n));
   return t.getUTCFullYear() * 10000 + (t.getUTCMonth() + 1) * 100 + t.getUTCDate();
 }

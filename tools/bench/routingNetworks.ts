@@ -5,7 +5,7 @@ import { loadNetwork } from "../../server/timetable/loadNetwork.ts";
 import type { DateNumber, Network } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate } from "../../server/timetable/serviceTime.ts";
 import { REAL_FEED } from "../../server/timetable/smallFeed.ts";
-import { generatedFeed } from "./generatedFeed.ts";
+import { addDays, generatedFeed } from "./generatedFeed.ts";
 
 // The networks the planner's benchmarks run on: the sample network, a generated one four times as large,
 // and the real feed beside the repository when it is there.
@@ -58,13 +58,14 @@ export async function sampleNetwork(): Promise<BenchNetwork | string> {
 export async function generatedNetwork(like?: BenchNetwork): Promise<BenchNetwork> {
   const stations = like ? like.net.stationCount * 4 : 400;
   const tripsPerDay = like ? runsOnDate(like.net, like.date) * 4 : 4000;
-  const firstDate = today();
+  // from a week before today, so that searches by arrival on the day have earlier days to reach into
+  const firstDate = addDays(today(), -7);
   const net = buildNetwork(await readFeed(generatedFeed({ stations, tripsPerDay, firstDate, days: 21 })));
   const name = like ? "generated network (4 x sample)" : "generated network";
   return {
-    name: `${name}: ${net.stationCount} stations, ${runsOnDate(net, wednesday(net, firstDate))} trips a day`,
+    name: `${name}: ${net.stationCount} stations, ${runsOnDate(net, wednesday(net, today()))} trips a day`,
     net,
-    date: wednesday(net, firstDate),
+    date: wednesday(net, today()),
   };
 }
 
