@@ -1,11 +1,10 @@
-// Builds what the app needs: the pictures and icon font (when their script exists), then the app bundle.
+// Builds what the app needs: the pictures and icon font (skipped when up to date), then the app bundle.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: "inherit", shell: false });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (existsSync("tools/icons/build.ts")) run("npx", ["tsx", "tools/icons/build.ts"]);
+run("npx", ["tsx", "tools/icons/build.ts"]);
 run("npx", ["vite", "build", "--logLevel", "warn"]);

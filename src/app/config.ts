@@ -18,7 +18,7 @@ export interface AppConfig {
 /** The built-in configuration: the service on this host under /api, no analytics. */
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   service: "/api",
-  mapTiles: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  mapTiles: "https://tiles.example.org/{z}/{x}/{y}.png",
   mapClientId: "",
   analyticsAccount: "",
   analyticsUrl: "",
