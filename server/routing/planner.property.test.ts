@@ -2,7 +2,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
-import { type Journey, type PlanQuery, paretoSet, planJourneys, runFilter } from "./planner.ts";
+import { type Journey, type PlanQuery, paretoSet, planJourneys, runFilter, TRIPS } from "./planner.ts";
 import { MAX_TRIPS } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
 import { st, type TestRun, testNetwork } from "./testNetwork.ts";
@@ -64,7 +64,7 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
   const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
   let ready: number[] = [];
   const best: number[] = [];
-  const maxK = q.directOnly ? 1 : MAX_TRIPS;
+  const maxK = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
   for (let k = 1; k <= maxK; k++) {
     const arr = new Array(n * layers).fill(INF);
     for (const ride of all) {

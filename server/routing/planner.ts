@@ -45,6 +45,8 @@ export interface Journey {
 /** The widest window a search looks through: three days, enough to pass a weekend without trains. */
 export const MAX_SPAN = 3 * 86_400;
 const FIRST_SPAN = 4 * 3600;
+/** Most trains of a journey without a via station (five changes). */
+export const TRIPS = 6;
 
 const searches = new WeakMap<DirectionIndex, ProfileSearch>();
 
@@ -116,7 +118,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       via: q.via,
       from,
       to,
-      maxTrips: q.directOnly ? 1 : MAX_TRIPS,
+      maxTrips: q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS,
       changeSeconds: Math.max(0, q.changeMinutes) * 60,
       allowed,
     });

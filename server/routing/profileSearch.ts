@@ -17,8 +17,8 @@
 // before an earlier departure can overwrite the labels it passed through.
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
-/** Most trains of one journey. */
-export const MAX_TRIPS = 6;
+/** Most trains of one journey the search can hold (a journey through a via station may be two long ones). */
+export const MAX_TRIPS = 10;
 
 const INF = 0x7fffffff;
 
