@@ -251,6 +251,25 @@ describe("CD: the stops of a journey", () => {
     ]);
   });
 
+  it("a change on foot between two stations: the arrival at one, then the departure from the other", async () => {
+    const walk = testNetwork(
+      [
+        line("in", [st("A", null, "08:00"), st("B", "08:30", null, { platform: "1" })]),
+        line("out", [st("B Bus", null, "08:45", { platform: "S" }), st("C", "09:15", null)]),
+      ],
+      { walks: [{ from: "B", to: "B Bus", seconds: 600 }] },
+    );
+    const on = await testApp("2026-12-20T08:00:00Z", walk);
+    const c = (await search({ S: "A", T: "C", D: "22.12.2026 07:30", C: 1, TS: [], CP: 5 }, on)).P[0];
+    expect(c).toMatchObject({ O: "22.12.2026 08:00", P: "22.12.2026 09:15", L: 1 });
+    expect((await details(c, on)).map((x) => `${x.D} ${x.N ?? "-"} ${x.P}/${x.O} ${x.PT}/${x.OT}`)).toEqual([
+      "A 0 /08:00 /",
+      "B - 08:30/ 1/",
+      "B Bus 1 /08:45 /S",
+      "C - 09:15/ /",
+    ]);
+  });
+
   it.each([
     [[["0", "a", 0, "2026-12-22"]], "0"],
     [
