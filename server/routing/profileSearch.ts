@@ -146,14 +146,28 @@ export class ProfileSearch {
     this.clearMarks();
     const out: FoundJourney[] = [];
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
-    const times = this.departures(req);
-    for (let x = times.length - 1; x >= 0; x--) {
-      const t = times[x];
+    const leaving = this.departures(req);
+    const layer = srcState >= n ? 1 : 0;
+    for (let x = leaving.length - 1; x >= 0; ) {
+      const t = leaving[x][0];
       this.setReady(0, K, srcState, t, -1);
-      for (let k = 1; k <= K && this.markedCount > 0; k++) {
+      this.boardStamp = this.stamp;
+      this.nextStamp();
+      this.markedCount = 0;
+      for (; x >= 0 && leaving[x][0] === t; x--) {
+        const code = (leaving[x][1] << 1) | layer;
+        const pos = leaving[x][2];
+        if (this.patFirst[code] === INF) {
+          this.patQueue[this.patQueueCount++] = code;
+          this.patLast[code] = pos;
+        }
+        if (pos < this.patFirst[code]) this.patFirst[code] = pos;
+        if (pos > this.patLast[code]) this.patLast[code] = pos;
+      }
+      for (let k = 1; k <= K && (k === 1 || this.markedCount > 0); k++) {
         this.round = k;
         this.targetImproved = false;
-        this.collectPatterns();
+        if (k > 1) this.collectPatterns();
         for (let e = 0; e < this.patQueueCount; e++) {
           const code = this.patQueue[e];
           const start = this.patFirst[code];
@@ -235,15 +249,20 @@ export class ProfileSearch {
     }
   }
 
-  /** Distinct departure ticks from the source within the window, rising. */
-  private departures(req: SearchRequest): number[] {
+  /**
+   * Every departure from the source within the window as [tick, pattern, stop position], rising by tick.
+   * A run for one tick needs to scan only the patterns that leave at that tick: a later train from the
+   * source was the run of a later tick, whose labels are still there.
+   */
+  private departures(req: SearchRequest): number[][] {
     const ix = this.idx;
-    const set = new Set<number>();
+    const out: number[][] = [];
     for (let e = ix.stationPatStart[req.source]; e < ix.stationPatStart[req.source + 1]; e++) {
       const p = ix.stationPatPattern[e];
       const i = ix.stationPatPos[e];
       const T = ix.patTripStart[p + 1] - ix.patTripStart[p];
       const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+      if (i === m - 1) continue;
       const col = ix.patTimeStart[p] + i;
       for (let q = this.firstDay(req.from - ix.patMaxDep[p]); q < ix.dayBase.length; q++) {
         const base = ix.dayBase[q];
@@ -251,11 +270,11 @@ export class ProfileSearch {
         for (let j = 0; j < T; j++) {
           const t = base + ix.dep[col + j * m];
           if (t < req.from || t > req.to || !ix.board[col + j * m]) continue;
-          if (this.usable(ix.patTripStart[p] + j, q)) set.add(t);
+          if (this.usable(ix.patTripStart[p] + j, q)) out.push([t, p, i]);
         }
       }
     }
-    return [...set].sort((a, b) => a - b);
+    return out.sort((a, b) => a[0] - b[0]);
   }
 
   private usable(trip: number, q: number): boolean {
