@@ -8,7 +8,9 @@ export default defineConfig({
   root: "src",
   publicDir: "../public",
   base: "./",
-  build: { outDir: "../dist", emptyOutDir: true, target: "es2020" },
+  // The start-up bundle is one chunk on purpose (its compressed size is tracked by `npm run bench`);
+  // only a far larger chunk deserves the bundler's warning.
+  build: { outDir: "../dist", emptyOutDir: true, target: "es2020", chunkSizeWarningLimit: 1000 },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },
   plugins: [
     VitePWA({
