@@ -91,6 +91,8 @@ export class ProfileSearch {
   private readonly distVia: Float64Array;
   private readonly heapKey: Float64Array;
   private readonly heapVal: Int32Array;
+  private lbTarget = -1;
+  private lbVia = -2;
   private req!: SearchRequest;
   private tgtState = 0;
   private round = 0;
@@ -186,6 +188,10 @@ export class ProfileSearch {
   /** Fills lb: the shortest rides to the target (and for layer 0, to the via station and on from there). */
   private lowerBounds(req: SearchRequest): void {
     const n = this.n;
+    // the windows of one query share target and via: their bounds are the same
+    if (req.target === this.lbTarget && req.via === this.lbVia) return;
+    this.lbTarget = req.target;
+    this.lbVia = req.via;
     this.distances(req.target, this.distTarget);
     if (req.via < 0) {
       this.lb.set(this.distTarget);
