@@ -288,7 +288,7 @@ export class ProfileSearch {
     const allowed = this.req.allowed;
     if (allowed !== null && allowed[ix.tripRun[trip]] === 0) return false;
     const d = ix.dayOf[q];
-    return (ix.calendarDays[ix.tripCalendar[trip]][d >> 3] & (1 << (d & 7))) !== 0;
+    return (ix.calendarBits[ix.tripCalendar[trip] + (d >> 3)] & (1 << (d & 7))) !== 0;
   }
 
   private collectPatterns(): void {

@@ -22,6 +22,7 @@ export interface DirectionIndex {
   /** Runs of pattern p, in order: tripRun[patTripStart[p] .. patTripStart[p+1]-1]. */
   patTripStart: Int32Array;
   tripRun: Int32Array;
+  /** Where each trip's calendar starts in calendarBits (one bit per service day). */
   tripCalendar: Int32Array;
   /** Times of pattern p, trip by trip: stop i of trip j at patTimeStart[p] + j * stopCount + i. */
   patTimeStart: Int32Array;
@@ -52,7 +53,8 @@ export interface DirectionIndex {
   /** Service days in rising order of their start tick: dayBase[q] is the start, dayOf[q] the DayIndex. */
   dayBase: Int32Array;
   dayOf: Int32Array;
-  calendarDays: readonly Uint8Array[];
+  /** Every calendar's day bits, one after another, calendarBytes each. */
+  calendarBits: Uint8Array;
 }
 
 /** Both directions of one network and the timeline's origin. */
@@ -130,6 +132,9 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
   const patStops = new Int32Array(patStopStart[P]);
   const tripRun = new Int32Array(patTripStart[P]);
   const tripCalendar = new Int32Array(patTripStart[P]);
+  const calendarBytes = Math.ceil(net.dayCount / 8);
+  const calendarBits = new Uint8Array(net.calendarDays.length * calendarBytes);
+  net.calendarDays.forEach((bits, c) => calendarBits.set(bits.subarray(0, calendarBytes), c * calendarBytes));
   const size = patTimeStart[P];
   const dep = new Int32Array(size);
   const arr = new Int32Array(size);
@@ -175,7 +180,7 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     patMaxDep[p] = hi;
     for (let j = 0; j < T; j++) {
       tripRun[patTripStart[p] + j] = order[j];
-      tripCalendar[patTripStart[p] + j] = net.runCalendar[order[j]];
+      tripCalendar[patTripStart[p] + j] = net.runCalendar[order[j]] * calendarBytes;
     }
   }
 
@@ -261,7 +266,7 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     lbSeconds: Int32Array.from(hopList, ([, sec]) => sec),
     dayBase,
     dayOf,
-    calendarDays: net.calendarDays,
+    calendarBits,
   };
 }
 
