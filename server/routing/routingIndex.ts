@@ -134,7 +134,8 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
   const tripCalendar = new Int32Array(patTripStart[P]);
   const calendarBytes = Math.ceil(net.dayCount / 8);
   const calendarBits = new Uint8Array(net.calendarDays.length * calendarBytes);
-  net.calendarDays.forEach((bits, c) => calendarBits.set(bits.subarray(0, calendarBytes), c * calendarBytes));
+  for (const [c, bits] of net.calendarDays.entries())
+    calendarBits.set(bits.subarray(0, calendarBytes), c * calendarBytes);
   const size = patTimeStart[P];
   const dep = new Int32Array(size);
   const arr = new Int32Array(size);
