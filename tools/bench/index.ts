@@ -1,10 +1,12 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
+import { benchNetworkLoad } from "./network-load.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
 // A new benchmark is one more module with one entry here.
 const benches: Record<string, () => Promise<void> | void> = {
+  "network-load": benchNetworkLoad,
   routing: benchRouting,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
