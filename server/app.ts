@@ -43,13 +43,16 @@ type ServiceError = Error & {
   validationContext?: string;
 };
 
-/** The request field a schema error is about: "C", "q", "DF"; a list element as "TS/0". */
-function fieldOf(err: ServiceError): string | undefined {
+/**
+ * The request field a 400 is about: "C", "q", "DF"; a list element as "TS/0"; "body" when the body
+ * as a whole is at fault (not JSON, empty, a list where a record belongs).
+ */
+function fieldOf(err: ServiceError): string {
   const v = err.validation?.[0];
-  if (!v) return undefined;
+  if (!v) return "body";
   const path = v.instancePath.replace(/^\//, "");
   const missing = v.params.missingProperty;
-  return missing ? (path ? `${path}/${missing}` : missing) : path || undefined;
+  return (missing ? (path ? `${path}/${missing}` : missing) : path) || (err.validationContext ?? "body");
 }
 
 /** Builds the service (endpoints under /api, the app at /) without listening. */
@@ -61,7 +64,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: ServiceError, _req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) app.log.error(err);
-    if (err.validation) return sendError(reply, 400, err.message, fieldOf(err));
+    if (err.validation || status === 400) return sendError(reply, 400, err.message, fieldOf(err));
     return sendError(reply, status, status >= 500 ? "internal error" : err.message);
   });
 
