@@ -47,7 +47,8 @@ export class StationField implements FavStationTarget {
     this.star = document.querySelector<HTMLElement>(`.btn_add2FavSta[data-field="${id}"]`);
     // The platform's remembered-text completion would cover the suggestions; corrections would alter names.
     input.autocomplete = "off";
-    input.setAttribute("autocorrect", "off");
+    // The component's autocorrect is a flag: any attribute text but "false" would switch it on.
+    input.autocorrect = false;
     input.addEventListener("ionInput", () => this.autoComplete());
     input.addEventListener("focusin", (e) => this.selectAll(e));
     input.addEventListener("mouseup", (e) => this.keepSelection(e));

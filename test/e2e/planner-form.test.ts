@@ -216,6 +216,34 @@ describe("the rest of the form", () => {
     await context.close();
   });
 
+  it("while an answer is on its way only the rows holding the typed text show; completion and correction are off", async () => {
+    const { page, context } = await openApp("en");
+    await type(page, "field_start", "Warsz");
+    await rows(page, "list_start")
+      .filter({ hasText: /^Warszawa Centralna★$/ })
+      .waitFor();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/api\/S\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await input(page, "field_start").pressSequentially("awa ce");
+    const visible = await rows(page, "list_start").evaluateAll((rs) =>
+      rs.filter((r) => r.getBoundingClientRect().height > 0).map((r) => r.textContent),
+    );
+    expect(visible).toEqual(["Warszawa Centralna★"]);
+    release();
+    const native = await input(page, "field_start").evaluate((i) => [
+      i.getAttribute("autocomplete"),
+      i.getAttribute("autocorrect"),
+    ]);
+    expect(native).toEqual(["off", "off"]);
+    await context.close();
+  });
+
   it("the Fav. button of the via row opens the favourites on their stations tab", async () => {
     const { page, context } = await openApp("en");
     await page.locator('.btn_fromFavSta[data-field="field_via"]').click();
