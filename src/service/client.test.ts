@@ -66,15 +66,16 @@ describe("service requests", () => {
     expect((calls[0].init.headers as Record<string, string>)["Content-Type"]).toBe("application/json; charset=utf-8");
   });
 
-  it.each([
+  it.each<[string, () => Promise<Response>, unknown?]>([
     ["an HTTP error", () => json({ error: "bad" }, 500)],
     ["a body that is not JSON", () => Promise.resolve(new Response("<html>", { status: 200 }))],
     ["a request that cannot be sent", () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("fails on %s: the caller's failure handler runs, nothing is shown while online", async (_, reply) => {
+    ["parameters that have no JSON text", () => json("ok"), { N: 1n }],
+  ])("fails on %s: the caller's failure handler runs, nothing is shown while online", async (_, reply, params = {}) => {
     answer = reply;
     const failed = vi.fn();
     const done = vi.fn();
-    expect(await ServicePost("R", {}).done(done).fail(failed)).toBeUndefined();
+    expect(await ServicePost("R", params).done(done).fail(failed)).toBeUndefined();
     expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
     expect(isLoading()).toBe(false);
     expect(messageText()).toBe("");

@@ -41,7 +41,8 @@ function guarded(run: () => void): void {
 function pending<T>(send: () => Promise<unknown>, after?: () => void): ServiceRequest<T> {
   const answers: ((answer: T) => void)[] = [];
   const failures: (() => void)[] = [];
-  const settled = send().then(
+  // A request that cannot even be built (a body with no JSON text) fails like one that cannot be sent.
+  const settled = new Promise<unknown>((resolve) => resolve(send())).then(
     (answer) => {
       for (const h of answers.splice(0)) guarded(() => h(answer as T));
       after?.();
