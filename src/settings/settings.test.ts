@@ -84,4 +84,17 @@ describe("stored settings over the defaults", () => {
     expect(Object.values(settings.setCarrier).every(Boolean)).toBe(true);
     expect([settings.setConnections, settings.setPositions, settings.setHomeStation]).toEqual([5, 20, "kraków"]);
   });
+
+  it.each([
+    ["0", "2", 5, 10],
+    ["51", "9999", 5, 10],
+    ["3", " 50 ", 3, 50],
+    ["-7", "12.5", 5, 10],
+  ])("reads stored counts %j and %j as %i and %i: outside 3-50 the defaults stay", async (con, pos, c, p) => {
+    localeName.mockResolvedValue("en");
+    localStorage.setItem("con", con);
+    localStorage.setItem("pos", pos);
+    const { settings } = await start();
+    expect([settings.setConnections, settings.setPositions]).toEqual([c, p]);
+  });
 });

@@ -84,11 +84,19 @@ export function ReadDefaults(): void {
   setPreferences = defaults(dics.preferencje);
 }
 
-/** A stored count as a whole number, or undefined when it cannot be read. */
+/** The range of the two counts: the sliders' ends, and what the service is asked for. */
+const COUNT_MIN = 3;
+const COUNT_MAX = 50;
+
+/**
+ * A stored count as a whole number, or undefined when it cannot be read. A count outside 3-50 is not one
+ * the app writes: taken as it is, every search would ask the service for a count it refuses.
+ */
 function storedCount(key: string): number | undefined {
   const text = stored(key);
   if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
-  return Number(text);
+  const n = Number(text);
+  return n >= COUNT_MIN && n <= COUNT_MAX ? n : undefined;
 }
 
 /** Copies the code-value pairs of a stored JSON object over a map; other texts are ignored. */
