@@ -390,7 +390,7 @@ const richList = {
       C: "3:23",
       N: [
         leg(1, { S: "DA", P: "IC", N: 1402, U: ["KWAG", "KWAG2", "WIFI", "BAR", "INWA"], UTR: true, UTO: ["utr_29"] }),
-        leg(2, { S: "LO", P: "ŁKA", N: 19321, U: ["ROWT"], RP: true }),
+        leg(2, { S: "LO", P: "ŁKA", N: 19321, U: ["ROWT", "ROWO"], RP: true }),
         leg(3, { S: "AG", P: "KS", N: 40617, U: ["KWAG2", "INWA", "ROWT"] }),
       ],
     }),
@@ -433,10 +433,12 @@ const richDetails = [
 
 describe("screenshots of the list and the details on phones", () => {
   it.each([
-    ["android", undefined],
-    ["ios", IPHONE_UA],
-  ])("%s: nothing overflows the screen width", async (name, userAgent) => {
-    const { page, context, errors } = await openApp("pl", userAgent);
+    ["android", undefined, "pl"],
+    ["ios", IPHONE_UA, "pl"],
+    // The English text of ROWO joins its words by no-break spaces.
+    ["android-en", undefined, "en"],
+  ] as const)("%s: nothing overflows the screen width", async (name, userAgent, lang) => {
+    const { page, context, errors } = await openApp(lang, userAgent);
     await mockService(page, { C: () => richList, CD: () => richDetails });
     await search(page, "Warszawa Centralna", "Dąbrowa Górnicza Ząbkowice");
     await rows(page).first().waitFor();
