@@ -252,6 +252,36 @@ describe("language", () => {
   });
 });
 
+describe("layout on a phone-width screen", () => {
+  it.each([
+    ["Android", undefined],
+    ["iPhone", IPHONE_UA],
+  ])(
+    "%s: the settings sliders keep their track beside the number, the favourites tabs show whole captions",
+    async (_, ua) => {
+      const phone = await startApp({ userAgent: ua, locale: "en-GB" });
+      const { page } = phone;
+      await footer(page, "mbtn_settings");
+      await settingsReady(page);
+      const tracks = await page.evaluate(() =>
+        ["setting_connections", "setting_positions"].map((id) => {
+          const range = document.getElementById(id);
+          return range?.shadowRoot?.querySelector(".range-slider")?.getBoundingClientRect().width ?? 0;
+        }),
+      );
+      for (const width of tracks) expect(width).toBeGreaterThan(200);
+      await footer(page, "mbtn_favorities");
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#nav_tabFavorities ion-label")]
+          .filter((label) => label.scrollWidth > label.clientWidth)
+          .map((label) => label.textContent),
+      );
+      expect(clipped).toEqual([]);
+      await finish(phone);
+    },
+  );
+});
+
 describe("the connections section", () => {
   /** Searches Warszawa Centralna to Koluszki on the sample network and waits for the list. */
   async function search(page: Page): Promise<void> {
