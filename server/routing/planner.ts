@@ -1,8 +1,9 @@
 // Journey planning on top of the range search: filters, the search window, dominance, and the answer in
 // forward terms. A search by departure looks at departures from D on; a search by arrival runs the same
 // search on the mirrored index from the target, over arrivals up to D. The window starts a few hours wide
-// and grows until it holds the journeys asked for and reaches past the arrival of the last of them (so a
-// later departure that would beat one of them has been seen), or until it spans MAX_SPAN.
+// and grows until it holds the journeys asked for and reaches the latest departure that could still arrive
+// by the last of them (so a later departure that would beat one of them has been seen), or until it spans
+// MAX_SPAN.
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
 import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
 import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
@@ -44,7 +45,7 @@ export interface Journey {
 
 /** The widest window a search looks through: three days, enough to pass a weekend without trains. */
 export const MAX_SPAN = 3 * 86_400;
-const FIRST_SPAN = 4 * 3600;
+const FIRST_SPAN = 8 * 3600;
 /** Most trains of a journey without a via station (five changes). */
 export const TRIPS = 6;
 
@@ -132,7 +133,9 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     chosen = paretoSet(found).slice(0, q.count);
     let next: Tick;
     if (chosen.length >= q.count) {
-      next = Math.max(...chosen.map((j) => j.arr));
+      // a later departure matters only if it arrives no later than one of them, and no journey takes
+      // less than the source's lower bound: departures up to the last arrival minus that bound do
+      next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
       if (next <= end) break;
     } else if (end - t0 >= maxSpan) {
       break;

@@ -21,6 +21,8 @@ import type { DirectionIndex, Tick } from "./routingIndex.ts";
 export const MAX_TRIPS = 10;
 
 const INF = 0x7fffffff;
+/** lbTrains of a state from which no train reaches the target. */
+const NO_TRAINS = 127;
 
 /** How far past the window a trip is looked for: a week, so a train of one day a week is still found. */
 const WAIT_LIMIT = 7 * 86_400;
@@ -87,6 +89,12 @@ export class ProfileSearch {
   private patQueueCount = 0;
   /** Least seconds from each state to the target (Infinity: it cannot get there at all). */
   private readonly lb: Float64Array;
+  /** Fewest further trains from each state to the target, counting a change there (NO_TRAINS: none gets there). */
+  private readonly lbTrains: Int8Array;
+  private readonly trainsTarget: Int8Array;
+  private readonly trainsVia: Int8Array;
+  private readonly patReached: Int32Array;
+  private readonly frontier: Int32Array;
   private readonly distTarget: Float64Array;
   private readonly distVia: Float64Array;
   private readonly heapKey: Float64Array;
@@ -94,6 +102,8 @@ export class ProfileSearch {
   private lbTarget = -1;
   private lbVia = -2;
   private req!: SearchRequest;
+  /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
+  sourceBound = 0;
   private tgtState = 0;
   private round = 0;
   private targetImproved = false;
@@ -123,6 +133,11 @@ export class ProfileSearch {
     this.improved = new Uint8Array(states);
     this.improvedList = new Int32Array(states);
     this.lb = new Float64Array(states);
+    this.lbTrains = new Int8Array(states);
+    this.trainsTarget = new Int8Array(this.n);
+    this.trainsVia = new Int8Array(this.n);
+    this.patReached = new Int32Array(idx.patternCount);
+    this.frontier = new Int32Array(this.n);
     this.distTarget = new Float64Array(this.n);
     this.distVia = new Float64Array(this.n);
     this.heapKey = new Float64Array(idx.lbFrom.length + this.n + 1);
@@ -147,6 +162,7 @@ export class ProfileSearch {
     this.lowerBounds(req);
     this.clearMarks();
     const out: FoundJourney[] = [];
+    this.sourceBound = this.lb[srcState];
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
     const leaving = this.departures(req);
     const layer = srcState >= n ? 1 : 0;
@@ -193,15 +209,77 @@ export class ProfileSearch {
     this.lbTarget = req.target;
     this.lbVia = req.via;
     this.distances(req.target, this.distTarget);
+    this.fewestTrains(req.target, this.trainsTarget);
     if (req.via < 0) {
       this.lb.set(this.distTarget);
+      this.lbTrains.set(this.trainsTarget);
       return;
     }
     this.distances(req.via, this.distVia);
+    this.fewestTrains(req.via, this.trainsVia);
     const onward = this.distTarget[req.via];
     for (let s = 0; s < n; s++) {
       this.lb[s] = this.distVia[s] + onward;
       this.lb[n + s] = this.distTarget[s];
+      // one train may take the rider through the via station and on to the target
+      this.lbTrains[s] = Math.max(this.trainsVia[s], this.trainsTarget[s]);
+      this.lbTrains[n + s] = this.trainsTarget[s];
+    }
+  }
+
+  /**
+   * Breadth-first backwards over the patterns: the fewest trains from every station to \`to\` (0 at \`to\`
+   * and at the stations that walk to it). Boarding rules and calendars are left out, so it never counts
+   * more trains than a real journey needs.
+   */
+  private fewestTrains(to: number, trains: Int8Array): void {
+    const ix = this.idx;
+    const front = this.frontier;
+    trains.fill(NO_TRAINS);
+    this.patReached.fill(0);
+    trains[to] = 0;
+    let size = 0;
+    front[size++] = to;
+    // stations that walk to the frontier need no train more than it
+    const walkIn = (level: number) => {
+      for (let grew = true; grew; ) {
+        grew = false;
+        for (let u = 0; u < this.n; u++) {
+          if (trains[u] <= level) continue;
+          for (let w = ix.walkStart[u]; w < ix.walkStart[u + 1]; w++) {
+            if (trains[ix.walkTo[w]] === level) {
+              trains[u] = level;
+              front[size++] = u;
+              grew = true;
+              break;
+            }
+          }
+        }
+      }
+    };
+    walkIn(0);
+    for (let level = 1; size > 0 && level < NO_TRAINS; level++) {
+      const from = size;
+      size = 0;
+      const next: number[] = [];
+      for (let f = 0; f < from; f++) {
+        const v = front[f];
+        for (let e = ix.stationPatStart[v]; e < ix.stationPatStart[v + 1]; e++) {
+          const p = ix.stationPatPattern[e];
+          const pos = ix.stationPatPos[e];
+          const so = ix.patStopStart[p];
+          for (let i = this.patReached[p]; i < pos; i++) {
+            const u = ix.patStops[so + i];
+            if (trains[u] > level) {
+              trains[u] = level;
+              next.push(u);
+            }
+          }
+          if (pos > this.patReached[p]) this.patReached[p] = pos;
+        }
+      }
+      for (const u of next) front[size++] = u;
+      walkIn(level);
     }
   }
 
@@ -354,13 +432,21 @@ export class ProfileSearch {
     let bBoardState = 0;
     const offset = layer * n;
     const lb = this.lb;
+    const lbTrains = this.lbTrains;
     const arrK = this.arr[k];
     const tgt = this.tgtState;
+    // fields read at every stop, held in locals: the calls below keep V8 from hoisting them itself
+    const patStops = ix.patStops;
+    const arrT = ix.arr;
+    const depT = ix.dep;
+    const alight = ix.alight;
+    const markStamp = this.markStamp;
+    const boardStamp = this.boardStamp;
     for (let i = start; i < m; i++) {
-      const s = ix.patStops[so + i];
+      const s = patStops[so + i];
       const col = tb + i;
       if (layer === 0 && s === via && aTrip >= 0) {
-        if (bTrip < 0 || aBase + ix.dep[col + aTrip * m] < bBase + ix.dep[col + bTrip * m]) {
+        if (bTrip < 0 || aBase + depT[col + aTrip * m] < bBase + depT[col + bTrip * m]) {
           bTrip = aTrip;
           bDay = aDay;
           bBase = aBase;
@@ -371,22 +457,29 @@ export class ProfileSearch {
       }
       // a ride that can no longer beat the target's label never will further on (lb keeps the triangle rule)
       if (aTrip >= 0) {
-        const t = aBase + ix.arr[col + aTrip * m];
+        const t = aBase + arrT[col + aTrip * m];
         if (t + lb[offset + s] >= arrK[tgt]) aTrip = -1;
-        else if (ix.alight[col + aTrip * m] !== 0)
+        else if (alight[col + aTrip * m] !== 0)
           this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
       if (bTrip >= 0) {
-        const t = bBase + ix.arr[col + bTrip * m];
+        const t = bBase + arrT[col + bTrip * m];
         if (t + lb[n + s] >= arrK[tgt]) bTrip = -1;
-        else if (ix.alight[col + bTrip * m] !== 0) this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
+        else if (alight[col + bTrip * m] !== 0) this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
       if (aTrip < 0 && bTrip < 0 && i > last) break;
       // boarding where the last round brought nothing new gives nothing that round did not already find
-      if (this.markStamp[offset + s] === this.boardStamp && i < m - 1) {
+      if (markStamp[offset + s] === boardStamp && i < m - 1) {
         const r = prev[offset + s];
-        const bound = aTrip >= 0 ? aBase + ix.dep[col + aTrip * m] : INF;
-        if (r < bound && r + lb[offset + s] < arrK[tgt] && this.findTrip(p, tripStart, T, m, col, r, bound)) {
+        const bound = aTrip >= 0 ? aBase + depT[col + aTrip * m] : INF;
+        // this train is the k-th, and from here lbTrains trains at least reach the target
+        const more = Math.max(k, k - 1 + lbTrains[offset + s]);
+        if (
+          r < bound &&
+          more <= K &&
+          r + lb[offset + s] < this.arr[more][tgt] &&
+          this.findTrip(p, tripStart, T, m, col, r, bound)
+        ) {
           aTrip = this.foundTrip;
           aDay = this.foundDay;
           aBase = this.foundBase;
@@ -454,6 +547,11 @@ export class ProfileSearch {
     const k = this.round;
     const arr = this.arr[k];
     if (t >= arr[state] || t + this.lb[state] >= arr[this.tgtState]) return;
+    // from here on only a change leads on: that takes lbTrains more trains at least
+    if (state !== this.tgtState) {
+      const more = k + this.lbTrains[state];
+      if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
+    }
     arr[state] = t;
     this.arrSrc[k][state] = k;
     this.pPattern[k][state] = p;
@@ -500,7 +598,12 @@ export class ProfileSearch {
   }
 
   private setReady(k: number, K: number, state: number, t: number, from: number): void {
-    if (t >= this.ready[k][state] || (k > 0 && t + this.lb[state] >= this.arr[k][this.tgtState])) return;
+    if (t >= this.ready[k][state]) return;
+    if (k > 0) {
+      // a rider ready here after k trains needs lbTrains more to reach the target
+      const more = k + this.lbTrains[state];
+      if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
+    }
     this.ready[k][state] = t;
     this.readySrc[k][state] = k;
     this.readyFrom[k][state] = from;
