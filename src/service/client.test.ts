@@ -93,6 +93,35 @@ describe("service requests", () => {
     expect(messageText()).toBe("Error downloading data");
   });
 
+  it("hides the indicator when the first of two pending POSTs ends: it is not counted", async () => {
+    const pending: ((r: Response) => void)[] = [];
+    answer = () => new Promise((resolve) => pending.push(resolve));
+    const first = ServicePost("C", {});
+    const second = ServicePost("R", {});
+    await vi.waitFor(() => expect(pending.length).toBe(2));
+    pending[1](new Response("{}"));
+    await second;
+    expect(isLoading()).toBe(false);
+    pending[0](new Response("{}"));
+    await first;
+    expect(isLoading()).toBe(false);
+  });
+
+  it.each<[string, boolean, string | undefined, string]>([
+    ["offline", false, undefined, "No network connection"],
+    ["a connection of type none", true, "none", "No network connection"],
+    ["a connection of unknown type", true, "unknown", "No network connection"],
+    ["wifi", true, "wifi", ""],
+    ["no network state reported", true, undefined, ""],
+  ])("after a failure with %s the network check shows %j", async (_, onLine, type, message) => {
+    setOnline(onLine);
+    Object.defineProperty(navigator, "connection", { configurable: true, get: () => (type ? { type } : undefined) });
+    answer = () => json("x", 503);
+    await ServiceGet("S", { q: "Kra" });
+    expect(messageText()).toBe(message);
+    Object.defineProperty(navigator, "connection", { configurable: true, get: () => undefined });
+  });
+
   it("runs a handler attached after the request ended", async () => {
     const req = ServiceGet("DG");
     await req;
