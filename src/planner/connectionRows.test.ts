@@ -53,6 +53,25 @@ describe("journey list rows", () => {
     expect(ctx.open).toHaveBeenCalledWith(1);
   });
 
+  it("reads fields of the wrong JSON type leniently: nothing shown for them, nothing thrown", () => {
+    const odd = {
+      O: 5,
+      L: null,
+      KMK: "<b>9</b>",
+      C: { h: 1 },
+      R: "late",
+      RW: "true",
+      N: [{ S: 7, P: ["IC"], N: { n: 1 }, U: "KWAG", UTR: "true", RP: 1 }, "junk", null],
+    } as unknown as Connection;
+    const { root } = build([odd]);
+    expect(root.querySelector(".changes")?.textContent).toBe("-");
+    expect(root.querySelector(".km")?.textContent).toBe("");
+    expect(root.querySelector(".duration")?.textContent).toBe("");
+    expect(root.querySelectorAll(".cl-leg")).toHaveLength(1);
+    expect(root.querySelector(".cl-leg")?.textContent).toBe("");
+    expect(root.querySelectorAll(".delay, .direct, .cl-leg img, b")).toHaveLength(0);
+  });
+
   it("shows the not-found row for an empty list", () => {
     const { root } = build([]);
     expect(root.querySelector("#lbl_cl_notfound")?.textContent).toBe("[#lbl_cl_notfound]");
