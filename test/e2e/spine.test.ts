@@ -106,6 +106,43 @@ describe("start-up", () => {
     await finish(phone);
   });
 
+  it.each(["{", "null", "[1,2]", '"x"'])(
+    "starts on a store holding %s under every key and without config.json",
+    async (junk) => {
+      const phone = await openPhone(browser, { locale: "pl-PL" });
+      const { page } = phone;
+      await page.route("**/config.json", (route) => route.fulfill({ status: 404, body: "" }));
+      await page.addInitScript((junk) => {
+        if (sessionStorage.getItem("filled")) return;
+        sessionStorage.setItem("filled", "1");
+        for (const key of [
+          "lang",
+          "hom",
+          "con",
+          "pos",
+          "tran",
+          "carr",
+          "pref",
+          "stations",
+          "connections",
+          "timetables",
+        ])
+          localStorage.setItem(key, junk);
+        for (const key of ["cc", "c", "tc", "t"]) localStorage.setItem(`${key}0`, junk);
+      }, junk);
+      await page.goto(`${baseUrl()}/`);
+      await page.waitForSelector("#splash[hidden]", { state: "attached" });
+      await settingsReady(page);
+      expect(await shown(page)).toBe("page_connections");
+      expect(await page.locator("#input_date").textContent()).toMatch(/^Data \S+, \d{1,2}\.\d{2}\.\d{4}$/);
+      await footer(page, "mbtn_favorities");
+      expect(await shown(page)).toBe("page_favorites");
+      // The missing file is the only error the browser reports.
+      expect(phone.errors.filter((e) => !e.includes("404"))).toEqual([]);
+      await phone.context.close();
+    },
+  );
+
   it("takes a stored language at once", async () => {
     const phone = await openPhone(browser, { locale: "pl-PL" });
     await phone.page.addInitScript(() => localStorage.setItem("lang", "en"));
