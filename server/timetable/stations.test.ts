@@ -2,14 +2,28 @@ import { describe, expect, it } from "vitest";
 import type { Network } from "./network.ts";
 import { foldName, resolveStation, suggestStations } from "./stations.ts";
 
-/** A network that only has station names, which is all suggestions read. */
-function named(names: string[]): Network {
+/**
+ * A network of station names and, optionally, calls per station: [long-distance, regional] counts.
+ * Stop times 0 and 1 belong to a long-distance and a regional run.
+ */
+function named(names: string[], calls: [number, number][] = []): Network {
   const byName = new Map<string, number>();
   names.forEach((n, i) => {
     byName.set(n, i);
     byName.set(n.toLowerCase(), i);
   });
-  return { stationName: names, stationByName: byName } as unknown as Network;
+  const stationStopTimes = names.map((_, i) => {
+    const [far, near] = calls[i] ?? [0, 0];
+    return Int32Array.from([...Array(far).fill(0), ...Array(near).fill(1)]);
+  });
+  return {
+    stationCount: names.length,
+    stationName: names,
+    stationByName: byName,
+    stationStopTimes,
+    stRun: Int32Array.from([0, 1]),
+    runInfo: [{ speed: "DA" }, { speed: "AG" }],
+  } as unknown as Network;
 }
 
 const net = named([
@@ -47,6 +61,26 @@ describe("station suggestions", () => {
   it("puts the exact name first, then names that begin with the text, then words that do", () => {
     const n = named(["Borek Wielki", "Wielkie Oczy", "Wielki Borek", "Wielki"]);
     expect(suggestStations(n, "wielki")).toEqual(["Wielki", "Wielki Borek", "Wielkie Oczy", "Borek Wielki"]);
+  });
+
+  it("offers the main stations of a group first: long-distance calls, then all calls, then the name", () => {
+    const city = named(
+      ["Warszawa Anin", "Warszawa Centralna", "Warszawa Wschodnia", "Warszawa Aleje", "Stara Warszawa"],
+      [
+        [0, 40],
+        [90, 10],
+        [60, 200],
+        [0, 40],
+        [500, 0],
+      ],
+    );
+    expect(suggestStations(city, "warsz")).toEqual([
+      "Warszawa Centralna",
+      "Warszawa Wschodnia",
+      "Warszawa Aleje",
+      "Warszawa Anin",
+      "Stara Warszawa",
+    ]);
   });
 
   it("gives at most the limit, 20 by default", () => {

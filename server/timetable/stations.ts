@@ -26,12 +26,38 @@ function foldedNames(net: Network): string[] {
   return f;
 }
 
+const ranks = new WeakMap<Network, Float64Array>();
+
+/**
+ * How prominent each station is for a traveller: calls of long-distance trains weigh most (the main
+ * stations of a city), then all calls; computed once per network.
+ */
+function stationRanks(net: Network): Float64Array {
+  let r = ranks.get(net);
+  if (!r) {
+    r = new Float64Array(net.stationCount);
+    for (let i = 0; i < net.stationCount; i++) {
+      let longDistance = 0;
+      const calls = net.stationStopTimes[i];
+      for (const st of calls) {
+        const speed = net.runInfo[net.stRun[st]].speed;
+        if (speed === "SZ" || speed === "DA") longDistance++;
+      }
+      r[i] = longDistance * 1e6 + calls.length;
+    }
+    ranks.set(net, r);
+  }
+  return r;
+}
+
 const isWordChar = (c: string) => /[\p{L}\p{N}]/u.test(c);
 const collator = new Intl.Collator("pl");
 
 /**
  * Station names for a typed text: the exact name first, then names that begin with the text,
- * then names with a word that begins with it; each group in alphabetical order.
+ * then names with a word that begins with it; within each group the most prominent stations first
+ * (most long-distance calls, then most calls), so that "Warsz" offers the main stations of the city
+ * before its halts, and stations equally prominent in alphabetical order.
  */
 export function suggestStations(net: Network, q: string, limit = 20): string[] {
   const query = foldName(q);
@@ -53,8 +79,10 @@ export function suggestStations(net: Network, q: string, limit = 20): string[] {
       }
     }
   }
-  const byName = (a: number, b: number) => collator.compare(net.stationName[a], net.stationName[b]);
-  return [...exact.sort(byName), ...starts.sort(byName), ...words.sort(byName)]
+  const rank = stationRanks(net);
+  const byRank = (a: number, b: number) =>
+    rank[b] - rank[a] || collator.compare(net.stationName[a], net.stationName[b]);
+  return [...exact.sort(byRank), ...starts.sort(byRank), ...words.sort(byRank)]
     .slice(0, limit)
     .map((i) => net.stationName[i]);
 }
