@@ -1,13 +1,14 @@
 import { buildApp } from "./app.ts";
 import { readConfig } from "./config.ts";
 import { ServiceClock } from "./live/clock.ts";
-import { loadNetwork, localDateNumber } from "./timetable/loadNetwork.ts";
+import { localDateNumber } from "./timetable/loadNetwork.ts";
+import { loadNetworkApart } from "./timetable/loadNetworkApart.ts";
 
 // Start: read the settings, load the timetable, build the service and listen.
 const config = readConfig();
 const clock = new ServiceClock(config.clock);
 const started = performance.now();
-const net = await loadNetwork(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
+const net = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
   (err: Error) => {
     // A broken feed is the operator's to mend: say what and where, without a stack.
     console.error(`Cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`);

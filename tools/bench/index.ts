@@ -1,12 +1,14 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchNetworkLoad } from "./network-load.ts";
+import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
 // A new benchmark is one more module with one entry here.
 const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
+  "network-memory": benchNetworkMemory,
   routing: benchRouting,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),

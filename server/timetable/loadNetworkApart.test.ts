@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { loadNetwork } from "./loadNetwork.ts";
+import { loadNetworkApart } from "./loadNetworkApart.ts";
+
+describe("loading the network in a worker", () => {
+  it("gives the same network as loading it here", async () => {
+    const apart = await loadNetworkApart(undefined, 20261223);
+    const here = await loadNetwork(undefined, 20261223);
+    expect(apart).toEqual(here);
+    expect(apart.stationByName.get("Kraków Główny")).toBe(here.stationByName.get("Kraków Główny"));
+    expect(apart.stArr).toBeInstanceOf(Int32Array);
+  });
+
+  it("rejects with the loader's reason when the feed cannot be read", async () => {
+    await expect(loadNetworkApart("/nonexistent/feed.zip", 20261223)).rejects.toThrow("feed not found");
+  });
+});

@@ -1,0 +1,35 @@
+import { Worker } from "node:worker_threads";
+import type { DateNumber, Network } from "./network.ts";
+
+// The worker runs TypeScript as the service does: the loader is registered in the worker first.
+const WORKER = new URL("./networkWorker.ts", import.meta.url).href;
+const BOOT = `import("tsx/esm/api").then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER)}); });`;
+
+/**
+ * loadNetwork in a worker thread. The feed's text, its records and the garbage of parsing them live and
+ * die with the worker's heap, so the service's own heap never grows to the size of a feed being read and
+ * keeps only the compact network (a copy of the worker's, typed arrays and all).
+ */
+export function loadNetworkApart(
+  feed: string | undefined,
+  today: DateNumber,
+  onProgress?: (line: string) => void,
+): Promise<Network> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(BOOT, { eval: true, workerData: { feed, today } });
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      fn();
+      void worker.terminate();
+    };
+    worker.on("message", (m: { progress?: string; net?: Network; error?: string }) => {
+      if (m.progress !== undefined) onProgress?.(m.progress);
+      else if (m.net) settle(() => resolve(m.net as Network));
+      else settle(() => reject(new Error(m.error)));
+    });
+    worker.on("error", (err) => settle(() => reject(err)));
+    worker.on("exit", (code) => settle(() => reject(new Error(`the loader stopped (exit code ${code})`))));
+  });
+}
