@@ -20,6 +20,8 @@ async function measure(label: string, load: () => Promise<Network>): Promise<voi
   const t0 = performance.now();
   const net = await load();
   const ms = performance.now() - t0;
+  // the streams of the last file read let go of the feed's records one turn of the event loop later
+  await new Promise((r) => setImmediate(r));
   const kept = retainedMb() - before;
   console.log(
     `network ${label}: ${net.stationCount} stations, ${net.runCount} runs, ${net.stStation.length} stop times; ` +
