@@ -41,6 +41,15 @@ describe("P: the train with its variants", () => {
   });
 
   it.each([
+    ["a Sunday, when neither variant runs", "2026-12-27"],
+    ["a date far outside the timetable", "9999-12-31"],
+  ])("makes no variant current on %s", async (_what, DT) => {
+    const res = await post(await testApp("2026-12-23T06:00:00Z"), "P", { RID: "2", GID: "ic1", DT });
+    expect(res.status).toBe(200);
+    expect((res.body as { T: Variant[] }).T.map((v) => v.Akt)).toEqual([false, false]);
+  });
+
+  it.each([
     ["an unknown train", { GID: "nope", DT: "2026-12-23" }, 404, "GID"],
     ["a missing trip", { RID: "1", DT: "2026-12-23" }, 400, "GID"],
     ["a date that does not exist", { GID: "ic1", DT: "2026-02-30" }, 400, "DT"],

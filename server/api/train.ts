@@ -52,10 +52,13 @@ function variantDay(net: Network, run: RunIdx, day: DayIndex): DayIndex {
   return day;
 }
 
-/** The current variants of a train on a day: the requested run when it runs then, else the first that does. */
-function currentRun(net: Network, runs: Int32Array, asked: RunIdx, day: DayIndex): RunIdx {
+/**
+ * The current variant of a train on a day: the requested run when it runs then, else the first that does;
+ * -1 on a day no variant runs (none is current then).
+ */
+function currentRun(net: Network, runs: Int32Array, asked: RunIdx, day: DayIndex): RunIdx | -1 {
   if (runsOn(net, net.runCalendar[asked], day)) return asked;
-  return runs.find((r) => runsOn(net, net.runCalendar[r], day)) ?? asked;
+  return runs.find((r) => runsOn(net, net.runCalendar[r], day)) ?? -1;
 }
 
 // "P": one train with all its timetable variants; "T": the stations between a variant's ends.
