@@ -2,8 +2,8 @@ import { D2Str } from "../app/formats.ts";
 import { formatKm } from "../app/text.ts";
 import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
-import { ServicePost } from "../service/client.ts";
 import { Delay2Html } from "../service/delays.ts";
+import { connectionDetails } from "../service/endpoints.ts";
 import {
   type Connection,
   type DetailsStop,
@@ -188,7 +188,7 @@ export function ConnDetails(): PromiseLike<void> {
   const c = connConnection;
   if (!c) return Promise.resolve();
   // On failure the list stays: the client has told the user.
-  return ServicePost("CD", legsOf(c).map(identityOf))
+  return connectionDetails(legsOf(c).map(identityOf))
     .done((answer) => showDetails(c, answer))
     .then(() => undefined);
 }

@@ -2,7 +2,7 @@ import { compareArrivalConnections, compareDepartureConnections, D2Str, T2Str } 
 import { GetLabel } from "../labels/labels.ts";
 import { hideLoading, showLoading } from "../platform/loading.ts";
 import { onFirstShow, Switch2 } from "../platform/screens.ts";
-import { ServicePost } from "../service/client.ts";
+import { connectionSearch } from "../service/endpoints.ts";
 import { type Connection, isRecord, records, type SearchCriteria, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { terminWZamknieciu } from "./closureWarning.ts";
@@ -41,7 +41,7 @@ export function Search(newSearch: boolean): PromiseLike<void> {
   if (newSearch) initialSortDeparture = criteria.O === true;
   const travel = criteria.D;
   // On failure nothing changes: the client has told the user, the criteria keep what was sent.
-  return ServicePost("C", criteria)
+  return connectionSearch(criteria)
     .done((answer) => {
       const a = isRecord(answer) ? answer : {};
       if (text(a.S)) criteria.S = text(a.S);

@@ -3,7 +3,7 @@
 // for suggestions; while an answer is pending the rows shown are filtered by the typed text.
 
 import { add2Stations, EnBtnFavStation, type FavStationTarget, isFavStation } from "../favourites/stations.ts";
-import { ServiceGet } from "../service/client.ts";
+import { stationSuggestions } from "../service/endpoints.ts";
 import "./stationField.css";
 
 /** The station names of an "S" answer; anything that is not a list of texts counts as no names. */
@@ -14,7 +14,7 @@ function stationNames(answer: unknown): string[] {
 /** Asks the service for the station names that match a text (callers send 3 or more characters); null on failure. */
 export function suggest(text: string): Promise<string[] | null> {
   return new Promise((resolve) => {
-    ServiceGet("S", { q: text })
+    stationSuggestions(text)
       .done((answer) => resolve(stationNames(answer)))
       .fail(() => resolve(null));
   });
