@@ -1,3 +1,6 @@
+import { execFileSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { loadNetwork } from "./loadNetwork.ts";
 import { loadNetworkApart } from "./loadNetworkApart.ts";
@@ -9,6 +12,14 @@ describe("loading the network in a worker", () => {
     expect(apart).toEqual(here);
     expect(apart.stationByName.get("Kraków Główny")).toBe(here.stationByName.get("Kraków Główny"));
     expect(apart.stArr).toBeInstanceOf(Int32Array);
+  });
+
+  it("loads from wherever the service was started", () => {
+    const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+    const here = new URL("./loadNetworkApart.ts", import.meta.url).href;
+    const code = `import(${JSON.stringify(here)}).then((m) => m.loadNetworkApart(undefined, 20261223)).then((n) => console.log(n.stationCount))`;
+    const out = execFileSync(tsx, ["-e", code], { cwd: tmpdir(), encoding: "utf8" });
+    expect(Number(out.trim())).toBeGreaterThan(500);
   });
 
   it("rejects with the loader's reason when the feed cannot be read", async () => {

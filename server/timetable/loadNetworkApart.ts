@@ -1,9 +1,11 @@
 import { Worker } from "node:worker_threads";
 import type { DateNumber, Network } from "./network.ts";
 
-// The worker runs TypeScript as the service does: the loader is registered in the worker first.
+// The worker runs TypeScript as the service does: the loader is registered in the worker first. Both are
+// named by full address, as the worker's own script resolves names from wherever the service was started.
 const WORKER = new URL("./networkWorker.ts", import.meta.url).href;
-const BOOT = `import("tsx/esm/api").then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER)}); });`;
+const LOADER = import.meta.resolve("tsx/esm/api");
+const BOOT = `import(${JSON.stringify(LOADER)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER)}); });`;
 
 /**
  * loadNetwork in a worker thread. The feed's text, its records and the garbage of parsing them live and
