@@ -45,7 +45,7 @@ export interface Journey {
 
 /** The widest window a search looks through: three days, enough to pass a weekend without trains. */
 export const MAX_SPAN = 3 * 86_400;
-const FIRST_SPAN = 8 * 3600;
+const FIRST_SPAN = 4 * 3600;
 /** Most trains of a journey without a via station (five changes). */
 export const TRIPS = 6;
 
