@@ -5,22 +5,33 @@ import { describe, expect, it } from "vitest";
 import { loadNetwork } from "./loadNetwork.ts";
 import { loadNetworkApart } from "./loadNetworkApart.ts";
 
-describe("loading the network in a worker", () => {
-  it("gives the same network as loading it here", async () => {
-    const apart = await loadNetworkApart(undefined, 20261223);
-    const here = await loadNetwork(undefined, 20261223);
-    expect(apart).toEqual(here);
-    expect(apart.stationByName.get("Kraków Główny")).toBe(here.stationByName.get("Kraków Główny"));
-    expect(apart.stArr).toBeInstanceOf(Int32Array);
-  });
+// Each case loads the whole sample network once or twice, which takes seconds on a busy machine.
+const LOAD_TIMEOUT = 60_000;
 
-  it("loads from wherever the service was started", () => {
-    const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
-    const here = new URL("./loadNetworkApart.ts", import.meta.url).href;
-    const code = `import(${JSON.stringify(here)}).then((m) => m.loadNetworkApart(undefined, 20261223)).then((n) => console.log(n.stationCount))`;
-    const out = execFileSync(tsx, ["-e", code], { cwd: tmpdir(), encoding: "utf8" });
-    expect(Number(out.trim())).toBeGreaterThan(500);
-  });
+describe("loading the network in a worker", () => {
+  it(
+    "gives the same network as loading it here",
+    async () => {
+      const apart = await loadNetworkApart(undefined, 20261223);
+      const here = await loadNetwork(undefined, 20261223);
+      expect(apart).toEqual(here);
+      expect(apart.stationByName.get("Kraków Główny")).toBe(here.stationByName.get("Kraków Główny"));
+      expect(apart.stArr).toBeInstanceOf(Int32Array);
+    },
+    LOAD_TIMEOUT,
+  );
+
+  it(
+    "loads from wherever the service was started",
+    () => {
+      const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+      const here = new URL("./loadNetworkApart.ts", import.meta.url).href;
+      const code = `import(${JSON.stringify(here)}).then((m) => m.loadNetworkApart(undefined, 20261223)).then((n) => console.log(n.stationCount))`;
+      const out = execFileSync(tsx, ["-e", code], { cwd: tmpdir(), encoding: "utf8" });
+      expect(Number(out.trim())).toBeGreaterThan(500);
+    },
+    LOAD_TIMEOUT,
+  );
 
   it("rejects with the loader's reason when the feed cannot be read", async () => {
     await expect(loadNetworkApart("/nonexistent/feed.zip", 20261223)).rejects.toThrow("feed not found");
