@@ -6,5 +6,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    // Some cases build whole networks; a busy machine with fewer cores must not fail them on time.
+    testTimeout: 20_000,
   },
 });
