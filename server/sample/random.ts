@@ -10,9 +10,14 @@ export function hash(text: string): number {
   return h >>> 0;
 }
 
-/** A generator of numbers in [0, 1) seeded by a text (mulberry32). */
+/** A generator of numbers in [0, 1) seeded by a text. */
 export function random(seed: string): () => number {
-  let a = hash(seed);
+  return mulberry32(hash(seed));
+}
+
+/** A small fast generator of numbers in [0, 1) seeded by a 32-bit number (mulberry32). */
+export function mulberry32(seed: number): () => number {
+  let a = seed | 0;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
     let t = Math.imul(a ^ (a >>> 15), 1 | a);

@@ -3,6 +3,8 @@
 // calling at every third station (they overtake the locals, so patterns split), weekday and weekend
 // calendars, four carriers and the four speed categories.
 
+import { mulberry32 } from "../../server/sample/random.ts";
+
 export interface GeneratedFeedOptions {
   /** About this many stations (rounded to a square grid). */
   stations: number;
@@ -12,18 +14,6 @@ export interface GeneratedFeedOptions {
   firstDate: number;
   days: number;
   seed?: number;
-}
-
-/** A small fast deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const csv = (rows: (string | number)[][]) => `${rows.map((r) => r.join(",")).join("\n")}\n`;
@@ -38,7 +28,7 @@ export function addDays(date: number, n: number): number {
 
 /** The feed's files (file name → CSV text). */
 export function generatedFeed(o: GeneratedFeedOptions): Map<string, string> {
-  const rnd = random(o.seed ?? 7);
+  const rnd = mulberry32(o.seed ?? 7);
   const k = Math.max(3, Math.round(Math.sqrt(o.stations)));
   const id = (r: number, c: number) => `G${r}_${c}`;
   const stops: (string | number)[][] = [["stop_id", "stop_name", "stop_lat", "stop_lon", "location_type"]];

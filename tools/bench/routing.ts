@@ -3,6 +3,7 @@ import { Agent, request } from "node:http";
 import { searchConnections } from "../../server/api/connections.ts";
 import type { SearchCriteria } from "../../server/api/connectionsSchema.ts";
 import { routingIndex } from "../../server/routing/routingIndex.ts";
+import { mulberry32 } from "../../server/sample/random.ts";
 import type { Network } from "../../server/timetable/network.ts";
 import { readServiceInstant } from "../../server/timetable/serviceTime.ts";
 import { type BenchNetwork, generatedNetwork, realNetwork, sampleNetwork } from "./routingNetworks.ts";
@@ -15,22 +16,11 @@ export const GOAL_P50_MS = 3;
 export const GOAL_P99_MS = 10;
 const PAIRS = 500;
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Mode = "departure" | "arrival" | "via";
 
 /** PAIRS random search criteria records on the benchmark's day, between stations that trains call at. */
 export function randomCriteria(b: BenchNetwork, mode: Mode, seed = 1): SearchCriteria[] {
-  const rnd = random(seed);
+  const rnd = mulberry32(seed);
   const served = [...Array(b.net.stationCount).keys()].filter((s) => b.net.stationStopTimes[s].length > 0);
   const pick = () => served[Math.floor(rnd() * served.length)];
   const date = String(b.date);
