@@ -1,8 +1,8 @@
 import { buildApp } from "./app.ts";
 import { readConfig } from "./config.ts";
 import { ServiceClock } from "./live/clock.ts";
+import { loadNetworkApart } from "./startup/loadNetworkApart.ts";
 import { localDateNumber } from "./timetable/loadNetwork.ts";
-import { loadNetworkApart } from "./timetable/loadNetworkApart.ts";
 
 // Start: read the settings, load the timetable, build the service and listen.
 const config = readConfig();

@@ -1,9 +1,9 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
+import { REAL_FEED, smallFeed } from "../testing/smallFeed.ts";
+import { post, testApp } from "../testing/testApp.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
-import { REAL_FEED, smallFeed } from "../timetable/smallFeed.ts";
-import { post, testApp } from "./testApp.ts";
 
 // Wednesday 23.12.2026 09:30 in Warsaw.
 const app = await testApp("2026-12-23T08:30:00Z");

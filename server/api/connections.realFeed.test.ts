@@ -2,9 +2,9 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
+import { REAL_FEED } from "../testing/smallFeed.ts";
+import { post, testApp } from "../testing/testApp.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
-import { REAL_FEED } from "../timetable/smallFeed.ts";
-import { post, testApp } from "./testApp.ts";
 
 const present = existsSync(REAL_FEED);
 if (!present) console.warn(`skipping the real-feed journey tests: ${REAL_FEED} is absent`);

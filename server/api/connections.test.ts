@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { liveStop } from "../live/delays.ts";
-import { st, type TestRun, testNetwork } from "../routing/testNetwork.ts";
+import { post, testApp } from "../testing/testApp.ts";
+import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
-import { post, testApp } from "./testApp.ts";
 
 // Sunday 20.12.2026, before every train of the tests: no live data yet.
 const app = await testApp("2026-12-20T08:00:00Z");

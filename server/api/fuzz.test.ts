@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { post, testApp } from "./testApp.ts";
+import { post, testApp } from "../testing/testApp.ts";
 
 // Arbitrary bodies at every POST endpoint and odd query strings at the GET ones: the service answers 200, 400, 404 or 413, never 500, and a 400
 // always names the field at fault.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { loadNetwork } from "../timetable/loadNetwork.ts";
-import { post, testApp } from "./testApp.ts";
+import { loadTimetable } from "../startup/loadTimetable.ts";
+import { post, testApp } from "../testing/testApp.ts";
 
 // The service as `npm start` serves it: the sample network, Wednesday 23.12.2026 07:30 in Warsaw.
-const app = await testApp("2026-12-23T06:30:00Z", await loadNetwork(undefined, 20261223));
+const app = await testApp("2026-12-23T06:30:00Z", await loadTimetable(undefined, 20261223));
 
 type Entry = { O: string; N: unknown; K: string; I: [string, string, string, number] };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BODY_LIMIT, buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { testApp } from "./testApp.ts";
+import { testApp } from "../testing/testApp.ts";
 
 const app = await testApp("2026-12-23T08:30:00Z");
 const get = async (url: string) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { post, testApp } from "./testApp.ts";
+import { post, testApp } from "../testing/testApp.ts";
 
 type Variant = Record<string, unknown> & { I: [string, string, string] };
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { afterAll, describe, expect, it } from "vitest";
-import { REAL_FEED, smallFeed } from "../timetable/smallFeed.ts";
+import { REAL_FEED, smallFeed } from "../testing/smallFeed.ts";
 import { readFeed } from "./readFeed.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "feed-"));

@@ -1,10 +1,10 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
+import { REAL_FEED, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
 import { type Network, runsOn } from "../timetable/network.ts";
 import { dayOfDate, instantOfStop } from "../timetable/serviceTime.ts";
-import { REAL_FEED, smallNetwork } from "../timetable/smallFeed.ts";
 import { delayProfile, hasRunningData, liveStop } from "./delays.ts";
 
 // The real feed gives many runs to check the model's rules on; the small one stands in without it.

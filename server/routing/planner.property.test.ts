@@ -1,11 +1,11 @@
 // The planner against a brute-force search on many small random networks.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
 import { type Journey, type PlanQuery, paretoSet, planJourneys, runFilter, TRIPS } from "./planner.ts";
 import { MAX_TRIPS } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
-import { st, type TestRun, testNetwork } from "./testNetwork.ts";
 
 // wider than the four days of the networks, so the window never cuts a journey off
 const SPAN = 5 * 86_400;

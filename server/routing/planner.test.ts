@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { hms, st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import type { Network } from "../timetable/network.ts";
 import { type Journey, type PlanQuery, planJourneys } from "./planner.ts";
 import { routingIndex } from "./routingIndex.ts";
-import { hms, st, type TestRun, testNetwork } from "./testNetwork.ts";
 
 const DAY = 86_400;
 

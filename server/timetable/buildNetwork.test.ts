@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
+import { REAL_FEED, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "./buildNetwork.ts";
 import { runsOn, ST_REPLACEMENT_BUS } from "./network.ts";
 import {
@@ -11,7 +12,6 @@ import {
   serviceDateTime,
   serviceTimeText,
 } from "./serviceTime.ts";
-import { REAL_FEED, smallNetwork } from "./smallFeed.ts";
 
 const net = await smallNetwork();
 const run = (id: string) => net.runIndex.get(id)!;

@@ -1,6 +1,5 @@
 import { readFeed } from "../gtfs/readFeed.ts";
 import type { Millis } from "../live/clock.ts";
-import { sampleFeed } from "../sample/index.ts";
 import { buildNetwork } from "./buildNetwork.ts";
 import type { DateNumber, Network } from "./network.ts";
 
@@ -10,12 +9,10 @@ export function localDateNumber(t: Millis): DateNumber {
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
-/** Loads the network of a GTFS zip or folder, or the built-in sample network around `today` when none is given. */
+/** Loads the network of a GTFS feed: a zip or folder path, or the file texts by name. */
 export async function loadNetwork(
-  feed: string | undefined,
-  today: DateNumber,
+  feed: string | Map<string, string>,
   onProgress?: (line: string) => void,
 ): Promise<Network> {
-  if (feed !== undefined) return buildNetwork(await readFeed(feed, { onProgress }));
-  return buildNetwork(await readFeed(sampleFeed(today), { onProgress }));
+  return buildNetwork(await readFeed(feed, { onProgress }));
 }

@@ -9,19 +9,19 @@ import { InitPageAboutHelp } from "../labels/about.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
+import { loadConfig } from "../platform/config.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
 import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
 import { setServiceAddress } from "../service/client.ts";
 import { InitPageSettings, ReadDefaults, ReadSettings } from "../settings/settings.ts";
-import { loadConfig } from "./config.ts";
-import { FillFilterGroups, InitCheckButtons } from "./filters.ts";
+import { FillFilterGroups, InitCheckButtons } from "../ui/filters.ts";
+import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
+import { BuildPopups } from "../ui/popups.ts";
 import { BuildFooters } from "./footer.ts";
 import { InitIonic } from "./ionic.ts";
 import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
-import { CreateWheelPickers, InitPickers } from "./pickers.ts";
-import { BuildPopups } from "./popups.ts";
 
 /** Set as the last step of the device-ready phase; never cleared. */
 export let deviceReady = false;

@@ -5,7 +5,7 @@ const wheels = vi.hoisted(() => ({
   mobidate: null as null | { setTexts: ReturnType<typeof vi.fn> },
   mobitime: null as null | { setTexts: ReturnType<typeof vi.fn> },
 }));
-vi.mock("../app/pickers.ts", () => ({
+vi.mock("../ui/pickers.ts", () => ({
   get mobidate() {
     return wheels.mobidate;
   },

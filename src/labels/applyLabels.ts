@@ -1,5 +1,5 @@
-import { mobidate, mobitime } from "../app/pickers.ts";
 import { dics, iconFontClass } from "../settings/dics.ts";
+import { mobidate, mobitime } from "../ui/pickers.ts";
 import { SetAbout, SetHelp } from "./about.ts";
 import {
   dni_tygodnia,

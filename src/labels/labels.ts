@@ -1,4 +1,4 @@
-import { D2Str, Str2Date, Str2Time, T2Str } from "../app/formats.ts";
+import { D2Str, Str2Date, Str2Time, T2Str } from "../ui/formats.ts";
 import { getLang, type LabelTable, type SwitchTexts } from "./lang.ts";
 import { podpowiedzi, przelaczniki, teksty, utr } from "./tables.ts";
 

@@ -1,5 +1,5 @@
-import { PopupZamknieciowka } from "../app/popups.ts";
 import { GetLabel } from "../labels/labels.ts";
+import { PopupZamknieciowka } from "../ui/popups.ts";
 
 // The closure warning: whether a travel date falls into a period whose timetable is about to be
 // corrected. `ZK` lists the correction dates, `ZZ` the planning date of each correction (after which

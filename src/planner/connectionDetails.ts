@@ -1,5 +1,3 @@
-import { D2Str } from "../app/formats.ts";
-import { formatKm } from "../app/text.ts";
 import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
 import { Delay2Html } from "../service/delays.ts";
@@ -21,21 +19,16 @@ import {
 import { ServiceResponseDT } from "../service/wire.ts";
 import { dics, disruptionIcon } from "../settings/dics.ts";
 import { SearchTrain } from "../timetable/train.ts";
-import { connCriteria } from "./connectionList.ts";
+import { D2Str } from "../ui/formats.ts";
+import { formatKm } from "../ui/text.ts";
 import { el, pic, timeWithMarker } from "./connectionRows.ts";
+import { connConnection, connCriteria } from "./plannerState.ts";
 
 // The details of one journey: the "CD" request and the screen page_details_of_connection, stop by
 // stop, with each leg's intermediate stops folded under its leg row.
 
-/** The connection shown in the details and on the map (set by cDet). */
-export let connConnection: Connection | undefined;
 /** The "CD" answer for connConnection: its stop records in the order of travel. */
 export let connDetails: DetailsStop[] = [];
-
-/** Makes `c` the connection opened for details or map. */
-export function setConnConnection(c: Connection): void {
-  connConnection = c;
-}
 
 /** The replacement-bus icon (service "AZAST") preceded by a space when the flag is set; else null. */
 export function KZ(flag: unknown): DocumentFragment | null {

@@ -1,20 +1,19 @@
-import { compareArrivalConnections, compareDepartureConnections, D2Str, T2Str } from "../app/formats.ts";
 import { GetLabel } from "../labels/labels.ts";
 import { hideLoading, showLoading } from "../platform/loading.ts";
 import { onFirstShow, Switch2 } from "../platform/screens.ts";
 import { connectionSearch } from "../service/endpoints.ts";
-import { type Connection, isRecord, records, type SearchCriteria, text } from "../service/records.ts";
+import { type Connection, isRecord, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+import { compareArrivalConnections, compareDepartureConnections, D2Str, T2Str } from "../ui/formats.ts";
 import { terminWZamknieciu } from "./closureWarning.ts";
-import { ConnDetails, setConnConnection } from "./connectionDetails.ts";
+import { ConnDetails } from "./connectionDetails.ts";
 import { connectionList, type RowContext } from "./connectionRows.ts";
+import { connCriteria, setConnConnection } from "./plannerState.ts";
 import { uniqueArray } from "./uniqueArray.ts";
 
-// The journey search and its list: state of the planner, the "C" request with paging and merging,
+// The journey search and its list: the list's state, the "C" request with paging and merging,
 // and the list screen page_connectionsList.
 
-/** The current search criteria record; the form and the favourites put it in place with setConnCriteria. */
-export let connCriteria: SearchCriteria | undefined;
 /** The connections shown, in the order shown. */
 export let connConnections: Connection[] = [];
 /** The earliest arrival among the connections listed. */
@@ -23,11 +22,6 @@ export let connDTFirst: Date | undefined;
 export let connDTLast: Date | undefined;
 /** Order key fixed at the last new search: true by departure; false or unset by arrival. */
 export let initialSortDeparture: boolean | undefined;
-
-/** Makes `c` the current search criteria record (the journey form and the favourites). */
-export function setConnCriteria(c: SearchCriteria): void {
-  connCriteria = c;
-}
 
 /** Makes `list` the current connection list (the favourites, before SearchShow). */
 export function setConnConnections(list: Connection[]): void {

@@ -1,7 +1,7 @@
-import { formatKm, Icon } from "../app/text.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { type Connection, isSet, legsOf, list, num, text } from "../service/records.ts";
 import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
+import { formatKm, Icon } from "../ui/text.ts";
 import "./planner.css";
 
 // Pure DOM builders of the journey list: date headings, column headers and one row per connection.

@@ -4,10 +4,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./connectionList.ts", () => ({ Search: vi.fn(), setConnCriteria: vi.fn() }));
+vi.mock("./connectionList.ts", () => ({ Search: vi.fn() }));
 vi.mock("../service/client.ts", () => ({ ServiceGet: vi.fn() }));
 
-const { FillFilterGroups } = await import("../app/filters.ts");
+const { FillFilterGroups } = await import("../ui/filters.ts");
 const { ReadDefaults } = await import("../settings/settings.ts");
 const { setLang } = await import("../labels/labels.ts");
 const { Criteria2Search, InitPageConnections, judge, NewSearch, SearchCriteria } = await import("./searchForm.ts");

@@ -2,16 +2,17 @@
 // or arrival, direct only, minimum transfer time and the three filter groups. Search checks both stations
 // against the service's names and, when both are known, hands the criteria to the journey search.
 
-import { CheckListSetValue, CheckListValue } from "../app/checkList.ts";
-import { Str2DateTime } from "../app/formats.ts";
-import { Popup } from "../app/popups.ts";
 import { setFieldStation } from "../favourites/stations.ts";
 import { GetLabel, SetLabel } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
 import type { SearchCriteria as Criteria } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { setCarrier, setConnections, setHomeStation, setPreferences, setTransport } from "../settings/settings.ts";
-import { Search, setConnCriteria } from "./connectionList.ts";
+import { CheckListSetValue, CheckListValue } from "../ui/checkList.ts";
+import { Str2DateTime } from "../ui/formats.ts";
+import { Popup } from "../ui/popups.ts";
+import { Search } from "./connectionList.ts";
+import { setConnCriteria } from "./plannerState.ts";
 import { StationField, suggest } from "./stationField.ts";
 import "./searchForm.css";
 

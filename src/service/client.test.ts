@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BuildPopups, Popup } from "../app/popups.ts";
 import { GetLabel, setLang } from "../labels/labels.ts";
 import { isInputBlocked, isLoading } from "../platform/loading.ts";
 import { showFirst } from "../platform/screens.ts";
+import { BuildPopups, Popup } from "../ui/popups.ts";
 import { ServiceGet, ServicePost, ServicePostSync, setServiceAddress } from "./client.ts";
 
 type Call = { url: string; init: RequestInit };

@@ -3,11 +3,11 @@
 // where it wants one, its failure handler (`fail`), or awaits it (the answer, or undefined on failure).
 // On failure the network check runs first, then the caller's failure handlers.
 
-import { Popup } from "../app/popups.ts";
 import { GetLabel } from "../labels/labels.ts";
 import { networkState } from "../platform/device.ts";
 import { getJson, postJson, type QueryParams } from "../platform/http.ts";
 import { blockInput, hideLoading, showLoading } from "../platform/loading.ts";
+import { Popup } from "../ui/popups.ts";
 
 let address = "/api";
 

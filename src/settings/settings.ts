@@ -3,12 +3,12 @@
 // is written to the key-value store at once. The language itself is held by the label layer (setLang);
 // this module reads and stores it under "lang".
 
-import { groupBoxes } from "../app/filters.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { getLang, setLang as useLang } from "../labels/labels.ts";
 import { localeName } from "../platform/device.ts";
 import { Switch2 } from "../platform/screens.ts";
 import { storeGet, storeRemove, storeSet } from "../platform/store.ts";
+import { groupBoxes } from "../ui/filters.ts";
 import { dics } from "./dics.ts";
 
 /** A filter map: dictionary code to ticked by default. */

@@ -1,7 +1,7 @@
-import { D2Str, T2Str } from "../../src/app/formats.ts";
 import { connectionList, type RowContext } from "../../src/planner/connectionRows.ts";
 import type { Connection } from "../../src/service/records.ts";
 import { ServiceResponseDT } from "../../src/service/wire.ts";
+import { D2Str, T2Str } from "../../src/ui/formats.ts";
 import { syntheticJourneys } from "./app-journeys.ts";
 
 // Runs in the browser: builds the journey list of n synthetic journeys the way the list screen does

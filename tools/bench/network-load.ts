@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import { readFeed } from "../../server/gtfs/readFeed.ts";
+import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { buildNetwork } from "../../server/timetable/buildNetwork.ts";
-import { loadNetwork, localDateNumber } from "../../server/timetable/loadNetwork.ts";
+import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
 import type { Network } from "../../server/timetable/network.ts";
 
 // Start-up of the timetable service: reading a feed and building the network, with the memory the
@@ -33,5 +34,5 @@ async function measure(label: string, load: () => Promise<Network>): Promise<voi
 export async function benchNetworkLoad(): Promise<void> {
   if (existsSync(REAL_FEED)) await measure("real feed", async () => buildNetwork(await readFeed(REAL_FEED)));
   else console.log(`network real feed: skipped, ${REAL_FEED} is absent`);
-  await measure("sample (generated and read)", () => loadNetwork(undefined, localDateNumber(Date.now())));
+  await measure("sample (generated and read)", () => loadTimetable(undefined, localDateNumber(Date.now())));
 }

@@ -1,10 +1,10 @@
 import { existsSync } from "node:fs";
 import { readFeed } from "../../server/gtfs/readFeed.ts";
+import { loadTimetable } from "../../server/startup/loadTimetable.ts";
+import { REAL_FEED } from "../../server/testing/smallFeed.ts";
 import { buildNetwork } from "../../server/timetable/buildNetwork.ts";
-import { loadNetwork } from "../../server/timetable/loadNetwork.ts";
 import type { DateNumber, Network } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate } from "../../server/timetable/serviceTime.ts";
-import { REAL_FEED } from "../../server/timetable/smallFeed.ts";
 import { addDays, generatedFeed } from "./generatedFeed.ts";
 
 // The networks the planner's benchmarks run on: the sample network, a generated one four times as large,
@@ -47,7 +47,7 @@ function runsOnDate(net: Network, date: DateNumber): number {
 /** The sample network, or undefined (with the reason) when it cannot be built yet. */
 export async function sampleNetwork(): Promise<BenchNetwork | string> {
   try {
-    const net = await loadNetwork(undefined, today());
+    const net = await loadTimetable(undefined, today());
     return { name: "sample network", net, date: wednesday(net, today()) };
   } catch (e) {
     return `the sample network is not available: ${(e as Error).message}`;

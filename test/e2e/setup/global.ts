@@ -1,7 +1,8 @@
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../../../server/app.ts";
 import { ServiceClock } from "../../../server/live/clock.ts";
-import { loadNetwork, localDateNumber } from "../../../server/timetable/loadNetwork.ts";
+import { loadTimetable } from "../../../server/startup/loadTimetable.ts";
+import { localDateNumber } from "../../../server/timetable/loadNetwork.ts";
 
 /** The fixed service time of the browser tests (Europe/Warsaw). */
 export const E2E_CLOCK = "2026-12-23T07:30";
@@ -18,7 +19,7 @@ export default async function setup(project: TestProject) {
   const clock = new ServiceClock(E2E_CLOCK);
   const app = await buildApp({
     clock,
-    net: await loadNetwork(undefined, localDateNumber(clock.now())),
+    net: await loadTimetable(undefined, localDateNumber(clock.now())),
     appDir: new URL("../../../dist", import.meta.url).pathname,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });

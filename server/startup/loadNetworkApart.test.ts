@@ -2,8 +2,8 @@ import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { loadNetwork } from "./loadNetwork.ts";
 import { loadNetworkApart } from "./loadNetworkApart.ts";
+import { loadTimetable } from "./loadTimetable.ts";
 
 // Each case loads the whole sample network once or twice, which takes seconds on a busy machine.
 const LOAD_TIMEOUT = 60_000;
@@ -13,7 +13,7 @@ describe("loading the network in a worker", () => {
     "gives the same network as loading it here",
     async () => {
       const apart = await loadNetworkApart(undefined, 20261223);
-      const here = await loadNetwork(undefined, 20261223);
+      const here = await loadTimetable(undefined, 20261223);
       expect(apart).toEqual(here);
       expect(apart.stationByName.get("Kraków Główny")).toBe(here.stationByName.get("Kraków Główny"));
       expect(apart.stArr).toBeInstanceOf(Int32Array);

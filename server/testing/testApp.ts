@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import type { Network } from "../timetable/network.ts";
-import { smallNetwork } from "../timetable/smallFeed.ts";
+import { smallNetwork } from "./smallFeed.ts";
 
 /** The service on a network (the small test network by default) with its clock stopped at an instant. */
 export async function testApp(clockIso: string, net?: Network): Promise<FastifyInstance> {

@@ -1,5 +1,5 @@
 import { Worker } from "node:worker_threads";
-import type { DateNumber, Network } from "./network.ts";
+import type { DateNumber, Network } from "../timetable/network.ts";
 
 // The worker runs TypeScript as the service does: the loader is registered in the worker first. Both are
 // named by full address, as the worker's own script resolves names from wherever the service was started.
@@ -8,7 +8,7 @@ const LOADER = import.meta.resolve("tsx/esm/api");
 const BOOT = `import(${JSON.stringify(LOADER)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER)}); });`;
 
 /**
- * loadNetwork in a worker thread. The feed's text, its records and the garbage of parsing them live and
+ * loadTimetable in a worker thread. The feed's text, its records and the garbage of parsing them live and
  * die with the worker's heap, so the service's own heap never grows to the size of a feed being read and
  * keeps only the compact network (a copy of the worker's, typed arrays and all).
  */

@@ -1,11 +1,11 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { loadNetwork } from "./loadNetwork.ts";
+import { loadTimetable } from "./loadTimetable.ts";
 
 // The worker side of loadNetworkApart: loads the network and posts it back, with the progress lines
 // on the way, or the reason it cannot.
 const { feed, today } = workerData as { feed: string | undefined; today: number };
 try {
-  const net = await loadNetwork(feed, today, (line) => parentPort?.postMessage({ progress: line }));
+  const net = await loadTimetable(feed, today, (line) => parentPort?.postMessage({ progress: line }));
   parentPort?.postMessage({ net });
 } catch (err) {
   parentPort?.postMessage({ error: (err as Error).message });

@@ -1,6 +1,6 @@
 import { readFeed } from "../gtfs/readFeed.ts";
-import { buildNetwork } from "./buildNetwork.ts";
-import type { Network } from "./network.ts";
+import { buildNetwork } from "../timetable/buildNetwork.ts";
+import type { Network } from "../timetable/network.ts";
 
 // A small feed in the extension form for tests: six stations, two carriers, one train with two
 // variants, a run past midnight and a Christmas Eve run known only from calendar_dates.
