@@ -1,4 +1,6 @@
 import { existsSync } from "node:fs";
+import { constants } from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { boardRoutes } from "./api/board.ts";
@@ -37,6 +39,26 @@ export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
   "font-src 'self' data:; connect-src 'self' https:; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'";
 
+/**
+ * Compression of the endpoints' JSON: answers above a kilobyte (a day-mode board is over a megabyte),
+ * brotli at a quality quick enough for answers made per request, else gzip.
+ */
+const COMPRESS_ANSWERS = {
+  threshold: 1024,
+  encodings: ["br", "gzip"] as ("br" | "gzip")[],
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  zlibOptions: { level: 6 },
+};
+
+/**
+ * Cache-Control of a file of the built app: files whose names carry a content hash (under assets/) never
+ * change and are kept for a year; every other file (index.html, config.json, the manifest, the service
+ * worker, pictures) is revalidated on each visit, so a new deployment is seen at once.
+ */
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 type ServiceError = Error & {
   statusCode?: number;
   validation?: { instancePath: string; params: { missingProperty?: string } }[];
@@ -70,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await api.register(fastifyCompress, COMPRESS_ANSWERS);
       api.setNotFoundHandler((req, reply) => sendError(reply, 404, `unknown endpoint ${req.url}`));
       clockRoutes(api, opts.clock);
       if (opts.net) {
@@ -86,7 +109,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
 
   if (opts.appDir && existsSync(opts.appDir)) {
-    await app.register(fastifyStatic, { root: opts.appDir });
+    await app.register(fastifyStatic, {
+      root: opts.appDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlOf(path)),
+    });
     app.addHook("onSend", async (_req, reply) => {
       reply.header("Content-Security-Policy", CSP);
     });
