@@ -1,5 +1,6 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
+import { benchAppStart } from "./app-start.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRouting } from "./routing.ts";
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   routing: benchRouting,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
+  "app-start": benchAppStart,
 };
 
 const asked = process.argv.slice(2);
