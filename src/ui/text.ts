@@ -41,6 +41,8 @@ export function Icon(entry?: PictureEntry | readonly unknown[] | null): HTMLElem
     return glyph;
   }
   const img = document.createElement("img");
+  // Pictures of hidden screens and folded groups load when they come into view, not at start-up.
+  img.loading = "lazy";
   img.src = iconFolder + name;
   img.alt = "";
   return img;
