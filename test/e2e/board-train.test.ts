@@ -273,7 +273,7 @@ describe("the board form's station check", () => {
       ["Kraków Główny", "Kraków Płaszów"],
       false,
     ],
-  ])("%s: marked %s", async (_, typed, names, marked) => {
+  ])("%s (%j): marked %s", async (_, typed, names, marked) => {
     const { page, context } = await openApp("en");
     const seen = await mockSuggestions(page, () => names);
     await page.locator("#page_connections .mbtn_timetable").click();
