@@ -263,17 +263,17 @@ async function mockSuggestions(page: Page, names?: (q: string) => string[]): Pro
 
 describe("the board form's station check", () => {
   it.each([
-    ["empty", "", ["Alfa"], true],
-    ["two letters", "Al", ["Al"], true],
-    ["one suggestion that only begins with the text", "Kraków", ["Kraków Główny"], true],
-    ["several suggestions, none equal", "Krak", ["Kraków Główny", "Kraków Płaszów"], true],
+    ["an empty text is marked", "", ["Alfa"], true],
+    ["two letters are marked", "Al", ["Al"], true],
+    ["one suggestion that only begins with the text: marked", "Kraków", ["Kraków Główny"], true],
+    ["several suggestions, none equal: marked", "Krak", ["Kraków Główny", "Kraków Płaszów"], true],
     [
-      "several suggestions, one equal in another letter case",
+      "several suggestions, one equal in another letter case: taken",
       "kraków główny",
       ["Kraków Główny", "Kraków Płaszów"],
       false,
     ],
-  ])("%s (%j): marked %s", async (_, typed, names, marked) => {
+  ])("%s", async (_, typed, names, marked) => {
     const { page, context } = await openApp("en");
     const seen = await mockSuggestions(page, () => names);
     await page.locator("#page_connections .mbtn_timetable").click();
