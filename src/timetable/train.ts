@@ -79,16 +79,22 @@ function showTrain(t: TrainRecord, diff: readonly unknown[] | undefined): void {
   set.replaceChildren(...blocks);
   set.value = open ? [open.value] : [];
   Switch2("page_train");
+  void scrollTo(open?.block);
+}
+
+/** Scrolls the train screen so that a block's heading is at the top, or to the top without one. */
+async function scrollTo(block: HTMLElement | undefined): Promise<void> {
   const content = document.querySelector<HTMLIonContentElement>("#page_train ion-content");
-  if (open) {
-    // The block's own position, once it is laid out; its remembered offset where that cannot be read.
-    requestAnimationFrame(() => {
-      const top = open.block.offsetTop;
-      void content?.scrollToPoint?.(0, top > 0 ? top : open.offset, 0);
-    });
-  } else {
-    void content?.scrollToTop?.(0);
+  if (!content?.getScrollElement) return;
+  const scroller = await content.getScrollElement();
+  if (!block) {
+    scroller.scrollTop = 0;
+    return;
   }
+  // The block opens once its component has started; until then the screen may be too short to scroll.
+  await (block as HTMLIonAccordionElement).componentOnReady?.();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  scroller.scrollTop += block.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
 }
 
 /**

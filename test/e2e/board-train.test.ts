@@ -338,6 +338,8 @@ describe("board and train with answers the sample network cannot give", () => {
             },
       ),
     );
+    // Enough services that the screen must scroll to show the current block's heading at its top.
+    const services = ["WIFI", "KWAG", "KWAG2", "BAR", "ROWO", "INWA", "KLIMA", "REZO", "MENA", "nope"];
     await page.route("**/api/P", (route) =>
       json(route, {
         S: "LO",
@@ -346,7 +348,14 @@ describe("board and train with answers the sample network cannot give", () => {
         P: "nope",
         T: [
           { K: "(1)-(5)", S: "A", T: "B", O: "08:00", P: "09:00", U: ["WIFI"], I: ["1", "a", "2026-12-23"] },
-          { K: `<i>x</i> (6)`, Akt: true, S: evil, T: "B", U: ["WIFI", "nope"], I: ["1", "b", "2026-12-23"] },
+          {
+            K: `<i>x</i> (6)`,
+            Akt: true,
+            S: evil,
+            T: "B",
+            U: [...services, ...services],
+            I: ["1", "b", "2026-12-23"],
+          },
           { K: "(7)", S: "A", T: "B", I: ["1", "c", "2026-12-23"] },
           { S: "no running days" },
         ],
@@ -394,7 +403,17 @@ describe("board and train with answers the sample network cannot give", () => {
     const current = blocks.nth(1);
     expect(await current.getAttribute("class")).toContain("accordion-expanded");
     expect(await current.locator(".tr-days").textContent()).toBe("<i>x</i> X");
-    expect(await current.locator(".tr-info").count()).toBe(4);
+    expect(await current.locator(".tr-info").count()).toBe(22);
+    // The screen has scrolled down to the current block's heading.
+    const position = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector("#page_train ion-content") as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        const block = document.querySelectorAll("#set_routes .tr-block")[1] as HTMLElement;
+        const gap = block.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        return { scrolled: scroller.scrollTop > 0, atTop: Math.abs(gap) < 2 };
+      });
+    await expect.poll(position).toEqual({ scrolled: true, atTop: true });
     expect(await current.locator(".tr-info .disruption").count()).toBe(2);
     expect(await current.locator(".tr-stop.end .tr-station").first().textContent()).toBe(evil);
     expect(await blocks.nth(0).locator(".tr-info .disruption").count()).toBe(0);
