@@ -1,10 +1,11 @@
-import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
+import { GetLabel } from "../labels/labels.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { isSet, list, type RouteStop, records, type TrainVariant, text } from "../service/records.ts";
 import { ServiceResponseT } from "../service/wire.ts";
-import { dics, disruptionIcon, repKurs } from "../settings/dics.ts";
-import { el, pic, timeWithMarker } from "../ui/dom.ts";
+import { repKurs } from "../settings/dics.ts";
+import { el, timeWithMarker } from "../ui/dom.ts";
 import { T2Str } from "../ui/formats.ts";
+import { infoLines } from "../ui/infoLines.ts";
 import "./timetable.css";
 
 // DOM builders of the train screen: one folding block per timetable variant with its ends, the row that
@@ -58,19 +59,7 @@ function endRow(t: unknown, delay: unknown, forecast: unknown, name: unknown, pl
 /** The service lines of a variant: the handed-over disruptions first (current variant only), then `U`. */
 function serviceLines(v: TrainVariant, diff: readonly unknown[] | undefined): HTMLElement {
   const box = el("div", "tr-services");
-  for (const code of diff ?? []) {
-    const line = el("div", "tr-info");
-    line.append(pic(disruptionIcon, "disruption") as HTMLElement, el("span", "", GetLabelUTR(code) ?? ""));
-    box.append(line);
-  }
-  for (const code of list(v.U)) {
-    const line = el("div", "tr-info");
-    const entry = dics.uslugi_pociagu.get(text(code));
-    if (entry) {
-      line.append(pic(entry, "service") as HTMLElement, el("span", entry[1].slice(1), GetLabel(entry[1]) ?? ""));
-    }
-    box.append(line);
-  }
+  box.append(...infoLines(diff ?? [], list(v.U), "tr-info"));
   return box;
 }
 
