@@ -12,9 +12,6 @@ import "./timetable.css";
 // loads the intermediate stations, and the services; and the rows of those stations. Service texts go in
 // through textContent only; taps are closures given by the caller.
 
-/** How far down the screen scrolls for each block built before the current one, in pixels. */
-export const BLOCK_STEP_PX = 35;
-
 /** What the blocks need from outside: the actions of their rows. */
 export interface TrainBlockContext {
   /** Opens the board form on a station name. */
@@ -26,8 +23,8 @@ export interface TrainBlockContext {
 /** The blocks of a train and the block to open: the current one when exactly one is current. */
 export interface TrainBlocks {
   blocks: HTMLElement[];
-  /** The accordion value of the block to open and scroll to, with its scroll offset; none when not one. */
-  open?: { value: string; block: HTMLElement; offset: number };
+  /** The accordion value of the block to open and scroll to; none when not exactly one is current. */
+  open?: { value: string; block: HTMLElement };
 }
 
 /** The time of a time-only text. */
@@ -81,7 +78,7 @@ export function trainBlocks(
   ctx: TrainBlockContext,
 ): TrainBlocks {
   const blocks: HTMLElement[] = [];
-  const current: { value: string; block: HTMLElement; offset: number }[] = [];
+  const current: { value: string; block: HTMLElement }[] = [];
   variants.forEach((v, i) => {
     const days = text(v.K);
     if (days === "") return;
@@ -97,7 +94,7 @@ export function trainBlocks(
     const isCurrent = isSet(v.Akt);
     if (isCurrent) {
       head.classList.add("current");
-      current.push({ value, block, offset: BLOCK_STEP_PX * blocks.length });
+      current.push({ value, block });
     }
     const content = el("div", "tr-list");
     content.setAttribute("slot", "content");
