@@ -1,3 +1,4 @@
+import { benchAppBoard } from "./app-board.ts";
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   routing: benchRouting,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
+  "app-board": () => benchAppBoard(),
   "app-start": benchAppStart,
 };
 
