@@ -8,7 +8,7 @@ import { sampleNetwork } from "./routingNetworks.ts";
 
 // The map endpoints' figures: 1,000 requests of each of "TR", "STP", "SP", "PNSP" and "ADP" in process
 // (through the service's request handling, without a socket) on the sample network at 10:00 of a
-// Wednesday, over the legs of journeys between random station pairs around that time.
+// Wednesday, over the legs of journeys between random station pairs from 09:00 on.
 
 /** Goal for the 99th percentile of every endpoint, milliseconds. */
 export const GOAL_P99_MS = 2;
@@ -47,7 +47,7 @@ export async function benchMap(): Promise<void> {
   const app = await buildApp({ clock: new ServiceClock(undefined, () => at), net });
 
   const journeys = randomCriteria(b, "departure", 7)
-    .map((c) => searchConnections(net, { ...c, D: c.D.slice(0, 11) + "09:00" }, at - 3_600_000, at).P)
+    .map((c) => searchConnections(net, c, at - 3_600_000, at).P)
     .flatMap((p) => p.slice(0, 2));
   const legs = journeys.flatMap((j) => j.N.map((l) => l.I));
   const starts = await Promise.all(
