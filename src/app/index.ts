@@ -17,6 +17,7 @@ import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
 import { setServiceAddress } from "../service/client.ts";
 import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
+import { InitPageTimetable } from "../timetable/boardForm.ts";
 import { FillFilterGroups, InitCheckButtons } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
 import { BuildPopups } from "../ui/popups.ts";
@@ -68,6 +69,7 @@ function waitForDevice(): void {
 function registerScreens(): void {
   for (const page of [...(ios ? labelsAtFirstShowIos : []), ...labelsAtFirstShowAll]) onFirstShow(page, ApplyLabels);
   onFirstShow("page_connections", InitPageConnections);
+  onFirstShow("page_timetable", InitPageTimetable);
   onFirstShow("page_settings", waitForDevice);
   InitFavorities();
   InitPageAboutHelp();

@@ -18,10 +18,11 @@ import {
 } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
 import { dics, disruptionIcon } from "../settings/dics.ts";
+import { showSt } from "../timetable/boardStation.ts";
 import { SearchTrain } from "../timetable/train.ts";
+import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
 import { formatKm } from "../ui/text.ts";
-import { el, pic, timeWithMarker } from "./connectionRows.ts";
 import { connConnection, connCriteria } from "./plannerState.ts";
 
 // The details of one journey: the "CD" request and the screen page_details_of_connection, stop by
@@ -160,9 +161,7 @@ export function sExp(row: HTMLElement, i: number): void {
 export function sDet(i: number): void {
   const s = connDetails[i];
   if (!s) return;
-  Switch2("page_timetable");
-  const input = document.querySelector<HTMLIonInputElement>("#field_station ion-input");
-  if (input) input.value = text(s.D);
+  showSt(text(s.D));
 }
 
 /** Opens the route of leg i of connConnection on the train screen, as opened from the details. */

@@ -1,37 +1,12 @@
 import { Delay2Html } from "../service/delays.ts";
 import { type Connection, isSet, legsOf, list, num, text } from "../service/records.ts";
 import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
-import { formatKm, Icon } from "../ui/text.ts";
+import { el, pic, timeWithMarker } from "../ui/dom.ts";
+import { formatKm } from "../ui/text.ts";
 import "./planner.css";
 
 // Pure DOM builders of the journey list: date headings, column headers and one row per connection.
 // Service texts go in through textContent only; row actions are closures given by the caller.
-
-/** Small element helper: a tag with a class and optional text. */
-export function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  content?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (className) e.className = className;
-  if (content !== undefined) e.textContent = content;
-  return e;
-}
-
-/** The picture of a dictionary entry with a class of its own (null for a code without one). */
-export function pic(entry: readonly unknown[] | undefined, className: string): HTMLElement | null {
-  const icon = Icon(entry);
-  icon?.classList.add(className);
-  return icon;
-}
-
-/** The time text followed by its delay marker (either may be empty). */
-export function timeWithMarker(time: string, marker: Node | null): HTMLElement {
-  const span = el("span", "time", time);
-  if (marker) span.append(marker);
-  return span;
-}
 
 /** What a list row needs from outside: the display texts of date-times and its two actions. */
 export interface RowContext {

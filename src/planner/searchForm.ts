@@ -8,7 +8,7 @@ import { Switch2 } from "../platform/screens.ts";
 import type { SearchCriteria as Criteria } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { setCarrier, setConnections, setHomeStation, setPreferences, setTransport } from "../settings/settings.ts";
-import { CheckListSetValue, CheckListValue } from "../ui/checkList.ts";
+import { CheckListSetValue, CheckListValue, tickedCodes } from "../ui/checkList.ts";
 import { Str2DateTime } from "../ui/formats.ts";
 import { Popup } from "../ui/popups.ts";
 import { Search } from "./connectionList.ts";
@@ -29,11 +29,6 @@ const groups = () =>
     ["connection_carrier", setCarrier],
     ["connection_preferences", setPreferences],
   ] as const;
-
-/** The codes whose box a settings map ticks. */
-function ticked(map: Readonly<Record<string, boolean>>): string[] {
-  return Object.keys(map).filter((code) => map[code] === true);
-}
 
 /** Takes a suggestion into the start field. */
 export function doS(name: string): void {
@@ -75,7 +70,7 @@ export function NewSearch(): void {
   SetLabel("#input_date", now);
   SetLabel("#input_time", now);
   byId<HTMLIonSegmentElement>("switch_departure").value = "on";
-  for (const [id, map] of groups()) CheckListSetValue(byId(id), ticked(map));
+  for (const [id, map] of groups()) CheckListSetValue(byId(id), tickedCodes(map));
 }
 
 /** The search criteria record built from the form. */

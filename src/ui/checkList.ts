@@ -24,3 +24,8 @@ export function CheckListSetValue(group: Element | null | undefined, codes: read
   for (const [code, box] of boxesOf(group)) box.checked = codes.includes(code);
   return codes;
 }
+
+/** The codes that a settings filter map ticks, in the map's order. */
+export function tickedCodes(map: Readonly<Record<string, boolean>>): string[] {
+  return Object.keys(map).filter((code) => map[code] === true);
+}

@@ -344,11 +344,14 @@ describe("the connections section", () => {
     expect(await shown(page)).toBe("page_details_of_connection");
     // A train opened from the details goes back to the details, by the back key as by its back control.
     await page.locator("#list_details_of_connection .cd-train").first().click();
+    // The train screen opens once the train's route has come.
+    await page.waitForSelector("#page_train.page-active");
     expect(await shown(page)).toBe("page_train");
     expect(await page.locator("#page_train .footer_button.lit").count()).toBe(0);
     await backKey(page);
     expect(await shown(page)).toBe("page_details_of_connection");
     await page.locator("#list_details_of_connection .cd-train").first().click();
+    await page.waitForSelector("#page_train.page-active");
     // The button itself (as a keyboard activates it; a tap lands on the touch area over it).
     await page.locator("#btn_back2ConnetionDetailsOrTimetableList").dispatchEvent("click");
     expect(await shown(page)).toBe("page_details_of_connection");

@@ -1,3 +1,4 @@
+import { benchAppBoard } from "./app-board.ts";
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchNetworkLoad } from "./network-load.ts";
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   routing: benchRouting,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
+  "app-board": () => benchAppBoard(),
 };
 
 const asked = process.argv.slice(2);

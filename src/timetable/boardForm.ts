@@ -1,0 +1,158 @@
+import { setFieldStation } from "../favourites/stations.ts";
+import { GetLabel, SetLabel } from "../labels/labels.ts";
+import { suggest } from "../planner/stationField.ts";
+import { Switch2 } from "../platform/screens.ts";
+import { type BoardCriteria, text } from "../service/records.ts";
+import { ServiceDT, ServiceResponseD, ServiceResponseDT } from "../service/wire.ts";
+import { setCarrier, setHomeStation, setPositions, setPreferences, setTransport } from "../settings/settings.ts";
+import { CheckListSetValue, CheckListValue, tickedCodes } from "../ui/checkList.ts";
+import { D2Str, Str2Date, Str2DateTime } from "../ui/formats.ts";
+import { SearchTimetable, setTimetableCriteria } from "./boardList.ts";
+import { timetableStation } from "./boardStation.ts";
+
+// The station board form page_timetable: station, start date and time, an optional end date,
+// departures or arrivals and the three filter groups. Search checks the station against the service's
+// names; with an end date it first asks whether to download the whole period.
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+/** The three filter groups of the form with the settings maps that give their defaults. */
+const groups = () =>
+  [
+    ["timetable_transport", setTransport],
+    ["timetable_carrier", setCarrier],
+    ["timetable_preferences", setPreferences],
+  ] as const;
+
+/** The text of a date or time button, where its value lives. */
+function caption(id: string): string {
+  return (byId(id)?.textContent ?? "").trimEnd();
+}
+
+/** Takes the end date away: the button shows its caption alone. */
+function clearDateTo(): void {
+  byId("input_dateto").textContent = GetLabel("#input_dateto") ?? "";
+}
+
+/** The switch between departures ("on") and arrivals. */
+function switchDeparture(): HTMLIonSegmentElement {
+  return byId<HTMLIonSegmentElement>("switch_timedeparture");
+}
+
+/**
+ * Resets the form: the home station (its star by the usual rule), the present date and time, no end
+ * date, departures, and the filter boxes from the settings.
+ */
+export function NewTimetable(): void {
+  const station = timetableStation();
+  station.mark(false);
+  station.clearList();
+  station.setText(setHomeStation);
+  station.enableStar();
+  const now = new Date();
+  SetLabel("#input_datefrom", now);
+  SetLabel("#input_timefrom", now);
+  clearDateTo();
+  switchDeparture().value = "on";
+  for (const [id, map] of groups()) CheckListSetValue(byId(id), tickedCodes(map));
+}
+
+/** The board criteria record built from the form. */
+export function SearchTimetableCriteria(): BoardCriteria {
+  const end = Str2Date(caption("input_dateto"));
+  end?.setHours(23, 59, 0, 0);
+  return {
+    C: setPositions,
+    N: 0,
+    S: timetableStation().text(),
+    O: switchDeparture().value !== "off",
+    DF: ServiceDT(Str2DateTime(caption("input_datefrom"), caption("input_timefrom"))),
+    DT: ServiceDT(end),
+    TS: CheckListValue(byId("timetable_transport")),
+    CS: CheckListValue(byId("timetable_carrier")),
+    PS: CheckListValue(byId("timetable_preferences")),
+    V: 1,
+  };
+}
+
+/** Puts a board criteria record back into the form (a reopened favourite). */
+export function Criteria2SearchTimetable(c: BoardCriteria): void {
+  timetableStation().setText(text(c.S));
+  const from = ServiceResponseDT(text(c.DF));
+  if (from) {
+    SetLabel("#input_datefrom", from);
+    SetLabel("#input_timefrom", from);
+  }
+  const to = ServiceResponseD(text(c.DT));
+  if (to) SetLabel("#input_dateto", to);
+  else clearDateTo();
+  switchDeparture().value = c.O === false ? "off" : "on";
+  const lists = [c.TS, c.CS, c.PS];
+  groups().forEach(([id], i) => {
+    const codes = lists[i];
+    CheckListSetValue(byId(id), Array.isArray(codes) ? codes.filter((x) => typeof x === "string") : []);
+  });
+}
+
+/** Whether one of the service's names is the typed text, in any letter case; a name that only begins it is not. */
+export function stationKnown(typed: string, names: readonly string[]): boolean {
+  const upper = typed.toUpperCase();
+  return names.some((n) => n.toUpperCase() === upper);
+}
+
+/**
+ * Checks the station and starts the search. An empty or short text, or one that no suggestion equals,
+ * gets the red mark and sends no board request. With `confirm` and an end date, the download question
+ * is asked first; its Download button calls this again without `confirm`.
+ */
+export async function BtnSearchTimetable(confirm: boolean): Promise<void> {
+  const station = timetableStation();
+  const typed = station.text();
+  if (typed.length < 3) {
+    station.mark(true);
+    return;
+  }
+  const names = await suggest(typed);
+  // A failed check changes nothing: the client has told the user when the network is gone.
+  if (names === null) return;
+  if (!stationKnown(typed, names)) {
+    station.mark(true);
+    return;
+  }
+  station.mark(false);
+  const end = Str2Date(caption("input_dateto"));
+  if (confirm && end) {
+    byId("lbl_confirmDownload").textContent = `${GetLabel("#lbl_confirmDownload") ?? ""} ${D2Str(end)} ?`;
+    const popup = byId<HTMLDialogElement>("popup_confirmDownload");
+    if (!popup.open) popup.showModal();
+    return;
+  }
+  station.clearList();
+  setTimetableCriteria(SearchTimetableCriteria());
+  await SearchTimetable();
+}
+
+/** A "Fav." button: the favourites screen's stations tab, the pick going to this form's station. */
+function fromFavourites(): void {
+  setFieldStation(null);
+  Switch2("page_favorites");
+  byId("btn_tab_stations")?.click();
+}
+
+/** Sets the form up once, at its first display: its station field, buttons and popup, then a reset. */
+export function InitPageTimetable(): void {
+  timetableStation();
+  byId("btn_newTimetable").addEventListener("click", NewTimetable);
+  byId("btn_searchtimetable").addEventListener("click", () => void BtnSearchTimetable(true));
+  byId("btn_clearDateto").addEventListener("click", clearDateTo);
+  byId("btn_fromFavStaT").addEventListener("click", fromFavourites);
+  const popup = byId<HTMLDialogElement>("popup_confirmDownload");
+  // Only its two buttons close the question: not a tap outside, not the escape key.
+  popup.addEventListener("cancel", (e) => e.preventDefault());
+  byId("btn_cancel_download").addEventListener("click", () => popup.close());
+  byId("btn_confirm_download").addEventListener("click", () => {
+    popup.close();
+    void BtnSearchTimetable(false);
+  });
+  NewTimetable();
+}

@@ -1,0 +1,179 @@
+import { GetLabel } from "../labels/labels.ts";
+import { onBeforeShow, onFirstShow, Switch2 } from "../platform/screens.ts";
+import { stationBoard } from "../service/endpoints.ts";
+import { type BoardCriteria, type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
+import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+import { D2Str, T2Str } from "../ui/formats.ts";
+import { type DateNumber, mergeBoard, stepDay, walkBoard } from "./boardDays.ts";
+import { type BoardRowContext, boardRows } from "./boardRows.ts";
+import { SearchTrain } from "./train.ts";
+
+// The station board's state and its list screen page_timetableList: the "R" request with paging and
+// merging, the header lines, the rows of a page (window mode) or of one day (day mode), and the way
+// from an entry to its train. The favourites reopen a stored board through setTimetableCriteria,
+// setTimetableStations and SearchTimetableShow, which sends no request.
+
+/** The board criteria of the board shown. */
+export let timetableCriteria: BoardCriteria | undefined;
+/** The board entries, in the order shown. */
+export let timetableStations: BoardEntry[] = [];
+/** Window mode: the earliest and the latest entry time listed. */
+export let timetableDTFirst: Date | undefined;
+export let timetableDTLast: Date | undefined;
+/** Day mode: the day shown; unset until the list is first walked. */
+export let timetableDCurrent: DateNumber | undefined;
+
+/** Makes `c` the current board criteria (the form's search, a reopened favourite). */
+export function setTimetableCriteria(c: BoardCriteria): void {
+  timetableCriteria = c;
+}
+
+/** Makes `entries` the current board list (a reopened favourite, before SearchTimetableShow). */
+export function setTimetableStations(entries: BoardEntry[]): void {
+  timetableStations = entries;
+}
+
+const byId = (id: string) => document.getElementById(id);
+
+/** Enables or disables controls (Ionic buttons read the property, plain ones the attribute too). */
+function setDisabled(selector: string, disabled: boolean): void {
+  for (const e of document.querySelectorAll(selector)) {
+    (e as HTMLButtonElement).disabled = disabled;
+    e.toggleAttribute("disabled", disabled);
+  }
+}
+
+/** Whether the board shown is paged by day: its criteria carry an end date. */
+function dayMode(): boolean {
+  return text(timetableCriteria?.DT) !== "";
+}
+
+/** Sends timetableCriteria to "R" and merges the answer by `N`; on failure nothing changes. */
+export function SearchTimetable(): PromiseLike<void> {
+  const criteria = timetableCriteria;
+  if (!criteria) return Promise.resolve();
+  return stationBoard(criteria)
+    .done((answer) => {
+      const a = isRecord(answer) ? answer : {};
+      // The service's own spelling of the station; an answer without one keeps the name asked.
+      criteria.S = text(a.S) || criteria.S;
+      criteria.DT = text(a.DT);
+      timetableStations = mergeBoard(timetableStations, records<BoardEntry>(a.OP), criteria.N);
+      SearchTimetableShow();
+      setDisabled("#btn_add2FavTimeC", false);
+    })
+    .then(() => undefined);
+}
+
+function setText(id: string, value: string): void {
+  const e = byId(id);
+  if (e) e.textContent = value;
+}
+
+/** Fills the title lines and the column header, sets the buttons, then shows the rows from the first day. */
+export function SearchTimetableShow(): void {
+  const c = timetableCriteria;
+  const from = ServiceResponseDT(text(c?.DF));
+  const to = ServiceResponseDT(text(c?.DT));
+  setText("criteria_station", text(c?.S));
+  setText("criteria_from", D2Str(from));
+  setText("criteria_fromtime", T2Str(from));
+  setText("criteria_to", D2Str(to));
+  setText("criteria_totime", T2Str(to));
+  // A board without an end date has no "To" line to show.
+  const toLine = byId("lbl_cr_to")?.parentElement;
+  if (toLine) toLine.hidden = !to;
+
+  const departures = c?.O !== false;
+  const timeCol = byId("lbl_tl_departure")?.parentElement;
+  const dep = byId("lbl_tl_departure");
+  const arr = byId("lbl_tl_arrival");
+  if (timeCol && dep && arr) timeCol.append(...(departures ? [dep, arr] : [arr, dep]));
+  const target = byId("lbl_tl_target");
+  const start = byId("lbl_tl_start");
+  if (target) target.hidden = !departures;
+  if (start) start.hidden = departures;
+
+  const empty = timetableStations.length === 0;
+  const found = byId("div_tl_found");
+  const notFound = byId("div_tl_notfound");
+  if (found) found.hidden = empty;
+  if (notFound) notFound.hidden = !empty;
+  setDisabled(".btn_add2FavTime, #btn_timePrev, #btn_timeNext", empty);
+  timetableDCurrent = undefined;
+  ShowTimetableList();
+}
+
+/** The row context of the list screen. */
+const rowContext: BoardRowContext = {
+  label: (key) => GetLabel(key) ?? "",
+  open: (i) => rDet(i),
+};
+
+/** Builds the rows of the page or the day shown and switches to the list screen. */
+export function ShowTimetableList(): void {
+  const days = dayMode();
+  const walk = walkBoard(timetableStations, days, timetableDCurrent);
+  timetableDTFirst = walk.first;
+  timetableDTLast = walk.last;
+  if (days) timetableDCurrent = walk.day;
+  const listEl = byId("list_found_trains");
+  if (listEl) {
+    // The two fixed header rows stay; every other row is replaced.
+    for (const row of [...listEl.children]) if (!row.classList.contains("board_header")) row.remove();
+    listEl.append(boardRows(timetableStations, walk, rowContext));
+  }
+  Switch2("page_timetableList");
+  if (days) {
+    setDisabled("#btn_timeDayPrev", !walk.hasEarlierDay);
+    setDisabled("#btn_timeDayNext", !walk.hasLaterDay);
+  }
+  showPagingButtons();
+}
+
+/** Day mode shows the day buttons, window mode the time buttons. */
+function showPagingButtons(): void {
+  const days = dayMode();
+  for (const id of ["btn_timeDayPrev", "btn_timeDayNext"]) {
+    const b = byId(id);
+    if (b) b.hidden = !days;
+  }
+  for (const id of ["btn_timePrev", "btn_timeNext"]) {
+    const b = byId(id);
+    if (b) b.hidden = days;
+  }
+}
+
+/** Window mode: asks for the entries before the earliest (-1) or after the latest (1) listed. */
+function pageTime(step: -1 | 1): void {
+  const c = timetableCriteria;
+  const at = step < 0 ? timetableDTFirst : timetableDTLast;
+  if (!c || !at || dayMode()) return;
+  c.N = step;
+  c.DF = ServiceDT(at);
+  void SearchTimetable();
+}
+
+/** Day mode: shows the day before or after, when one holds entries; sends no request. */
+function pageDay(step: -1 | 1): void {
+  if (!dayMode() || timetableDCurrent === undefined) return;
+  const walk = walkBoard(timetableStations, true, timetableDCurrent);
+  if (step < 0 ? !walk.hasEarlierDay : !walk.hasLaterDay) return;
+  timetableDCurrent = stepDay(timetableDCurrent, step);
+  ShowTimetableList();
+}
+
+/** Opens the train of entry i, as opened from the board, with the entry's disruption list. */
+export function rDet(i: number): void {
+  const e = timetableStations[i];
+  if (!e) return;
+  void SearchTrain(false, list(e.I), list(e.UTO));
+}
+
+onFirstShow("page_timetableList", () => {
+  byId("btn_timePrev")?.addEventListener("click", () => pageTime(-1));
+  byId("btn_timeNext")?.addEventListener("click", () => pageTime(1));
+  byId("btn_timeDayPrev")?.addEventListener("click", () => pageDay(-1));
+  byId("btn_timeDayNext")?.addEventListener("click", () => pageDay(1));
+});
+onBeforeShow("page_timetableList", showPagingButtons);

@@ -1,0 +1,92 @@
+import { utr } from "../labels/labels.ts";
+import { Delay2Html, Delay2HtmlNew } from "../service/delays.ts";
+import { type BoardEntry, num, text } from "../service/records.ts";
+import { ServiceResponseDT, ServiceResponseT } from "../service/wire.ts";
+import { dics, disruptionIcon } from "../settings/dics.ts";
+import { el, pic, timeWithMarker } from "../ui/dom.ts";
+import { D2Str, T2Str } from "../ui/formats.ts";
+import { type BoardWalk, dateOf, midnightOf } from "./boardDays.ts";
+import "./timetable.css";
+
+// DOM builders of the board list: date dividers and one row per board entry. Service texts go in
+// through textContent only; the row's tap is a closure given by the caller.
+
+/** What the rows need from outside: label texts and the action of a tapped entry. */
+export interface BoardRowContext {
+  label: (key: string) => string;
+  /** Opens the train of entry i of the list. */
+  open: (i: number) => void;
+}
+
+/** Whether an entry's disruption indication shows the icon: a non-empty list, or a code of the table. */
+export function hasDisruption(code: unknown): boolean {
+  if (Array.isArray(code)) return code.length > 0;
+  if (typeof code !== "string" || code === "") return false;
+  return Object.hasOwn(utr, code.split("|").at(-1) ?? "");
+}
+
+/** The train as written on a row: category (when given), number and name, one space apart. */
+function trainText(e: BoardEntry): string {
+  return [text(e.PRS), text(e.N), text(e.D)].filter((part) => part !== "").join(" ");
+}
+
+/** The row of entry `e`, element `i` of the list: the direct-car line, then the tap area of two lines. */
+export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLElement {
+  const row = el("div", "tl-row");
+  const direct = num(e.W) > 0;
+  if (direct) row.append(el("div", "direct", ctx.label("#lbl_cl_direct")));
+  const tap = el("div", "tl-tap");
+  tap.setAttribute("role", "button");
+  tap.tabIndex = 0;
+
+  const times = el("div", "tl-times");
+  times.append(
+    direct ? el("span", "time") : timeWithMarker(T2Str(ServiceResponseDT(text(e.O))), Delay2HtmlNew(e.R, e.KK, e.TW)),
+    timeWithMarker(T2Str(ServiceResponseT(text(e.P))), Delay2Html(e.T, e.FT)),
+  );
+  const train = el("div", "tl-train");
+  const line = el("div", "tl-line");
+  const symbol = pic(dics.symbole_pociagu.get(text(e.S)), "symbol");
+  if (symbol) line.append(symbol);
+  line.append(el("span", "name", trainText(e)));
+  if (hasDisruption(e.UTR)) line.append(pic(disruptionIcon, "disruption") as HTMLElement);
+  train.append(line, el("div", "far", text(e.K)));
+  tap.append(times, train, el("div", "tl-platform", text(e.PT)));
+
+  tap.addEventListener("click", () => ctx.open(i));
+  tap.addEventListener("keydown", (ev) => {
+    if (ev.key === "Enter" || ev.key === " ") ctx.open(i);
+  });
+  row.append(tap);
+  return row;
+}
+
+/** A date divider row. */
+export function dateDivider(day: Date): HTMLElement {
+  return el("div", "tl-date", D2Str(day));
+}
+
+/**
+ * The rows of one walk: a divider before the first entry of each date, then the entry's row. A day
+ * shown without entries (day mode) still gets its divider, so the traveller sees which day it is.
+ */
+export function boardRows(
+  entries: readonly BoardEntry[],
+  walk: Pick<BoardWalk, "shown" | "day">,
+  ctx: BoardRowContext,
+): DocumentFragment {
+  const out = document.createDocumentFragment();
+  let prev: number | undefined;
+  for (const i of walk.shown) {
+    const e = entries[i];
+    const d = dateOf(e.O);
+    if (d !== undefined && d !== prev) {
+      const at = ServiceResponseDT(text(e.O));
+      if (at) out.append(dateDivider(at));
+    }
+    prev = d;
+    out.append(boardRow(e, i, ctx));
+  }
+  if (walk.shown.length === 0 && walk.day !== undefined) out.append(dateDivider(midnightOf(walk.day)));
+  return out;
+}

@@ -1,0 +1,30 @@
+import { Icon } from "./text.ts";
+
+// Small DOM builders that every list screen uses: plain elements with a class and a text, dictionary
+// pictures, and a time followed by its delay marker. Texts always go in as text, never as markup.
+
+/** A tag with a class and optional text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className?: string,
+  content?: string,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  if (content !== undefined) e.textContent = content;
+  return e;
+}
+
+/** The picture of a dictionary entry with a class of its own (null for a code without one). */
+export function pic(entry: readonly unknown[] | undefined, className: string): HTMLElement | null {
+  const icon = Icon(entry);
+  icon?.classList.add(className);
+  return icon;
+}
+
+/** The time text followed by its delay marker (either may be empty). */
+export function timeWithMarker(time: string, marker: Node | null): HTMLElement {
+  const span = el("span", "time", time);
+  if (marker) span.append(marker);
+  return span;
+}
