@@ -7,9 +7,17 @@ import { connConnections, SearchShow, setConnConnections } from "../planner/conn
 import { connCriteria, setConnCriteria } from "../planner/plannerState.ts";
 import { Criteria2Search } from "../planner/searchForm.ts";
 import { onBeforeShow, onFirstShow, Switch2, SwitchBack2 } from "../platform/screens.ts";
-import type { Connection, SearchCriteria } from "../service/records.ts";
+import { type BoardCriteria, type BoardEntry, type Connection, type SearchCriteria, text } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
 import { setHomeStation } from "../settings/settings.ts";
+import { Criteria2SearchTimetable } from "../timetable/boardForm.ts";
+import {
+  SearchTimetableShow,
+  setTimetableCriteria,
+  setTimetableStations,
+  timetableCriteria,
+  timetableStations,
+} from "../timetable/boardList.ts";
 import { setDisabled } from "../ui/controls.ts";
 import { currentDateTime, DT2Str } from "../ui/formats.ts";
 import { Popup } from "../ui/popups.ts";
@@ -17,6 +25,8 @@ import { showSavedAge } from "../ui/savedAge.ts";
 import {
   type AddResult,
   addConnection,
+  addTimetable,
+  boardDisplay,
   clearFavourites,
   displayNodes,
   favConnections,
@@ -195,9 +205,32 @@ export function sC(i: number): void {
   setDisabled(document.querySelectorAll(".btn_add2FavConn, #btn_add2FavConnC"), true);
 }
 
-/** A board row. */
+/**
+ * A board row: the board form is filled from the stored criteria with the present time as its start
+ * (the stored end stays); a stored answer is shown at once, without asking the service, its stars off
+ * and its age above it. When the stored end now lies before the new start, the period is over and the
+ * list shows its not-found row rather than entries of a period the form no longer asks for.
+ */
 export function sT(i: number): void {
-  if (!favTimetables[i]) return;
+  const entry = favTimetables[i];
+  if (!entry) return;
+  const criteria = readCriteria(entry.tc) as BoardCriteria | undefined;
+  if (!criteria) {
+    Switch2("page_timetable");
+    return;
+  }
+  criteria.DF = currentDateTime();
+  setTimetableCriteria(criteria);
+  Switch2("page_timetable");
+  Criteria2SearchTimetable(criteria);
+  const answer = readAnswer(entry.t) as BoardEntry[] | undefined;
+  if (!answer) return;
+  const end = ServiceResponseDT(text(criteria.DT));
+  const over = end !== undefined && end < (ServiceResponseDT(criteria.DF) ?? end);
+  setTimetableStations(over ? [] : answer);
+  showSavedAge("list_found_trains", over ? undefined : entry.dt);
+  SearchTimetableShow();
+  setDisabled(document.querySelectorAll(".btn_add2FavTime, #btn_add2FavTimeC"), true);
 }
 
 /** Tells the user that the store refused a change of the favourites. */
@@ -235,6 +268,13 @@ export function add2FavCon(alsoData: boolean): void {
   const c = connCriteria;
   if (!c) return;
   reportAdd(addConnection(journeyDisplay(c.S, c.V, c.T), c, alsoData ? connConnections : undefined));
+}
+
+/** Adds the current board search; with `alsoData` its entries, each without its live delay. */
+export function add2FavTimetable(alsoData: boolean): void {
+  const c = timetableCriteria;
+  if (!c) return;
+  reportAdd(addTimetable(boardDisplay(text(c.S)), c, alsoData ? timetableStations : undefined));
 }
 
 /** Shows a tab's panel and hides the others; a tab already selected is left alone. */
@@ -277,17 +317,20 @@ function bindResetPopup(): void {
   });
 }
 
-/** The stars of the journey list: the header one stores the criteria, the two by the list also its answer. */
-function bindJourneyStars(): void {
-  const header = byId("btn_add2FavConnC");
+/**
+ * The stars of a list screen: the header one stores the criteria and turns itself off; the two by the
+ * list also store the answer and turn off all three. A full or refusing store turns them off all the same.
+ */
+function bindStars(headerId: string, listStars: string, add: (alsoData: boolean) => void): void {
+  const header = byId(headerId);
   header?.addEventListener("click", () => {
-    add2FavCon(false);
+    add(false);
     setDisabled([header], true);
   });
-  const withData = document.querySelectorAll(".btn_add2FavConn");
+  const withData = document.querySelectorAll(listStars);
   for (const star of withData) {
     star.addEventListener("click", () => {
-      add2FavCon(true);
+      add(true);
       setDisabled([...withData, ...(header ? [header] : [])], true);
     });
   }
@@ -309,5 +352,6 @@ export function InitFavorities(): void {
     loadStations = loadConnections = loadTimetables = true;
     FillFavorities();
   });
-  onFirstShow("page_connectionsList", bindJourneyStars);
+  onFirstShow("page_connectionsList", () => bindStars("btn_add2FavConnC", ".btn_add2FavConn", add2FavCon));
+  onFirstShow("page_timetableList", () => bindStars("btn_add2FavTimeC", ".btn_add2FavTime", add2FavTimetable));
 }

@@ -116,7 +116,11 @@ describe("settings", () => {
     expect(await home.inputValue()).toBe("kraków nowhere");
     expect(await numberField(page, "setting_connections").inputValue()).toBe("12");
     expect(await rangeValue(page, "setting_positions")).toBe(12);
-    expect(await page.locator(`#setting_carrier ion-checkbox[name="${code}"]`).evaluate((b) => b.checked)).toBe(false);
+    expect(
+      await page
+        .locator(`#setting_carrier ion-checkbox[name="${code}"]`)
+        .evaluate((b) => (b as HTMLIonCheckboxElement).checked),
+    ).toBe(false);
 
     // Reset: the popup stays on a tap outside it; cancel keeps everything; reset clears the seven keys.
     const popup = page.locator("#popup_confirmResetSettings");
@@ -140,7 +144,11 @@ describe("settings", () => {
     expect(await home.inputValue()).toBe("");
     expect(await numberField(page, "setting_connections").inputValue()).toBe("5");
     expect(await rangeValue(page, "setting_positions")).toBe(10);
-    expect(await page.locator(`#setting_carrier ion-checkbox[name="${code}"]`).evaluate((b) => b.checked)).toBe(true);
+    expect(
+      await page
+        .locator(`#setting_carrier ion-checkbox[name="${code}"]`)
+        .evaluate((b) => (b as HTMLIonCheckboxElement).checked),
+    ).toBe(true);
     expect(await page.locator("#lbl_headerSettings").textContent()).toBe("Ustawienia");
     expect(await page.locator("#setting_language").evaluate((s: HTMLIonSegmentElement) => s.value)).toBe("pl");
     // ... and the next start takes the phone's language again.
