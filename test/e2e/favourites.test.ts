@@ -311,7 +311,11 @@ describe("screens", () => {
   ] as const)("settings and the three favourites tabs, %s on %s", async (lang, family, userAgent) => {
     const { page, context, errors } = await openApp(lang, { userAgent, init: entries });
     await openFavourites(page, "stations");
-    const shot = (name: string) => page.screenshot({ path: `test-results/favourites/${name}-${lang}-${family}.png` });
+    const shot = async (name: string) => {
+      // The tab bar's marker slides to the tab tapped: let it arrive before the picture.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/favourites/${name}-${lang}-${family}.png` });
+    };
     await shot("stations");
     await page.locator("#btn_tab_connections").click();
     expect(await favRows(page, "connections").count()).toBe(2);
