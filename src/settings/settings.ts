@@ -58,7 +58,6 @@ function askLocale(): void {
       if (dics.jezyki.has(code) && useLang(code)) {
         storeSet(settingKeys.lang, code);
         ApplyLabels();
-        showLanguage();
       }
     },
     () => {
@@ -176,15 +175,10 @@ export function SavePreferences(code: string, on: boolean): void {
   saveCode(settingKeys.preferences, setPreferences, code, on);
 }
 
-/** Sets the language switch of the settings screen to the language in use. */
-function showLanguage(): void {
-  const lang = document.getElementById("setting_language") as HTMLIonSegmentElement | null;
-  if (lang) lang.value = getLang();
-}
-
 /** Shows the values in memory on the settings screen (switch, home field, sliders, boxes); stores nothing. */
 export function ApplyDefaults(): void {
-  showLanguage();
+  const lang = document.getElementById("setting_language") as HTMLIonSegmentElement | null;
+  if (lang) lang.value = getLang();
   const home = document.querySelector<HTMLIonInputElement>("#setting_home ion-input");
   if (home) home.value = setHomeStation;
   for (const [id, n] of [

@@ -327,7 +327,7 @@ describe("screens", () => {
     await shot("timetables");
     await page.locator("#page_favorites .mbtn_settings").click();
     await active(page, "page_settings");
-    await page.waitForTimeout(1200);
+    await page.waitForFunction(() => (document.getElementById("setting_language") as { value?: string })?.value);
     await shot("settings");
     expect(errors).toEqual([]);
     await context.close();

@@ -40,9 +40,8 @@ async function openApp(opts: { locale?: string; userAgent?: string } = {}) {
 async function openSettings(page: Page): Promise<void> {
   await page.locator("#page_connections .mbtn_settings").click();
   await page.locator("#page_settings.page-active").waitFor();
-  // The screen sets itself up a second after its first display at the end of start-up (called when
-  // the journey form has just shown): leave it a little more than that.
-  await page.waitForTimeout(1500);
+  // The screen sets itself up a second after its first display: its language switch then shows a value.
+  await page.waitForFunction(() => (document.getElementById("setting_language") as { value?: string })?.value);
 }
 
 const numberField = (page: Page, id: string) => page.locator(`#${id} ion-input input`);
