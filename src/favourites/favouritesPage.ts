@@ -126,31 +126,33 @@ export function FillStations(): void {
   loadStations = false;
 }
 
-/** The journeys tab. */
-export function FillConnections(): void {
-  byId("list_fav_connections")?.replaceChildren(
-    ...favConnections.map((e, i) =>
+/** Rebuilds a journeys or boards list: a row per entry, tap opens it, the delete part removes it. */
+function fillEntries(
+  listId: string,
+  entries: readonly { d: string; dt?: string }[],
+  open: (i: number) => void,
+  remove: (i: number) => void,
+): void {
+  byId(listId)?.replaceChildren(
+    ...entries.map((e, i) =>
       row(
         entryContent(e.d, e.dt),
-        () => sC(i),
-        () => rfC(i),
+        () => open(i),
+        () => remove(i),
       ),
     ),
   );
+}
+
+/** The journeys tab. */
+export function FillConnections(): void {
+  fillEntries("list_fav_connections", favConnections, sC, rfC);
   loadConnections = false;
 }
 
 /** The boards tab. */
 export function FillTimetables(): void {
-  byId("list_fav_timetables")?.replaceChildren(
-    ...favTimetables.map((e, i) =>
-      row(
-        entryContent(e.d, e.dt),
-        () => sT(i),
-        () => rfT(i),
-      ),
-    ),
-  );
+  fillEntries("list_fav_timetables", favTimetables, sT, rfT);
   loadTimetables = false;
 }
 

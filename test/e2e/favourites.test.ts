@@ -204,6 +204,30 @@ describe("favourite journeys and boards", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it("a board whose stored period ended before the new start reopens with the not-found row", async () => {
+    const criteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0 };
+    const entry = { O: "22.12.2026 08:00", P: "1", K: "Beta", I: ["1", "x", "2026-12-22", 0] };
+    const { page, context, errors } = await openApp("en", {
+      init: {
+        timetables: JSON.stringify([{ d: "Kraków Główny", tc: "tc0", dt: "21.12.2026 20:00", t: "t0" }]),
+        tc0: JSON.stringify({ ...criteria, DF: "22.12.2026 00:00", DT: "22.12.2026 23:59" }),
+        t0: JSON.stringify([entry]),
+      },
+    });
+    const sent = watchSearches(page);
+    await openFavourites(page, "timetables");
+    await favRows(page, "timetables").first().locator(".fav_main").click();
+    await active(page, "page_timetableList");
+    expect(await page.locator("#div_tl_notfound").isVisible()).toBe(true);
+    expect(await boardRows(page).count()).toBe(0);
+    expect(await page.locator("#list_found_trains_savedAt").isVisible()).toBe(false);
+    // The form keeps the stored end and takes the present time as its start.
+    expect(await page.locator("#input_dateto").textContent()).toContain("22.12.2026");
+    expect(await page.locator("#input_datefrom").textContent()).toContain("23.12.2026");
+    expect(sent).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("favourite stations", () => {
