@@ -1,4 +1,4 @@
-import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
+import { GetLabel } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { connectionDetails } from "../service/endpoints.ts";
@@ -17,11 +17,12 @@ import {
   text,
 } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
-import { dics, disruptionIcon } from "../settings/dics.ts";
+import { dics } from "../settings/dics.ts";
 import { showSt } from "../timetable/boardStation.ts";
 import { SearchTrain } from "../timetable/train.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
+import { infoLines } from "../ui/infoLines.ts";
 import { formatKm } from "../ui/text.ts";
 import { connConnection, connCriteria } from "./plannerState.ts";
 
@@ -99,21 +100,7 @@ function legRow(leg: Leg, n: number, i: number): HTMLElement {
   });
   head.append(train);
   row.append(head);
-  if (isSet(leg.UTR)) {
-    for (const code of list(leg.UTO)) {
-      const line = el("div", "cd-info");
-      line.append(pic(disruptionIcon, "disruption") as HTMLElement, el("span", "", GetLabelUTR(code) ?? ""));
-      row.append(line);
-    }
-  }
-  for (const code of list(leg.U)) {
-    const line = el("div", "cd-info");
-    const entry = dics.uslugi_pociagu.get(text(code));
-    if (entry) {
-      line.append(pic(entry, "service") as HTMLElement, el("span", entry[1].slice(1), GetLabel(entry[1]) ?? ""));
-    }
-    row.append(line);
-  }
+  row.append(...infoLines(isSet(leg.UTR) ? list(leg.UTO) : [], list(leg.U), "cd-info"));
   row.addEventListener("click", () => sExp(row, i));
   return row;
 }

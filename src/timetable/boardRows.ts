@@ -39,19 +39,20 @@ export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLEl
   tap.setAttribute("role", "button");
   tap.tabIndex = 0;
 
-  const times = el("div", "tl-times");
-  times.append(
-    direct ? el("span", "time") : timeWithMarker(T2Str(ServiceResponseDT(text(e.O))), Delay2HtmlNew(e.R, e.KK, e.TW)),
-    timeWithMarker(T2Str(ServiceResponseT(text(e.P))), Delay2Html(e.T, e.FT)),
-  );
-  const train = el("div", "tl-train");
+  // Two lines on one grid, so each time stays beside its line: this station's time, the train and the
+  // platform; then the far station's time and name.
+  const here = direct
+    ? el("span", "time")
+    : timeWithMarker(T2Str(ServiceResponseDT(text(e.O))), Delay2HtmlNew(e.R, e.KK, e.TW));
+  here.classList.add("here");
+  const there = timeWithMarker(T2Str(ServiceResponseT(text(e.P))), Delay2Html(e.T, e.FT));
+  there.classList.add("there");
   const line = el("div", "tl-line");
   const symbol = pic(dics.symbole_pociagu.get(text(e.S)), "symbol");
   if (symbol) line.append(symbol);
   line.append(el("span", "name", trainText(e)));
   if (hasDisruption(e.UTR)) line.append(pic(disruptionIcon, "disruption") as HTMLElement);
-  train.append(line, el("div", "far", text(e.K)));
-  tap.append(times, train, el("div", "tl-platform", text(e.PT)));
+  tap.append(here, line, el("div", "tl-platform", text(e.PT)), there, el("div", "far", text(e.K)));
 
   tap.addEventListener("click", () => ctx.open(i));
   tap.addEventListener("keydown", (ev) => {

@@ -1,28 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { TrainVariant } from "../service/records.ts";
-import { BLOCK_STEP_PX, stopRows, trainBlocks } from "./trainBlocks.ts";
+import { stopRows, trainBlocks } from "./trainBlocks.ts";
 
 const v = (extra: Partial<TrainVariant> = {}): TrainVariant => ({ K: "(1)-(5)", S: "A", T: "B", U: [], ...extra });
 const ctx = () => ({ station: vi.fn(), intermediate: vi.fn() });
 
 describe("the current variant", () => {
   it.each([
-    ["exactly one current, the second", [v(), v({ Akt: true }), v()], "variant_1", BLOCK_STEP_PX],
-    [
-      "the only current after a variant without running days",
-      [v({ K: "" }), v(), v(), v({ Akt: true })],
-      "variant_3",
-      2 * BLOCK_STEP_PX,
-    ],
-    ["the first is current", [v({ Akt: true }), v()], "variant_0", 0],
-    ["none current", [v(), v()], undefined, undefined],
-    ["two current", [v({ Akt: true }), v(), v({ Akt: true })], undefined, undefined],
-    ["a current flag that is not true", [v({ Akt: "true" }), v({ Akt: 1 })], undefined, undefined],
-  ])("%s", (_, variants, value, offset) => {
+    ["exactly one current, the second", [v(), v({ Akt: true }), v()], "variant_1"],
+    ["the only current after a variant without running days", [v({ K: "" }), v(), v(), v({ Akt: true })], "variant_3"],
+    ["the first is current", [v({ Akt: true }), v()], "variant_0"],
+    ["none current", [v(), v()], undefined],
+    ["two current", [v({ Akt: true }), v(), v({ Akt: true })], undefined],
+    ["a current flag that is not true", [v({ Akt: "true" }), v({ Akt: 1 })], undefined],
+  ])("%s", (_, variants, value) => {
     const { blocks, open } = trainBlocks(variants, undefined, ctx());
     expect(open?.value).toBe(value);
-    expect(open?.offset).toBe(offset);
     if (open) expect(blocks).toContain(open.block);
     const current = blocks.filter((b) => b.querySelector(".tr-head.current"));
     expect(current).toHaveLength(variants.filter((x) => x.Akt === true).length);

@@ -1,18 +1,16 @@
-import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
+import { GetLabel } from "../labels/labels.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { isSet, list, type RouteStop, records, type TrainVariant, text } from "../service/records.ts";
 import { ServiceResponseT } from "../service/wire.ts";
-import { dics, disruptionIcon, repKurs } from "../settings/dics.ts";
-import { el, pic, timeWithMarker } from "../ui/dom.ts";
+import { repKurs } from "../settings/dics.ts";
+import { el, timeWithMarker } from "../ui/dom.ts";
 import { T2Str } from "../ui/formats.ts";
+import { infoLines } from "../ui/infoLines.ts";
 import "./timetable.css";
 
 // DOM builders of the train screen: one folding block per timetable variant with its ends, the row that
 // loads the intermediate stations, and the services; and the rows of those stations. Service texts go in
 // through textContent only; taps are closures given by the caller.
-
-/** How far down the screen scrolls for each block built before the current one, in pixels. */
-export const BLOCK_STEP_PX = 35;
 
 /** What the blocks need from outside: the actions of their rows. */
 export interface TrainBlockContext {
@@ -25,8 +23,8 @@ export interface TrainBlockContext {
 /** The blocks of a train and the block to open: the current one when exactly one is current. */
 export interface TrainBlocks {
   blocks: HTMLElement[];
-  /** The accordion value of the block to open and scroll to, with its scroll offset; none when not one. */
-  open?: { value: string; block: HTMLElement; offset: number };
+  /** The accordion value of the block to open and scroll to; none when not exactly one is current. */
+  open?: { value: string; block: HTMLElement };
 }
 
 /** The time of a time-only text. */
@@ -58,19 +56,7 @@ function endRow(t: unknown, delay: unknown, forecast: unknown, name: unknown, pl
 /** The service lines of a variant: the handed-over disruptions first (current variant only), then `U`. */
 function serviceLines(v: TrainVariant, diff: readonly unknown[] | undefined): HTMLElement {
   const box = el("div", "tr-services");
-  for (const code of diff ?? []) {
-    const line = el("div", "tr-info");
-    line.append(pic(disruptionIcon, "disruption") as HTMLElement, el("span", "", GetLabelUTR(code) ?? ""));
-    box.append(line);
-  }
-  for (const code of list(v.U)) {
-    const line = el("div", "tr-info");
-    const entry = dics.uslugi_pociagu.get(text(code));
-    if (entry) {
-      line.append(pic(entry, "service") as HTMLElement, el("span", entry[1].slice(1), GetLabel(entry[1]) ?? ""));
-    }
-    box.append(line);
-  }
+  box.append(...infoLines(diff ?? [], list(v.U), "tr-info"));
   return box;
 }
 
@@ -92,7 +78,7 @@ export function trainBlocks(
   ctx: TrainBlockContext,
 ): TrainBlocks {
   const blocks: HTMLElement[] = [];
-  const current: { value: string; block: HTMLElement; offset: number }[] = [];
+  const current: { value: string; block: HTMLElement }[] = [];
   variants.forEach((v, i) => {
     const days = text(v.K);
     if (days === "") return;
@@ -108,7 +94,7 @@ export function trainBlocks(
     const isCurrent = isSet(v.Akt);
     if (isCurrent) {
       head.classList.add("current");
-      current.push({ value, block, offset: BLOCK_STEP_PX * blocks.length });
+      current.push({ value, block });
     }
     const content = el("div", "tr-list");
     content.setAttribute("slot", "content");

@@ -28,7 +28,7 @@ async function openApp(lang: "pl" | "en", userAgent?: string) {
 
 const active = (page: Page, id: string) => page.locator(`#${id}.page-active`).waitFor();
 const rows = (page: Page) => page.locator("#list_found_trains .tl-row");
-const rowTimes = (page: Page) => rows(page).locator(".tl-times .time:first-child").allTextContents();
+const rowTimes = (page: Page) => rows(page).locator(".time.here").allTextContents();
 const disabled = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLButtonElement).disabled === true));
 
@@ -390,7 +390,7 @@ describe("board and train with answers the sample network cannot give", () => {
     // The direct car's line lies outside the tap area, and its row shows no time and no marker.
     expect(await second.locator(":scope > .direct").textContent()).toBe("Direct car");
     expect(await second.locator(".tl-tap .direct").count()).toBe(0);
-    expect(await second.locator(".tl-times .time").first().textContent()).toBe("");
+    expect(await second.locator(".time.here").textContent()).toBe("");
 
     await first.locator(".tl-tap").click();
     await active(page, "page_train");
