@@ -4,7 +4,7 @@
 // fresh journey search. The settings screen sets itself up once the device is ready (phase 3).
 
 import "../settings/iconfont.css";
-import { ReadStations } from "../favourites/stations.ts";
+import { InitFavorities, ReadFavorities } from "../favourites/favouritesPage.ts";
 import { InitPageAboutHelp } from "../labels/about.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
@@ -15,7 +15,8 @@ import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
 import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
 import { setServiceAddress } from "../service/client.ts";
-import { InitPageSettings, ReadDefaults, ReadSettings } from "../settings/settings.ts";
+import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
+import { InitPageSettings } from "../settings/settingsPage.ts";
 import { InitPageTimetable } from "../timetable/boardForm.ts";
 import { FillFilterGroups, InitCheckButtons } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
@@ -70,6 +71,7 @@ function registerScreens(): void {
   onFirstShow("page_connections", InitPageConnections);
   onFirstShow("page_timetable", InitPageTimetable);
   onFirstShow("page_settings", waitForDevice);
+  InitFavorities();
   InitPageAboutHelp();
 }
 
@@ -81,7 +83,7 @@ function onDeviceReadyPhase(): void {
   try {
     ReadDefaults();
     ReadSettings();
-    ReadStations();
+    ReadFavorities();
     if (ios) CreateWheelPickers();
     for (const page of startupScreens) Switch2(page);
     NewSearch();

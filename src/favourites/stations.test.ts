@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeStore } from "../platform/fakeStore.ts";
 import { add2Stations, EnBtnFavStation, favStations, ReadStations } from "./stations.ts";
+
+const Popup = vi.hoisted(() => vi.fn());
+vi.mock("../ui/popups.ts", () => ({ Popup }));
 
 describe("favourite stations", () => {
   beforeEach(() => {
@@ -33,12 +37,17 @@ describe("favourite stations", () => {
     expect(favStations).toEqual(["KRAKÓW GŁÓWNY", "ZAKOPANE", "ŁÓDŹ"]);
   });
 
-  it("keeps the station in memory when the store refuses the write", () => {
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-      throw new DOMException("full", "QuotaExceededError");
-    });
+  it("takes the station out again and tells the user when the store refuses the write", () => {
+    const store = fakeStore();
+    vi.stubGlobal("localStorage", store);
+    add2Stations("Kraków");
+    Popup.mockClear();
+    store.room = store.used;
     expect(() => add2Stations("Gdynia")).not.toThrow();
-    expect(favStations).toEqual(["GDYNIA"]);
+    expect(favStations).toEqual(["KRAKÓW"]);
+    expect(store.getItem("stations")).toBe('["KRAKÓW"]');
+    expect(Popup).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // Favourite stations: upper-case names, sorted by character code, kept in memory and under the store
 // key "stations". The stars beside station fields and suggestion rows add to this list.
 
+import { GetLabel } from "../labels/labels.ts";
 import { storeGet, storeSet } from "../platform/store.ts";
+import { Popup } from "../ui/popups.ts";
 
 const KEY = "stations";
 
@@ -47,13 +49,27 @@ export function isFavStation(name: string): boolean {
   return favStations.includes(name.toUpperCase());
 }
 
-/** Adds a station name (upper-cased) when absent, keeps the list sorted and stores it. */
+/**
+ * Adds a station name (upper-cased) when absent, keeps the list sorted and stores it. When the store
+ * refuses the list, the name is taken out again and the user is told, so memory and store stay equal.
+ */
 export function add2Stations(station: string): void {
   const name = station.toUpperCase();
   if (name === "" || favStations.includes(name)) return;
   favStations.push(name);
   favStations.sort(byCodeUnits);
-  saveStations();
+  if (saveStations()) return;
+  favStations.splice(favStations.indexOf(name), 1);
+  Popup(GetLabel("#msg_favNotSaved") ?? "");
+}
+
+/** Removes the station at list position i and stores the list; false when the store refused it. */
+export function removeStation(i: number): boolean {
+  if (i < 0 || i >= favStations.length) return true;
+  const rest = favStations.filter((_, j) => j !== i);
+  if (!storeSet(KEY, JSON.stringify(rest))) return false;
+  favStations.splice(i, 1);
+  return true;
 }
 
 /** Enables a star button when the text has more than two characters and is not yet a favourite. */
@@ -67,6 +83,6 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function saveStations(): void {
-  storeSet(KEY, JSON.stringify(favStations));
+function saveStations(): boolean {
+  return storeSet(KEY, JSON.stringify(favStations));
 }

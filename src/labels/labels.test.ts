@@ -52,7 +52,8 @@ describe("GetLabel", () => {
   });
 
   it("has every row in both languages, and no text in other codes but the settings title", () => {
-    expect(Object.keys(teksty)).toHaveLength(171);
+    // 171 rows, and six of the favourites: the refused store write and the age of a stored answer.
+    expect(Object.keys(teksty)).toHaveLength(177);
     expect(Object.keys(utr)).toHaveLength(35);
     for (const [key, value] of Object.entries(teksty)) {
       if (typeof value === "string") continue;

@@ -144,6 +144,17 @@ export const teksty: LabelTable<string> = {
   },
   "#btn_cancel_resetFavorities": { pl: "Anuluj", en: "Cancel" },
   "#btn_confirm_resetFavorities": { pl: "Usuń", en: "Clear" },
+  // A favourite that the phone's store refused, and the age of a stored answer shown above its list
+  // ("{czas}" the time it was stored, "{wiek}" how long ago, "{n}" a number)
+  "#msg_favNotSaved": {
+    pl: "Nie udało się zapisać w ulubionych: pamięć telefonu jest pełna lub niedostępna.",
+    en: "Could not save to favorites: the phone's storage is full or unavailable.",
+  },
+  "#txt_savedAt": { pl: "Zapisano {czas} ({wiek})", en: "Saved {czas} ({wiek})" },
+  "#txt_ageNow": { pl: "przed chwilą", en: "just now" },
+  "#txt_ageMinutes": { pl: "{n} min temu", en: "{n} min ago" },
+  "#txt_ageHours": { pl: "{n} godz. temu", en: "{n} h ago" },
+  "#txt_ageDays": { pl: "{n} dni temu", en: "{n} days ago" },
   // About and regulations screens
   "#lbl_headerAbout": { pl: "O programie", en: "About the programme" },
   "#lbl_headerHelp": { pl: "Regulamin", en: "Terms of Use" },

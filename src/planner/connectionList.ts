@@ -4,7 +4,9 @@ import { onFirstShow, Switch2 } from "../platform/screens.ts";
 import { connectionSearch } from "../service/endpoints.ts";
 import { type Connection, isRecord, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+import { setDisabled } from "../ui/controls.ts";
 import { compareArrivalConnections, compareDepartureConnections, D2Str, T2Str } from "../ui/formats.ts";
+import { showSavedAge } from "../ui/savedAge.ts";
 import { terminWZamknieciu } from "./closureWarning.ts";
 import { ConnDetails } from "./connectionDetails.ts";
 import { connectionList, type RowContext } from "./connectionRows.ts";
@@ -23,9 +25,13 @@ export let connDTLast: Date | undefined;
 /** Order key fixed at the last new search: true by departure; false or unset by arrival. */
 export let initialSortDeparture: boolean | undefined;
 
-/** Makes `list` the current connection list (the favourites, before SearchShow). */
+/**
+ * Makes a stored list the current one (the favourites, before SearchShow). Its days are grouped by
+ * departure when the list is in departure order, as a list first searched by departure always is.
+ */
 export function setConnConnections(list: Connection[]): void {
   connConnections = list;
+  initialSortDeparture = list.every((c, i) => i === 0 || compareDepartureConnections(list[i - 1] ?? c, c) <= 0);
 }
 
 /** Sends connCriteria to "C" and merges, orders and shows the answer; newSearch is false for paging. */
@@ -48,18 +54,12 @@ export function Search(newSearch: boolean): PromiseLike<void> {
       else connConnections = uniqueArray([...connConnections, ...fresh]);
       connConnections.sort(initialSortDeparture ? compareDepartureConnections : compareArrivalConnections);
       SearchShow();
+      // A fresh answer: the list is no longer only the stored one.
+      showSavedAge("div_found_connections", undefined);
       setDisabled(document.querySelectorAll("#btn_add2FavConnC"), false);
       terminWZamknieciu(travel, a.ZZ, a.ZK);
     })
     .then(() => undefined);
-}
-
-/** Enables or disables buttons (Ionic buttons read the property, plain ones the attribute too). */
-function setDisabled(els: Iterable<Element>, disabled: boolean): void {
-  for (const e of els) {
-    (e as HTMLButtonElement).disabled = disabled;
-    e.toggleAttribute("disabled", disabled);
-  }
 }
 
 /** Writes the search's start, via and target names into the title lines of every planner screen. */

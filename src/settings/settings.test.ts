@@ -98,3 +98,52 @@ describe("stored settings over the defaults", () => {
     expect([settings.setConnections, settings.setPositions]).toEqual([c, p]);
   });
 });
+
+describe("the reset", () => {
+  it.each([
+    ["Polish chosen on an English phone", "pl", "en-GB", "pl"],
+    ["English chosen on a Polish phone", "en", "pl-PL", "en"],
+    ["nothing chosen on a German phone", null, "de-DE", "en"],
+  ])("with %s: defaults in memory, no settings key stored, the language kept", async (_, stored, locale, after) => {
+    if (stored) localStorage.setItem("lang", stored);
+    localeName.mockResolvedValue(locale);
+    for (const [k, v] of [
+      ["hom", "kraków"],
+      ["con", "12"],
+      ["pos", "20"],
+      ["tran", '{"SZ":false}'],
+      ["stations", '["X"]'],
+    ])
+      localStorage.setItem(k, v);
+    const { settings } = await start();
+    const { ResetSettings } = await import("./settingsPage.ts");
+    const labels = await import("../labels/labels.ts");
+    ApplyLabels.mockClear();
+    ResetSettings();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(labels.getLang()).toBe(after);
+    // The language did not change: the labels are applied only as a stored language is taken again.
+    expect(ApplyLabels).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect([settings.setHomeStation, settings.setConnections, settings.setPositions]).toEqual(["", 5, 10]);
+    expect(settings.setTransport.SZ).toBe(true);
+    // Only what is not a setting stays.
+    expect(Object.keys(localStorage)).toEqual(["stations"]);
+  });
+});
+
+describe("typed counts", () => {
+  it.each([
+    ["12", 12],
+    ["3", 3],
+    ["50", 50],
+    ["2", undefined],
+    ["51", undefined],
+    ["7.5", undefined],
+    ["1e1", undefined],
+    ["", undefined],
+    ["-5", undefined],
+  ])("%j reads as %j", async (text, n) => {
+    const { parseCount } = await import("./settings.ts");
+    expect(parseCount(text)).toBe(n);
+  });
+});

@@ -6,7 +6,6 @@
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { getLang, setLang as useLang } from "../labels/labels.ts";
 import { localeName } from "../platform/device.ts";
-import { Switch2 } from "../platform/screens.ts";
 import { storeGet, storeRemove, storeSet } from "../platform/store.ts";
 import { groupBoxes } from "../ui/filters.ts";
 import { dics } from "./dics.ts";
@@ -89,14 +88,18 @@ const COUNT_MIN = 3;
 const COUNT_MAX = 50;
 
 /**
- * A stored count as a whole number, or undefined when it cannot be read. A count outside 3-50 is not one
- * the app writes: taken as it is, every search would ask the service for a count it refuses.
+ * A count as a whole number 3-50, or undefined for any other text (empty, fractional, signed, outside the
+ * range). Stored counts and typed ones pass through here: a count outside 3-50 is not one the app writes,
+ * and taken as it is, every search would ask the service for a count it refuses.
  */
-function storedCount(key: string): number | undefined {
-  const text = stored(key);
-  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
+export function parseCount(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
   const n = Number(text);
   return n >= COUNT_MIN && n <= COUNT_MAX ? n : undefined;
+}
+
+function storedCount(key: string): number | undefined {
+  return parseCount(stored(key));
 }
 
 /** Copies the code-value pairs of a stored JSON object over a map; other texts are ignored. */
@@ -194,21 +197,4 @@ export function ApplyDefaults(): void {
   ] as const) {
     for (const cb of groupBoxes(group)) cb.checked = map[cb.getAttribute("name") ?? ""] === true;
   }
-}
-
-/** The language switch: a new choice is stored and the labels are applied in it. */
-function onLanguageChange(e: Event): void {
-  const code = (e as CustomEvent<{ value?: unknown }>).detail?.value;
-  if (typeof code !== "string" || code === getLang() || !dics.jezyki.has(code)) return;
-  SaveLang(code);
-  ApplyLabels();
-}
-
-/** Sets the settings screen up once: its handlers, the values in memory, then the labels. */
-export function InitPageSettings(): void {
-  document.getElementById("setting_language")?.addEventListener("ionChange", onLanguageChange);
-  document.getElementById("btn_systemabout")?.addEventListener("click", () => Switch2("page_about"));
-  document.getElementById("btn_systemhelp")?.addEventListener("click", () => Switch2("page_help"));
-  ApplyDefaults();
-  ApplyLabels();
 }

@@ -4,6 +4,7 @@ import { stationBoard } from "../service/endpoints.ts";
 import { type BoardCriteria, type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { D2Str, T2Str } from "../ui/formats.ts";
+import { showSavedAge } from "../ui/savedAge.ts";
 import { type DateNumber, mergeBoard, stepDay, walkBoard } from "./boardDays.ts";
 import { type BoardRowContext, boardRows } from "./boardRows.ts";
 import { SearchTrain } from "./train.ts";
@@ -60,6 +61,8 @@ export function SearchTimetable(): PromiseLike<void> {
       criteria.DT = text(a.DT);
       timetableStations = mergeBoard(timetableStations, records<BoardEntry>(a.OP), criteria.N);
       SearchTimetableShow();
+      // A fresh answer: the list is no longer only the stored one.
+      showSavedAge("list_found_trains", undefined);
       setDisabled("#btn_add2FavTimeC", false);
     })
     .then(() => undefined);

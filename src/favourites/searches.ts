@@ -1,0 +1,214 @@
+// Favourite journey and board searches: two in-memory lists mirrored under "connections" and
+// "timetables", each entry pointing at its criteria (and, when stored with it, its answer) under slot keys
+// "cc"/"c" + slot for journeys and "tc"/"t" + slot for boards. Slots are 0-98, journeys and boards numbered
+// apart. An add is written as one change: when the store refuses any key of it, none of it stays, and the
+// list in memory is left as it was, so memory and store never part.
+
+import { askPersistentStorage, storeGet, storeRemove, storeSet, storeSetAll } from "../platform/store.ts";
+import type { JsonRecord } from "../service/records.ts";
+import { ServiceDT } from "../service/wire.ts";
+
+/** A favourite journey search, fields in their stored order. */
+export interface FavConnection {
+  /** Display markup: start, a line break, the via station in italics and a line break when set, target. */
+  d: string;
+  /** "cc" + slot: the criteria's key. */
+  cc: string;
+  /** When the answer was stored, as a service date-time text; present together with `c`. */
+  dt?: string;
+  /** "c" + slot: the stored answer's key. */
+  c?: string;
+}
+
+/** A favourite board search, fields in their stored order. */
+export interface FavTimetable {
+  d: string;
+  tc: string;
+  dt?: string;
+  t?: string;
+}
+
+/** Slots per kind: 0 to maxFav - 1. */
+export const maxFav = 99;
+
+/** Favourite journeys, in the order of adding. */
+export const favConnections: FavConnection[] = [];
+/** Favourite boards, in the order of adding. */
+export const favTimetables: FavTimetable[] = [];
+
+/** One kind of search favourite: its list, the list's key, and the letters of its two slot keys. */
+interface Kind<E> {
+  readonly list: E[];
+  readonly key: string;
+  readonly criteria: "cc" | "tc";
+  readonly answer: "c" | "t";
+}
+
+const journeys: Kind<FavConnection> = { list: favConnections, key: "connections", criteria: "cc", answer: "c" };
+const boards: Kind<FavTimetable> = { list: favTimetables, key: "timetables", criteria: "tc", answer: "t" };
+
+type Entry = Record<string, string | undefined>;
+
+/** What an add came to: stored, no free slot, or refused by the store (nothing kept). */
+export type AddResult = "added" | "full" | "refused";
+
+/** Parses a stored JSON text; undefined for an absent, empty or unreadable one. */
+function parsed(key: string): unknown {
+  const text = storeGet(key);
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const isObject = (v: unknown): v is JsonRecord => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * The stored entries of a kind. An element that is no entry (no display text, no slot key of the kind)
+ * is dropped; an answer key without its time, or a time without its key, counts as no stored answer.
+ */
+function readKind<E>(kind: Kind<E>): void {
+  const stored = parsed(kind.key);
+  kind.list.length = 0;
+  if (!Array.isArray(stored)) return;
+  const slotKey = (letters: string) => new RegExp(`^${letters}(0|[1-9][0-9]?)$`);
+  for (const e of stored) {
+    if (!isObject(e) || typeof e.d !== "string") continue;
+    const criteria = e[kind.criteria];
+    if (typeof criteria !== "string" || !slotKey(kind.criteria).test(criteria)) continue;
+    const entry: Entry = { ...(e as Entry) };
+    const answer = e[kind.answer];
+    if (typeof answer !== "string" || !slotKey(kind.answer).test(answer) || typeof e.dt !== "string") {
+      delete entry[kind.answer];
+      delete entry.dt;
+    }
+    kind.list.push(entry as E);
+  }
+}
+
+/** Reads both lists from the store (absent or unreadable: empty). */
+export function readSearches(): void {
+  readKind(journeys);
+  readKind(boards);
+}
+
+/** The lowest slot whose criteria key holds nothing, or undefined when all are taken. */
+export function freeSlot(criteriaLetters: "cc" | "tc"): number | undefined {
+  for (let slot = 0; slot < maxFav; slot++) {
+    const value = storeGet(criteriaLetters + slot);
+    if (value === null || value === "") return slot;
+  }
+  return undefined;
+}
+
+function add<E>(kind: Kind<E>, d: string, criteria: unknown, answer: readonly unknown[] | undefined): AddResult {
+  const slot = freeSlot(kind.criteria);
+  if (slot === undefined) return "full";
+  const entry: Entry = { d, [kind.criteria]: kind.criteria + slot };
+  const writes: [string, string][] = [[kind.criteria + slot, JSON.stringify(criteria)]];
+  if (answer) {
+    entry.dt = ServiceDT(new Date());
+    entry[kind.answer] = kind.answer + slot;
+    writes.push([kind.answer + slot, JSON.stringify(answer)]);
+  }
+  writes.push([kind.key, JSON.stringify([...kind.list, entry])]);
+  if (!storeSetAll(writes)) return "refused";
+  kind.list.push(entry as E);
+  // A stored answer is what the traveller reopens offline: ask the browser not to evict it.
+  if (answer) askPersistentStorage();
+  return "added";
+}
+
+/** Adds a journey search (criteria record, and the list shown when `answer` is given). */
+export function addConnection(d: string, criteria: unknown, answer?: readonly unknown[]): AddResult {
+  return add(journeys, d, criteria, answer);
+}
+
+/** Adds a board search; a stored answer keeps no live delay: each entry is copied without its `R`. */
+export function addTimetable(d: string, criteria: unknown, answer?: readonly JsonRecord[]): AddResult {
+  return add(
+    boards,
+    d,
+    criteria,
+    answer?.map(({ R: _delay, ...entry }) => entry),
+  );
+}
+
+/** Removes entry i of a kind with its slot keys; false when the store refused the shorter list. */
+function remove<E>(kind: Kind<E>, i: number): boolean {
+  const entry = kind.list[i] as Entry | undefined;
+  if (!entry) return true;
+  const rest = kind.list.filter((_, j) => j !== i);
+  if (!storeSet(kind.key, JSON.stringify(rest))) return false;
+  kind.list.splice(i, 1);
+  for (const key of [entry[kind.criteria], entry[kind.answer]]) if (key) storeRemove(key);
+  return true;
+}
+
+/** Removes journey entry i and its stored criteria and answer. */
+export function removeConnection(i: number): boolean {
+  return remove(journeys, i);
+}
+
+/** Removes board entry i and its stored criteria and answer. */
+export function removeTimetable(i: number): boolean {
+  return remove(boards, i);
+}
+
+/** Removes every favourites key: the three lists and all slot keys, one number past the slots in use. */
+export function clearFavourites(): void {
+  for (const key of ["stations", "connections", "timetables"]) storeRemove(key);
+  for (let n = maxFav; n >= 0; n--) for (const letters of ["c", "cc", "t", "tc"]) storeRemove(letters + n);
+}
+
+/** A stored criteria record, or undefined when absent or unreadable. */
+export function readCriteria(key: string): JsonRecord | undefined {
+  const value = parsed(key);
+  return isObject(value) ? value : undefined;
+}
+
+/** A stored answer list, or undefined when absent, unreadable or holding anything but records. */
+export function readAnswer(key: string | undefined): JsonRecord[] | undefined {
+  if (!key) return undefined;
+  const value = parsed(key);
+  return Array.isArray(value) && value.every(isObject) ? value : undefined;
+}
+
+/** The display markup of a journey: the names as text nodes, so a name's markup stays text. */
+export function journeyDisplay(start: string, via: string, target: string): string {
+  const box = document.createElement("div");
+  box.append(start, document.createElement("br"));
+  if (via) {
+    const i = document.createElement("i");
+    i.textContent = via;
+    box.append(i, document.createElement("br"));
+  }
+  box.append(target);
+  return box.innerHTML;
+}
+
+/** The display markup of a board: its station name, escaped. */
+export function boardDisplay(station: string): string {
+  const box = document.createElement("div");
+  box.textContent = station;
+  return box.innerHTML;
+}
+
+/**
+ * The nodes that show a stored display text. The text is parsed inertly and only line breaks, italics
+ * and text are kept, so a display text altered in the store can add no element or script to the screen.
+ */
+export function displayNodes(d: string): Node[] {
+  const body = new DOMParser().parseFromString(d, "text/html").body;
+  return [...body.childNodes].map((n) => {
+    if (n.nodeName === "BR") return document.createElement("br");
+    if (n.nodeName === "I") {
+      const i = document.createElement("i");
+      i.textContent = n.textContent;
+      return i;
+    }
+    return document.createTextNode(n.textContent ?? "");
+  });
+}
