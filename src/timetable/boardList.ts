@@ -3,6 +3,7 @@ import { onBeforeShow, onFirstShow, Switch2 } from "../platform/screens.ts";
 import { stationBoard } from "../service/endpoints.ts";
 import { type BoardCriteria, type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+import { setDisabled } from "../ui/controls.ts";
 import { D2Str, T2Str } from "../ui/formats.ts";
 import { showSavedAge } from "../ui/savedAge.ts";
 import { type DateNumber, mergeBoard, stepDay, walkBoard } from "./boardDays.ts";
@@ -36,14 +37,6 @@ export function setTimetableStations(entries: BoardEntry[]): void {
 
 const byId = (id: string) => document.getElementById(id);
 
-/** Enables or disables controls (Ionic buttons read the property, plain ones the attribute too). */
-function setDisabled(selector: string, disabled: boolean): void {
-  for (const e of document.querySelectorAll(selector)) {
-    (e as HTMLButtonElement).disabled = disabled;
-    e.toggleAttribute("disabled", disabled);
-  }
-}
-
 /** Whether the board shown is paged by day: its criteria carry an end date. */
 function dayMode(): boolean {
   return text(timetableCriteria?.DT) !== "";
@@ -63,7 +56,7 @@ export function SearchTimetable(): PromiseLike<void> {
       SearchTimetableShow();
       // A fresh answer: the list is no longer only the stored one.
       showSavedAge("list_found_trains", undefined);
-      setDisabled("#btn_add2FavTimeC", false);
+      setDisabled(document.querySelectorAll("#btn_add2FavTimeC"), false);
     })
     .then(() => undefined);
 }
@@ -102,7 +95,7 @@ export function SearchTimetableShow(): void {
   const notFound = byId("div_tl_notfound");
   if (found) found.hidden = empty;
   if (notFound) notFound.hidden = !empty;
-  setDisabled(".btn_add2FavTime, #btn_timePrev, #btn_timeNext", empty);
+  setDisabled(document.querySelectorAll(".btn_add2FavTime, #btn_timePrev, #btn_timeNext"), empty);
   timetableDCurrent = undefined;
   ShowTimetableList();
 }
@@ -128,8 +121,8 @@ export function ShowTimetableList(): void {
   }
   Switch2("page_timetableList");
   if (days) {
-    setDisabled("#btn_timeDayPrev", !walk.hasEarlierDay);
-    setDisabled("#btn_timeDayNext", !walk.hasLaterDay);
+    setDisabled(document.querySelectorAll("#btn_timeDayPrev"), !walk.hasEarlierDay);
+    setDisabled(document.querySelectorAll("#btn_timeDayNext"), !walk.hasLaterDay);
   }
   showPagingButtons();
 }
