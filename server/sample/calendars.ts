@@ -78,7 +78,7 @@ const KINDS: Record<DayKind, KindRule> = {
 };
 
 /** A calendar: a kind of days, optionally limited to a date range. */
-export interface DaySpec {
+export interface RunDays {
   kind: DayKind;
   from?: DateNumber;
   to?: DateNumber;
@@ -89,7 +89,7 @@ export class Calendars {
   readonly first: DateNumber;
   readonly last: DateNumber;
   private readonly holidays: Set<DateNumber>;
-  private readonly used = new Map<string, DaySpec>();
+  private readonly used = new Map<string, RunDays>();
 
   constructor(readonly today: DateNumber) {
     this.first = addDays(today, -DAYS_BEFORE);
@@ -99,26 +99,26 @@ export class Calendars {
   }
 
   /** The service id of a calendar, registering it for writing. */
-  serviceId(spec: DaySpec): string {
-    const id = `${spec.kind}${spec.from ? `_OD${spec.from}` : ""}${spec.to ? `_DO${spec.to}` : ""}`;
-    if (!this.used.has(id)) this.used.set(id, spec);
+  serviceId(cal: RunDays): string {
+    const id = `${cal.kind}${cal.from ? `_OD${cal.from}` : ""}${cal.to ? `_DO${cal.to}` : ""}`;
+    if (!this.used.has(id)) this.used.set(id, cal);
     return id;
   }
 
   /** The running-day text of a calendar, e.g. "kursuje od 26.01.2027 (1)-(5) oprócz (+)". */
-  daysText(spec: DaySpec): string {
-    const range = `${spec.from ? `od ${dayText(spec.from)} ` : ""}${spec.to ? `do ${dayText(spec.to)} ` : ""}`;
-    const days = spec.kind === "XS" ? this.excursionDays().map(dayText).join(", ") : KINDS[spec.kind].text;
+  daysText(cal: RunDays): string {
+    const range = `${cal.from ? `od ${dayText(cal.from)} ` : ""}${cal.to ? `do ${dayText(cal.to)} ` : ""}`;
+    const days = cal.kind === "XS" ? this.excursionDays().map(dayText).join(", ") : KINDS[cal.kind].text;
     return `kursuje ${range}${days}`;
   }
 
   /** Whether a calendar runs on a date. */
-  runsOn(spec: DaySpec, d: DateNumber): boolean {
-    if (d < (spec.from ?? this.first) || d > (spec.to ?? this.last)) return false;
-    const rule = KINDS[spec.kind];
+  runsOn(cal: RunDays, d: DateNumber): boolean {
+    if (d < (cal.from ?? this.first) || d > (cal.to ?? this.last)) return false;
+    const rule = KINDS[cal.kind];
     const holiday = this.holidays.has(d);
-    if (spec.kind === "XS") return this.excursionDays().includes(d);
-    if (spec.kind === "PRE") return !holiday && (weekday(d) === 4 || this.holidays.has(addDays(d, 1)));
+    if (cal.kind === "XS") return this.excursionDays().includes(d);
+    if (cal.kind === "PRE") return !holiday && (weekday(d) === 4 || this.holidays.has(addDays(d, 1)));
     if (holiday && rule.holidays !== "same") return rule.holidays === "on";
     return rule.mask![weekday(d)] === "1";
   }
@@ -147,19 +147,19 @@ export class Calendars {
       "end_date",
     ]);
     const dates = new CsvFile(["service_id", "date", "exception_type"]);
-    for (const [id, spec] of [...this.used].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
-      const rule = KINDS[spec.kind];
-      const from = spec.from ?? this.first;
-      const to = spec.to ?? this.last;
+    for (const [id, cal] of [...this.used].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
+      const rule = KINDS[cal.kind];
+      const from = cal.from ?? this.first;
+      const to = cal.to ?? this.last;
       if (rule.mask) {
         calendar.add([id, ...rule.mask.split(""), from, to]);
         for (let d = from; d <= to; d = addDays(d, 1)) {
           const byMask = rule.mask[weekday(d)] === "1";
-          const runs = this.runsOn(spec, d);
+          const runs = this.runsOn(cal, d);
           if (runs !== byMask) dates.add([id, d, runs ? 1 : 2]);
         }
       } else {
-        for (let d = from; d <= to; d = addDays(d, 1)) if (this.runsOn(spec, d)) dates.add([id, d, 1]);
+        for (let d = from; d <= to; d = addDays(d, 1)) if (this.runsOn(cal, d)) dates.add([id, d, 1]);
       }
     }
     return { calendar, dates };

@@ -1,7 +1,7 @@
 // Train runs of the sample network: each pattern's departures in both directions turned into runs
 // with stop times, platforms, variants of one train, and disruptions.
 import type { DateNumber } from "../timetable/network.ts";
-import { addDays, type DaySpec } from "./calendars.ts";
+import { addDays, type RunDays } from "./calendars.ts";
 import { departures } from "./departures.ts";
 import { PATTERNS } from "./patterns.ts";
 import { platformText } from "./platform.ts";
@@ -31,7 +31,7 @@ export interface Run {
   name: string;
   /** Train group: one id for every variant of the train. */
   group: string;
-  days: DaySpec;
+  days: RunDays;
   /** Every station the run passes (its geometry), and the stations it calls at. */
   path: readonly PathStop[];
   stops: StopTime[];
@@ -222,7 +222,7 @@ export function buildRuns(retimeFrom: DateNumber): Run[] {
           disruptions: [],
           directCar: false,
         };
-        const variant = (suffix: string, days: DaySpec, path: PathStop[], minute: number, kmh: number) => {
+        const variant = (suffix: string, days: RunDays, path: PathStop[], minute: number, kmh: number) => {
           const tripId = `${group}${suffix}`;
           const run: Run = {
             ...base,

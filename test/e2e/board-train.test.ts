@@ -306,7 +306,7 @@ const entry = (o: string, extra: object = {}) => ({
   PT: "1/2",
   P: "09:00",
   K: "Beta",
-  I: ["1", "trip", o.slice(6, 10) + "-" + o.slice(3, 5) + "-" + o.slice(0, 2), 0],
+  I: ["1", "trip", `${o.slice(6, 10)}-${o.slice(3, 5)}-${o.slice(0, 2)}`, 0],
   ...extra,
 });
 
@@ -383,7 +383,7 @@ describe("board and train with answers the sample network cannot give", () => {
     await page.locator("#btn_searchtimetable").click();
     await expect.poll(() => rows(page).count()).toBe(2);
     const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
-    expect(await first.locator(".tl-line .name").textContent()).toBe("Os 100 " + evil);
+    expect(await first.locator(".tl-line .name").textContent()).toBe(`Os 100 ${evil}`);
     expect(await first.locator(".far").textContent()).toBe(evil);
     expect(await first.locator(".tl-platform").textContent()).toBe("<b>4</b>");
     expect(await first.locator(".disruption").count()).toBe(1);
@@ -396,7 +396,7 @@ describe("board and train with answers the sample network cannot give", () => {
     await active(page, "page_train");
     const blocks = page.locator("#set_routes .tr-block");
     expect(await blocks.count()).toBe(3);
-    expect(await page.locator("#header_train .tr-title .name").textContent()).toBe("100 " + evil);
+    expect(await page.locator("#header_train .tr-title .name").textContent()).toBe(`100 ${evil}`);
     expect(await page.locator("#header_train .tr-carrier").textContent()).toBe("");
     // The second block is the current one: open, blue, with the two disruptions before its services.
     await expect.poll(() => page.locator("#set_routes ion-accordion.accordion-expanded").count()).toBe(1);

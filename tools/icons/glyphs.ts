@@ -89,9 +89,9 @@ const digits: Record<string, string> = {
   "7": "abc",
 };
 function digit(n: string): string {
-  const spec = digits[n]!;
-  if (n === "1") return spec;
-  return [...spec].map((s) => segment[s as keyof typeof segment]).join(" ");
+  const strokes = digits[n]!;
+  if (n === "1") return strokes;
+  return [...strokes].map((s) => segment[s as keyof typeof segment]).join(" ");
 }
 
 const frameRing = `${roundedRect(1, 1, 22, 22, 4)} ${roundedRect(2.9, 2.9, 18.2, 18.2, 2.4, true)}`;
