@@ -1,5 +1,5 @@
-import { type LiveStop, liveStop } from "../live/delays.ts";
-import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import { runCancelled } from "../live/liveTimes.ts";
+import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 
 // Small pieces shared by the records of the board and train answers.
 
@@ -8,18 +8,14 @@ export function trainNumber(text: string): number | string {
   return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : text;
 }
 
-/** The live state of a train that does not run: no delays, nothing executed. */
-export const NOT_RUNNING: LiveStop = {
-  arrDelay: 0,
-  depDelay: 0,
-  forecast: false,
-  arrExecuted: false,
-  depExecuted: false,
-};
+/** The disruption code a cancelled train or call carries ("Train cancellation"). */
+export const CANCELLED_CODE = "utr_29";
 
-/** Live state of a stop, or none at all on a day the run does not run. */
-export function liveAt(net: Network, run: RunIdx, day: DayIndex, pos: number, now: number): LiveStop {
-  return runsOn(net, net.runCalendar[run], day) ? liveStop(net, run, day, pos, now) : NOT_RUNNING;
+/** The disruption codes of a run on a day: its timetable's, and the cancellation code when live data cancels it. */
+export function disruptionsOf(net: Network, run: RunIdx, day: DayIndex, callCancelled = false): string[] {
+  const codes = [...net.runInfo[run].disruptions];
+  if ((callCancelled || runCancelled(net, run, day)) && !codes.includes(CANCELLED_CODE)) codes.push(CANCELLED_CODE);
+  return codes;
 }
 
 /** Schema of a service date-time text "dd.MM.yyyy HH:mm". */

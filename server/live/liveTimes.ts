@@ -1,0 +1,56 @@
+import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
+import type { Millis } from "./clock.ts";
+import { liveStop } from "./delays.ts";
+import {
+  type LiveCall,
+  NOT_RUNNING,
+  type RealtimeSnapshot,
+  realtimeStop,
+  runDayKey,
+  runsThatDay,
+  type VehicleTrack,
+} from "./realtime.ts";
+
+// The one place that decides, per run and day, where live times come from: the railway's realtime
+// sources where they cover the run, the delay model everywhere else. Every endpoint asks here.
+
+const current = new WeakMap<Network, RealtimeSnapshot>();
+
+/** Puts what the realtime sources say now in force for a network (undefined: the model alone). */
+export function useRealtime(net: Network, snapshot: RealtimeSnapshot | undefined): void {
+  if (snapshot) current.set(net, snapshot);
+  else current.delete(net);
+}
+
+/** The realtime snapshot in force for a network, if any. */
+export function realtimeOf(net: Network): RealtimeSnapshot | undefined {
+  return current.get(net);
+}
+
+/** Where the live times of a run on a day come from. */
+export function liveSourceOf(net: Network, run: RunIdx, day: DayIndex): "realtime" | "model" {
+  return current.get(net)?.runs.has(runDayKey(run, day)) ? "realtime" : "model";
+}
+
+/** Live state of stop `pos` of `run` on service day `day` at `now`; none at all on a day the run does not run. */
+export function liveTimes(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): LiveCall {
+  if (!runsThatDay(net, run, day)) return NOT_RUNNING;
+  const rl = current.get(net)?.runs.get(runDayKey(run, day));
+  if (rl) return realtimeStop(net, run, day, rl, pos, now);
+  return { ...liveStop(net, run, day, pos, now), cancelled: false };
+}
+
+/** The realtime sources say the whole run is cancelled that day. */
+export function runCancelled(net: Network, run: RunIdx, day: DayIndex): boolean {
+  return current.get(net)?.runs.get(runDayKey(run, day))?.cancelled === true;
+}
+
+/** The train has running data: it has left its first stop by the service clock. */
+export function hasRunningData(net: Network, run: RunIdx, day: DayIndex, now: Millis): boolean {
+  return liveTimes(net, run, day, 0, now).depExecuted;
+}
+
+/** The last reported positions of a train on a day, where a source reports them. */
+export function vehicleTrackOf(net: Network, run: RunIdx, day: DayIndex): VehicleTrack | undefined {
+  return current.get(net)?.vehicles.get(runDayKey(run, day));
+}

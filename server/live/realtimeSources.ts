@@ -1,0 +1,175 @@
+import { open } from "node:fs/promises";
+import type { Network } from "../timetable/network.ts";
+import type { Millis } from "./clock.ts";
+import type { RealtimeSnapshot, VehicleTrack } from "./realtime.ts";
+import { type FeedRead, readFeed } from "./realtimeFeed.ts";
+import { nextTrack } from "./vehiclePositions.ts";
+
+// Reading the railway's realtime sources (web addresses or files) every few seconds into one snapshot.
+// A source that fails keeps its last good message until that is too old; nothing a source sends can
+// stop the service, and each fault is one log line.
+
+export interface RealtimeOptions {
+  /** Web addresses (http, https) or file paths. */
+  sources: readonly string[];
+  /** Time between reads. */
+  everyMs: number;
+  /** Age after which the last good message of a failing source is dropped. */
+  staleMs: number;
+  /** The service clock. */
+  clock: { now(): Millis };
+  log: (line: string) => void;
+  /** Puts each new snapshot in force. */
+  onSnapshot: (snapshot: RealtimeSnapshot) => void;
+  /** Time limit of one web read. */
+  timeoutMs?: number;
+  /** Largest message read. */
+  maxBytes?: number;
+}
+
+/** The service clock and a source's header time further apart than this are logged. */
+const CLOCK_SLACK_MS = 5 * 60_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_MAX_BYTES = 32 * 2 ** 20;
+
+/** The bytes of one source: a web address by GET with a time limit, anything else as a file. */
+export async function fetchSource(source: string, timeoutMs: number, maxBytes: number): Promise<Uint8Array> {
+  if (/^https?:\/\//i.test(source)) {
+    const res = await fetch(source, { signal: AbortSignal.timeout(timeoutMs) });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    if (Number(res.headers.get("content-length") ?? 0) > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = res.body?.getReader();
+    for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+      size += part.value.byteLength;
+      if (size > maxBytes) {
+        await reader?.cancel();
+        throw new Error(`larger than ${maxBytes} bytes`);
+      }
+      chunks.push(part.value);
+    }
+    return Buffer.concat(chunks);
+  }
+  const file = await open(source);
+  try {
+    const { size } = await file.stat();
+    if (size > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
+    return await file.readFile();
+  } finally {
+    await file.close();
+  }
+}
+
+/** What is held of one source. */
+interface SourceState {
+  read: FeedRead | undefined;
+  /** Service time of the last good read. */
+  readAt: Millis;
+  failing: boolean;
+  clockLogged: boolean;
+  counts: string;
+}
+
+export class RealtimeReader {
+  private readonly states = new Map<string, SourceState>();
+  private readonly tracks = new Map<number, VehicleTrack>();
+  /** Service time at which each train's position was last reported. */
+  private readonly trackSeen = new Map<number, Millis>();
+  private timer: NodeJS.Timeout | undefined;
+  private reading: Promise<void> | undefined;
+
+  constructor(
+    private readonly net: Network,
+    private readonly opts: RealtimeOptions,
+  ) {
+    for (const s of opts.sources)
+      this.states.set(s, { read: undefined, readAt: 0, failing: false, clockLogged: false, counts: "" });
+  }
+
+  /** Reads now and then every `everyMs`; a read still going on when the next is due is not doubled. */
+  start(): void {
+    void this.readAll();
+    this.timer = setInterval(() => void this.readAll(), this.opts.everyMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  /** Reads every source once and puts the new snapshot in force. */
+  readAll(): Promise<void> {
+    this.reading ??= Promise.all(this.opts.sources.map((s) => this.readOne(s)))
+      .then(() => this.opts.onSnapshot(this.snapshot()))
+      .finally(() => {
+        this.reading = undefined;
+      });
+    return this.reading;
+  }
+
+  private async readOne(source: string): Promise<void> {
+    const state = this.states.get(source)!;
+    try {
+      const bytes = await fetchSource(
+        source,
+        this.opts.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        this.opts.maxBytes ?? DEFAULT_MAX_BYTES,
+      );
+      const now = this.opts.clock.now();
+      const read = readFeed(this.net, bytes, now);
+      state.read = read;
+      state.readAt = now;
+      if (state.failing) this.opts.log(`Realtime ${source}: read again`);
+      state.failing = false;
+      for (const [key, report] of read.vehicles) {
+        this.tracks.set(key, nextTrack(this.tracks.get(key), report));
+        this.trackSeen.set(key, now);
+      }
+      this.checkClock(source, state, read, now);
+      const c = read.counts;
+      const counts =
+        `${c.matched} trip updates, ${c.vehicles} vehicle positions, ` +
+        `${c.added} added trips (not shown), ${c.unknown} unknown trips`;
+      if (counts !== state.counts) this.opts.log(`Realtime ${source}: ${counts}`);
+      state.counts = counts;
+    } catch (err) {
+      // One line, no stack: the source is the railway's to mend; its last good message stays while fresh.
+      if (!state.failing) this.opts.log(`Realtime ${source} failed: ${(err as Error).message}`);
+      state.failing = true;
+    }
+  }
+
+  /** Logs once per source when its header time and the service clock disagree by more than a few minutes. */
+  private checkClock(source: string, state: SourceState, read: FeedRead, now: Millis): void {
+    if (state.clockLogged || read.sourceTime === undefined) return;
+    const off = read.sourceTime - now;
+    if (Math.abs(off) <= CLOCK_SLACK_MS) return;
+    state.clockLogged = true;
+    this.opts.log(
+      `Realtime ${source}: its time ${new Date(read.sourceTime).toISOString()} is ` +
+        `${Math.round(Math.abs(off) / 60_000)} min ${off > 0 ? "ahead of" : "behind"} the service clock`,
+    );
+  }
+
+  /** What the fresh sources say, later sources over earlier ones; old messages and positions dropped. */
+  snapshot(): RealtimeSnapshot {
+    const now = this.opts.clock.now();
+    const runs: RealtimeSnapshot["runs"] = new Map();
+    for (const [source, state] of this.states) {
+      if (!state.read) continue;
+      if (now - state.readAt > this.opts.staleMs) {
+        this.opts.log(`Realtime ${source}: last good message too old, dropped`);
+        state.read = undefined;
+        continue;
+      }
+      for (const [key, live] of state.read.runs) runs.set(key, live);
+    }
+    for (const [key, seen] of this.trackSeen) {
+      if (now - seen <= this.opts.staleMs) continue;
+      this.tracks.delete(key);
+      this.trackSeen.delete(key);
+    }
+    return { runs, vehicles: new Map(this.tracks) };
+  }
+}
