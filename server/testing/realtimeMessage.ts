@@ -1,0 +1,36 @@
+import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
+
+// Realtime messages for tests, written through the same bindings the service reads them with.
+
+export const { SKIPPED, NO_DATA } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
+export const { CANCELED, ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+
+/** The bytes of a message of entities, its header dated `at` (milliseconds; undated when absent). */
+export function realtimeMessage(entities: transit_realtime.IFeedEntity[], at?: number): Uint8Array {
+  return gtfsRealtime.FeedMessage.encode({
+    header: { gtfsRealtimeVersion: "2.0", ...(at === undefined ? {} : { timestamp: Math.floor(at / 1000) }) },
+    entity: entities,
+  }).finish();
+}
+
+/** A trip update entity. */
+export function tripUpdate(
+  trip: transit_realtime.ITripDescriptor,
+  stopTimeUpdate: transit_realtime.TripUpdate.IStopTimeUpdate[] = [],
+  more: Partial<transit_realtime.ITripUpdate> = {},
+): transit_realtime.IFeedEntity {
+  return { id: `tu-${trip.tripId ?? trip.routeId}`, tripUpdate: { trip, stopTimeUpdate, ...more } };
+}
+
+/** A vehicle position entity at a point, reported at `at` (milliseconds). */
+export function vehiclePosition(
+  trip: transit_realtime.ITripDescriptor,
+  lat: number,
+  lon: number,
+  at: number,
+): transit_realtime.IFeedEntity {
+  return {
+    id: `vp-${trip.tripId}`,
+    vehicle: { trip, position: { latitude: lat, longitude: lon }, timestamp: Math.floor(at / 1000) },
+  };
+}
