@@ -2,6 +2,7 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
+import { benchRealtime } from "./realtime.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
+  realtime: benchRealtime,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
 };
