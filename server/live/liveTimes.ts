@@ -2,6 +2,7 @@ import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
 import { liveStop } from "./delays.ts";
 import {
+  LIVE_CANCELLED,
   type LiveCall,
   NOT_RUNNING,
   type RealtimeSnapshot,
@@ -35,14 +36,17 @@ export function liveSourceOf(net: Network, run: RunIdx, day: DayIndex): "realtim
 /** Live state of stop `pos` of `run` on service day `day` at `now`; none at all on a day the run does not run. */
 export function liveTimes(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): LiveCall {
   if (!runsThatDay(net, run, day)) return NOT_RUNNING;
-  const rl = current.get(net)?.runs.get(runDayKey(run, day));
-  if (rl) return realtimeStop(net, run, day, rl, pos, now);
+  const snapshot = current.get(net);
+  const offset = snapshot?.runs.get(runDayKey(run, day));
+  if (offset !== undefined) return realtimeStop(net, run, day, snapshot!, offset, pos, now);
   return { ...liveStop(net, run, day, pos, now), cancelled: false };
 }
 
 /** The realtime sources say the whole run is cancelled that day. */
 export function runCancelled(net: Network, run: RunIdx, day: DayIndex): boolean {
-  return current.get(net)?.runs.get(runDayKey(run, day))?.cancelled === true;
+  const snapshot = current.get(net);
+  const offset = snapshot?.runs.get(runDayKey(run, day));
+  return offset !== undefined && (snapshot!.flags[offset] & LIVE_CANCELLED) !== 0;
 }
 
 /** The train has running data: it has left its first stop by the service clock. */

@@ -7,15 +7,16 @@ import type { LiveStop } from "./delays.ts";
 // one small table per run and day, and the last reported positions of the trains. A snapshot is plain
 // data (maps, typed arrays, numbers), so it can be posted to worker threads as it is.
 
-/** Live times of one run on one day as its source gave them. */
-export interface RunLive {
-  /** Delays in seconds at arrival and departure of each stop of the run, in stop order. */
+/** Flags per stop in the live tables. */
+export const LIVE_SKIPPED = 1; // the train passes the stop without calling
+export const LIVE_CANCELLED = 2; // the whole run is cancelled (set on every stop of it)
+
+/** Live times of the runs a source covers, stop after stop, run after run. */
+export interface LiveTables {
+  /** Delays in seconds at arrival and departure. */
   arr: Int32Array;
   dep: Int32Array;
-  /** 1 where the train passes the stop without calling. */
-  skipped: Uint8Array;
-  /** The whole run is cancelled. */
-  cancelled: boolean;
+  flags: Uint8Array;
 }
 
 /** One reported position of a train, placed on its run's route. */
@@ -35,15 +36,21 @@ export interface VehicleTrack {
   prev: VehicleReport | undefined;
 }
 
-/** What the realtime sources say now, keyed by runDayKey. */
-export interface RealtimeSnapshot {
-  runs: Map<number, RunLive>;
+/**
+ * What the realtime sources say now: the live tables of the covered runs, where each run and day
+ * (runDayKey) begins in them, and the trains' last reported positions. A few flat arrays and two maps
+ * of numbers, so posting it to a worker thread copies little and builds few objects.
+ */
+export interface RealtimeSnapshot extends LiveTables {
+  runs: Map<number, number>;
   vehicles: Map<number, VehicleTrack>;
 }
 
-/** The key of a run on a service day in a snapshot's maps. */
+/** Keys of a run on a service day in a snapshot's maps: run × RUN_KEY + day. */
+export const RUN_KEY = 100_000;
+
 export function runDayKey(run: RunIdx, day: DayIndex): number {
-  return run * 100_000 + day;
+  return run * RUN_KEY + day;
 }
 
 /** The live state of one stop with whether the train calls there at all. */
@@ -68,24 +75,27 @@ const CANCELLED_CALL: LiveCall = { ...NOT_RUNNING, cancelled: true };
 const minutes = (seconds: number) => Math.trunc(seconds / 60);
 
 /**
- * Live state of stop `pos` of a run from its source's table: the train has arrived at / left a stop once
- * the clock is past its expected time there; the delays of a stop not reached yet are predictions.
+ * Live state of stop `pos` of a run from the live tables (its run beginning at `offset`): the train has
+ * arrived at / left a stop once the clock is past its expected time there; the delays of a stop not
+ * reached yet are predictions.
  */
 export function realtimeStop(
   net: Network,
   run: RunIdx,
   day: DayIndex,
-  rl: RunLive,
+  t: LiveTables,
+  offset: number,
   pos: number,
   now: Millis,
 ): LiveCall {
-  if (rl.cancelled || rl.skipped[pos]) return CANCELLED_CALL;
+  const at = offset + pos;
+  if (t.flags[at]) return CANCELLED_CALL;
   const k = net.stStart[run] + pos;
-  const last = pos === rl.arr.length - 1;
-  const arrExecuted = pos > 0 && now >= instantOfStop(net, day, net.stArr[k]) + rl.arr[pos] * 1000;
-  const depExecuted = now >= instantOfStop(net, day, net.stDep[k]) + rl.dep[pos] * 1000;
-  const arrDelay = minutes(rl.arr[pos]);
-  const depDelay = minutes(rl.dep[pos]);
+  const last = k === net.stStart[run + 1] - 1;
+  const arrExecuted = pos > 0 && now >= instantOfStop(net, day, net.stArr[k]) + t.arr[at] * 1000;
+  const depExecuted = now >= instantOfStop(net, day, net.stDep[k]) + t.dep[at] * 1000;
+  const arrDelay = minutes(t.arr[at]);
+  const depDelay = minutes(t.dep[at]);
   const done = depExecuted || (arrExecuted && last);
   const forecast = !done && (arrExecuted ? depDelay > 0 : arrDelay > 0 || depDelay > 0);
   return { arrDelay, depDelay, forecast, arrExecuted, depExecuted, cancelled: false };

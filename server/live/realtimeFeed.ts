@@ -2,8 +2,8 @@ import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
 import { gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
 import { matchTrip } from "./matchTrip.ts";
-import { type RunLive, runDayKey, type VehicleReport } from "./realtime.ts";
-import { runLiveOf } from "./tripUpdates.ts";
+import { type LiveTables, runDayKey, type VehicleReport } from "./realtime.ts";
+import { writeTripUpdate } from "./tripUpdates.ts";
 import { vehicleReportOf } from "./vehiclePositions.ts";
 
 // One message of a realtime source read into live tables and vehicle reports of the network's runs.
@@ -14,7 +14,9 @@ const { ADDED, DUPLICATED, UNSCHEDULED } = gtfsRealtime.TripDescriptor.ScheduleR
 export interface FeedRead {
   /** The source's own time of the message (header timestamp), when it gives one. */
   sourceTime: Millis | undefined;
-  runs: Map<number, RunLive>;
+  /** Where each covered run and day begins in the live tables. */
+  runs: Map<number, number>;
+  tables: LiveTables;
   vehicles: Map<number, VehicleReport>;
   counts: {
     /** Trip updates for runs of the network. */
@@ -36,43 +38,55 @@ export function decodeFeed(bytes: Uint8Array): transit_realtime.IFeedMessage {
   return plain;
 }
 
+/** Entities read between two pauses, so that answers are not held up for long by a large message. */
+const SLICE = 500;
+const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * Reads a message into the runs it covers. `now` (the service clock) picks the day of trips named
  * without a start date; vehicle reports without a time of their own take the message's, else `now`.
+ * It lets other work run every few hundred entities.
  */
-export function readFeed(net: Network, bytes: Uint8Array, now: Millis): FeedRead {
+export async function readFeed(net: Network, bytes: Uint8Array, now: Millis): Promise<FeedRead> {
   const message = decodeFeed(bytes);
   const sourceTime = message.header.timestamp != null ? Number(message.header.timestamp) * 1000 : undefined;
-  const out: FeedRead = {
-    sourceTime,
-    runs: new Map(),
-    vehicles: new Map(),
-    counts: { matched: 0, unknown: 0, added: 0, vehicles: 0 },
-  };
-  for (const e of message.entity ?? []) {
+  const counts = { matched: 0, unknown: 0, added: 0, vehicles: 0 };
+  const vehicles = new Map<number, VehicleReport>();
+  // The trip updates by run and day (a later one for the same run and day replaces an earlier one).
+  const updates = new Map<number, { run: number; day: number; tu: transit_realtime.ITripUpdate }>();
+  const entities = message.entity ?? [];
+  for (let i = 0; i < entities.length; i++) {
+    if (i % SLICE === SLICE - 1) await pause();
+    const e = entities[i];
     if (e.isDeleted) continue;
     const tu = e.tripUpdate;
     if (tu?.trip) {
       const rel = tu.trip.scheduleRelationship;
-      if (rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED) out.counts.added++;
-      else {
-        const m = matchTrip(net, tu.trip, now);
-        if (!m) out.counts.unknown++;
-        else {
-          out.runs.set(runDayKey(m.run, m.day), runLiveOf(net, m.run, m.day, tu));
-          out.counts.matched++;
-        }
-      }
+      const m = rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED ? undefined : matchTrip(net, tu.trip, now);
+      if (m) updates.set(runDayKey(m.run, m.day), { ...m, tu });
+      else if (rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED) counts.added++;
+      else counts.unknown++;
     }
     const vp = e.vehicle;
-    if (vp?.trip) {
-      const m = matchTrip(net, vp.trip, now);
-      const report = m && vehicleReportOf(net, m.run, vp, sourceTime ?? now);
-      if (m && report) {
-        out.vehicles.set(runDayKey(m.run, m.day), report);
-        out.counts.vehicles++;
-      }
+    const m = vp?.trip ? matchTrip(net, vp.trip, now) : undefined;
+    const report = m && vehicleReportOf(net, m.run, vp!, sourceTime ?? now);
+    if (m && report) {
+      vehicles.set(runDayKey(m.run, m.day), report);
+      counts.vehicles++;
     }
   }
-  return out;
+  counts.matched = updates.size;
+
+  let size = 0;
+  for (const { run } of updates.values()) size += net.stStart[run + 1] - net.stStart[run];
+  const tables: LiveTables = { arr: new Int32Array(size), dep: new Int32Array(size), flags: new Uint8Array(size) };
+  const runs = new Map<number, number>();
+  let offset = 0;
+  for (const [key, { run, day, tu }] of updates) {
+    if (runs.size % SLICE === SLICE - 1) await pause();
+    writeTripUpdate(net, run, day, tu, tables, offset);
+    runs.set(key, offset);
+    offset += net.stStart[run + 1] - net.stStart[run];
+  }
+  return { sourceTime, runs, tables, vehicles, counts };
 }

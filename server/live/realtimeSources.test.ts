@@ -70,7 +70,7 @@ describe("reading the sources", () => {
     const { reader, lines, snapshot } = readerOf([`${base}/good`, join(dir, "missing.pb"), other, `${base}/error`]);
     await reader.readAll();
     expect([...snapshot().runs.keys()].sort()).toEqual([key("os1"), key("ic1")].sort());
-    expect(snapshot().runs.get(key("os1"))!.arr[1]).toBe(60);
+    expect(snapshot().arr[snapshot().runs.get(key("os1"))! + 1]).toBe(60);
     expect(lines.filter((l) => l.includes("failed"))).toEqual([
       expect.stringMatching(/missing\.pb failed: .*ENOENT/),
       expect.stringMatching(/\/error failed: HTTP 503$/),
@@ -99,7 +99,7 @@ describe("reading the sources", () => {
     const { reader, lines, snapshot } = readerOf([path]);
     await reader.readAll();
     expect([...snapshot().runs.keys()].sort()).toEqual([key("os2"), key("ic1")].sort());
-    expect(snapshot().runs.get(key("os2"))!.dep[2]).toBe(120);
+    expect(snapshot().dep[snapshot().runs.get(key("os2"))! + 2]).toBe(120);
     expect(lines).toEqual([
       expect.stringMatching(
         /mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips \(not shown\), 2 unknown trips$/,

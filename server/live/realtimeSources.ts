@@ -1,7 +1,7 @@
 import { open } from "node:fs/promises";
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
-import type { RealtimeSnapshot, VehicleTrack } from "./realtime.ts";
+import { type LiveTables, type RealtimeSnapshot, RUN_KEY, type VehicleTrack } from "./realtime.ts";
 import { type FeedRead, readFeed } from "./realtimeFeed.ts";
 import { nextTrack } from "./vehiclePositions.ts";
 
@@ -117,7 +117,7 @@ export class RealtimeReader {
         this.opts.maxBytes ?? DEFAULT_MAX_BYTES,
       );
       const now = this.opts.clock.now();
-      const read = readFeed(this.net, bytes, now);
+      const read = await readFeed(this.net, bytes, now);
       state.read = read;
       state.readAt = now;
       if (state.failing) this.opts.log(`Realtime ${source}: read again`);
@@ -155,21 +155,50 @@ export class RealtimeReader {
   /** What the fresh sources say, later sources over earlier ones; old messages and positions dropped. */
   snapshot(): RealtimeSnapshot {
     const now = this.opts.clock.now();
-    const runs: RealtimeSnapshot["runs"] = new Map();
+    const fresh: FeedRead[] = [];
     for (const [source, state] of this.states) {
       if (!state.read) continue;
       if (now - state.readAt > this.opts.staleMs) {
         this.opts.log(`Realtime ${source}: last good message too old, dropped`);
         state.read = undefined;
-        continue;
-      }
-      for (const [key, live] of state.read.runs) runs.set(key, live);
+      } else fresh.push(state.read);
     }
     for (const [key, seen] of this.trackSeen) {
       if (now - seen <= this.opts.staleMs) continue;
       this.tracks.delete(key);
       this.trackSeen.delete(key);
     }
-    return { runs, vehicles: new Map(this.tracks) };
+    return { ...mergeReads(this.net, fresh), vehicles: new Map(this.tracks) };
   }
+}
+
+/** The live tables of several messages as one, a later message's run over an earlier one's. */
+function mergeReads(net: Network, reads: FeedRead[]): LiveTables & { runs: Map<number, number> } {
+  if (reads.length === 1) return { runs: reads[0].runs, ...reads[0].tables };
+  const from = new Map<number, { read: FeedRead; offset: number }>();
+  for (const read of reads) for (const [key, offset] of read.runs) from.set(key, { read, offset });
+  let size = 0;
+  const lengths = new Map<number, number>();
+  for (const key of from.keys()) {
+    const run = Math.floor(key / RUN_KEY);
+    const n = net.stStart[run + 1] - net.stStart[run];
+    lengths.set(key, n);
+    size += n;
+  }
+  const out = {
+    runs: new Map<number, number>(),
+    arr: new Int32Array(size),
+    dep: new Int32Array(size),
+    flags: new Uint8Array(size),
+  };
+  let at = 0;
+  for (const [key, { read, offset }] of from) {
+    const n = lengths.get(key)!;
+    out.arr.set(read.tables.arr.subarray(offset, offset + n), at);
+    out.dep.set(read.tables.dep.subarray(offset, offset + n), at);
+    out.flags.set(read.tables.flags.subarray(offset, offset + n), at);
+    out.runs.set(key, at);
+    at += n;
+  }
+  return out;
 }

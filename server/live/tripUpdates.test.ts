@@ -3,7 +3,7 @@ import { CANCELED, NO_DATA, SKIPPED } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate, instantOfStop } from "../timetable/serviceTime.ts";
 import type { transit_realtime } from "./gtfsRealtime.ts";
-import { runLiveOf } from "./tripUpdates.ts";
+import { writeTripUpdate } from "./tripUpdates.ts";
 
 // os1 calls at Warszawa Centralna (platform stop WC1) 08:00, Skierniewice 08:50/08:51,
 // Koluszki 09:20/09:22 and Łódź Fabryczna 09:45, stop_sequence 1 to 4.
@@ -15,6 +15,13 @@ const at = (pos: number, dep: boolean) =>
   Math.floor(instantOfStop(net, day, (dep ? net.stDep : net.stArr)[base + pos]) / 1000);
 
 type Updates = transit_realtime.TripUpdate.IStopTimeUpdate[];
+
+/** The live tables of os1 alone from a trip update, written after a run's worth of other stops. */
+function tablesOf(tu: transit_realtime.ITripUpdate) {
+  const t = { arr: new Int32Array(8).fill(-1), dep: new Int32Array(8).fill(-1), flags: new Uint8Array(8).fill(9) };
+  writeTripUpdate(net, run, day, tu, t, 4);
+  return { arr: [...t.arr.slice(4)], dep: [...t.dep.slice(4)], flags: [...t.flags.slice(4)] };
+}
 
 describe("a trip update as the live table of its run", () => {
   it.each<[string, Updates, Partial<transit_realtime.ITripUpdate>, number[], number[], number[]?]>([
@@ -96,18 +103,12 @@ describe("a trip update as the live table of its run", () => {
       [0, 0, 240, 240],
       [0, 0, 240, 240],
     ],
-  ])("%s", (_, stopTimeUpdate, more, arr, dep, skipped = [0, 0, 0, 0]) => {
-    const live = runLiveOf(net, run, day, { trip: { tripId: "os1" }, stopTimeUpdate, ...more });
-    expect({ arr: [...live.arr], dep: [...live.dep], skipped: [...live.skipped], cancelled: live.cancelled }).toEqual({
-      arr,
-      dep,
-      skipped,
-      cancelled: false,
-    });
+  ])("%s", (_, stopTimeUpdate, more, arr, dep, flags = [0, 0, 0, 0]) => {
+    expect(tablesOf({ trip: { tripId: "os1" }, stopTimeUpdate, ...more })).toEqual({ arr, dep, flags });
   });
 
   it("marks a cancelled trip as a whole", () => {
-    const live = runLiveOf(net, run, day, { trip: { tripId: "os1", scheduleRelationship: CANCELED } });
-    expect(live.cancelled).toBe(true);
+    const t = tablesOf({ trip: { tripId: "os1", scheduleRelationship: CANCELED } });
+    expect(t.flags).toEqual([2, 2, 2, 2]);
   });
 });

@@ -1,7 +1,7 @@
 import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 import { gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
-import type { RunLive } from "./realtime.ts";
+import { LIVE_CANCELLED, LIVE_SKIPPED, type LiveTables } from "./realtime.ts";
 
 // One trip update of a realtime source turned into the live table of its run: the delay of every stop,
 // carried forward from the last stop the update gives to the stops after it that it does not.
@@ -27,17 +27,25 @@ function positionOf(net: Network, run: RunIdx, u: StopTimeUpdate, from: number):
   return undefined;
 }
 
-/** The live table of a run on a day from its trip update (already matched to the run). */
-export function runLiveOf(net: Network, run: RunIdx, day: DayIndex, tu: transit_realtime.ITripUpdate): RunLive {
+/**
+ * Writes the live times of a run on a day from its trip update (already matched to the run) into the
+ * live tables, the run's first stop at `offset`.
+ */
+export function writeTripUpdate(
+  net: Network,
+  run: RunIdx,
+  day: DayIndex,
+  tu: transit_realtime.ITripUpdate,
+  t: LiveTables,
+  offset: number,
+): void {
   const base = net.stStart[run];
   const n = net.stStart[run + 1] - base;
-  const live: RunLive = {
-    arr: new Int32Array(n),
-    dep: new Int32Array(n),
-    skipped: new Uint8Array(n),
-    cancelled: tu.trip.scheduleRelationship === CANCELED,
-  };
-  if (live.cancelled) return live;
+  const cancelled = tu.trip.scheduleRelationship === CANCELED;
+  t.arr.fill(0, offset, offset + n);
+  t.dep.fill(0, offset, offset + n);
+  t.flags.fill(cancelled ? LIVE_CANCELLED : 0, offset, offset + n);
+  if (cancelled) return;
 
   const updates: (StopTimeUpdate | undefined)[] = new Array(n);
   let from = 0;
@@ -61,22 +69,22 @@ export function runLiveOf(net: Network, run: RunIdx, day: DayIndex, tu: transit_
     const u = updates[pos];
     const k = base + pos;
     if (u?.scheduleRelationship === SKIPPED) {
-      live.skipped[pos] = 1;
+      t.flags[offset + pos] = LIVE_SKIPPED;
       continue; // a stop passed by says nothing of the delay at the next
     }
     if (u?.scheduleRelationship === NO_DATA) carry = 0; // from here on the timetable holds
     if (!u || u.scheduleRelationship === NO_DATA) {
-      live.arr[pos] = carry;
-      live.dep[pos] = carry;
+      t.arr[offset + pos] = carry;
+      t.dep[offset + pos] = carry;
       continue;
     }
     const arr = delayOf(u.arrival, net.stArr[k]);
     const dep = delayOf(u.departure, net.stDep[k]);
-    live.arr[pos] = arr ?? dep ?? carry;
+    const a = arr ?? dep ?? carry;
     // A train leaves no earlier than it arrives.
-    const dwell = net.stDep[k] - net.stArr[k];
-    live.dep[pos] = Math.max(dep ?? arr ?? carry, live.arr[pos] - dwell);
-    carry = live.dep[pos];
+    const d = Math.max(dep ?? arr ?? carry, a - (net.stDep[k] - net.stArr[k]));
+    t.arr[offset + pos] = a;
+    t.dep[offset + pos] = d;
+    carry = d;
   }
-  return live;
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
@@ -10,7 +11,7 @@ import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { type Network, runsOn } from "../../server/timetable/network.ts";
-import { dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
+import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
 
 // Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
@@ -22,23 +23,25 @@ const GOAL_RPT_P99_MS = 2;
 const GOAL_C_P50_MS = 3;
 const GOAL_C_P99_MS = 10;
 
-/** A message of trip updates for the runs of a day: a delay at a stop on the way, and a later one after it. */
+/** A message of trip updates for the runs of a day and the next: a delay at a stop on the way, and a later one. */
 function updatesOf(net: Network, date: number, count: number): Uint8Array {
-  const day = dayOfDate(net, date);
   const rnd = mulberry32(7);
   const entities: transit_realtime.IFeedEntity[] = [];
-  for (let run = 0; run < net.runCount && entities.length < count; run++) {
-    if (!runsOn(net, net.runCalendar[run], day)) continue;
-    const base = net.stStart[run];
-    const n = net.stStart[run + 1] - base;
-    const at = Math.floor(rnd() * n);
-    const later = Math.min(n - 1, at + 1 + Math.floor(rnd() * 3));
-    entities.push(
-      tripUpdate({ tripId: net.runInfo[run].id, startDate: String(date) }, [
-        { stopSequence: net.stSequence[base + at], arrival: { delay: Math.floor(rnd() * 900) } },
-        { stopSequence: net.stSequence[base + later], departure: { delay: Math.floor(rnd() * 600) } },
-      ]),
-    );
+  for (let day = dayOfDate(net, date); entities.length < count && day < net.dayCount; day++) {
+    const startDate = String(dateOfDay(net, day));
+    for (let run = 0; run < net.runCount && entities.length < count; run++) {
+      if (!runsOn(net, net.runCalendar[run], day)) continue;
+      const base = net.stStart[run];
+      const n = net.stStart[run + 1] - base;
+      const at = Math.floor(rnd() * n);
+      const later = Math.min(n - 1, at + 1 + Math.floor(rnd() * 3));
+      entities.push(
+        tripUpdate({ tripId: net.runInfo[run].id, startDate }, [
+          { stopSequence: net.stSequence[base + at], arrival: { delay: Math.floor(rnd() * 900) } },
+          { stopSequence: net.stSequence[base + later], departure: { delay: Math.floor(rnd() * 600) } },
+        ]),
+      );
+    }
   }
   return realtimeMessage(entities);
 }
@@ -57,17 +60,21 @@ export async function benchRealtime(): Promise<void> {
   // One message applied: decoded, matched, turned into live tables and put in force.
   const times: number[] = [];
   let matched = 0;
+  const blocked = monitorEventLoopDelay({ resolution: 1 });
+  blocked.enable();
   for (let i = 0; i < 12; i++) {
     const t0 = performance.now();
-    const read = readFeed(net, bytes, noon);
-    useRealtime(net, { runs: read.runs, vehicles: new Map() });
+    const read = await readFeed(net, bytes, noon);
+    useRealtime(net, { runs: read.runs, ...read.tables, vehicles: new Map() });
     times.push(performance.now() - t0);
     matched = read.counts.matched;
   }
+  blocked.disable();
   const applied = times.slice(2).sort((x, y) => x - y);
   console.log(
     `apply one message of ${matched} trip updates (${(bytes.length / 1024).toFixed(0)} KB): ` +
-      `median ${ms(quantile(applied, 0.5))}, range ${ms(applied[0])}–${ms(applied[applied.length - 1])}`,
+      `median ${ms(quantile(applied, 0.5))}, range ${ms(applied[0])}–${ms(applied[applied.length - 1])}; ` +
+      `other work held up at most ${ms(blocked.max / 1e6)}`,
   );
 
   // The answers, with the model alone and with the message applied every second.
@@ -118,7 +125,7 @@ export async function benchRealtime(): Promise<void> {
     }
     return out.sort((x, y) => x - y);
   };
-  for (const [name, send] of Object.entries(requests)) for (let i = 0; i < 100; i++) await send();
+  for (const send of Object.values(requests)) for (let i = 0; i < 100; i++) await send();
 
   for (const mode of ["model alone", "message applied every second"]) {
     useRealtime(net, undefined);
