@@ -11,6 +11,7 @@ import {
   runsThatDay,
   type VehicleTrack,
 } from "./realtime.ts";
+import { vehicleAt } from "./vehiclePositions.ts";
 
 // The one place that decides, per run and day, where live times come from: the railway's realtime
 // sources where they cover the run, the delay model everywhere else. Every endpoint asks here.
@@ -57,4 +58,14 @@ export function hasRunningData(net: Network, run: RunIdx, day: DayIndex, now: Mi
 /** The last reported positions of a train on a day, where a source reports them. */
 export function vehicleTrackOf(net: Network, run: RunIdx, day: DayIndex): VehicleTrack | undefined {
   return current.get(net)?.vehicles.get(runDayKey(run, day));
+}
+
+/**
+ * Where a source last placed the train, moved on to `now`, when it is on the stretch from stop `pos`
+ * to the next; undefined where no source reports it there (the timetable and delays place it then).
+ */
+export function vehicleOnStretch(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis) {
+  const track = vehicleTrackOf(net, run, day);
+  if (!track || track.last.pos !== pos + 1) return undefined;
+  return vehicleAt(net, run, track, now);
 }

@@ -1,24 +1,11 @@
 import type { Network, RunIdx } from "../timetable/network.ts";
+import { pointAt, runLine } from "../timetable/routeLine.ts";
 import type { Millis } from "./clock.ts";
 import type { transit_realtime } from "./gtfsRealtime.ts";
 import type { VehicleReport, VehicleTrack } from "./realtime.ts";
 
 // Reported train positions: each report placed on its run's route (the kilometre nearest the point),
 // the last two kept per train, the speed worked out from them.
-
-/** The [lat, lon, km] line of a run: its shape, or the straight line through its stops. */
-function lineOf(net: Network, run: RunIdx): Float64Array {
-  const shape = net.runShape[run];
-  if (shape.length >= 6) return shape;
-  const base = net.stStart[run];
-  const n = net.stStart[run + 1] - base;
-  const line = new Float64Array(n * 3);
-  for (let i = 0; i < n; i++) {
-    const s = net.stStation[base + i];
-    line.set([net.stationLat[s], net.stationLon[s], net.stShapeKm[base + i]], i * 3);
-  }
-  return line;
-}
 
 /** The kilometre of a line nearest a point (projected on each piece in a local flat frame). */
 export function kmNearest(line: Float64Array, lat: number, lon: number): number {
@@ -43,18 +30,6 @@ export function kmNearest(line: Float64Array, lat: number, lon: number): number 
   return km;
 }
 
-/** The point of a line at a kilometre (its ends outside it). */
-export function pointAtKm(line: Float64Array, km: number): { lat: number; lon: number } {
-  for (let i = 0; i + 5 < line.length; i += 3) {
-    if (km <= line[i + 5]) {
-      const span = line[i + 5] - line[i + 2];
-      const t = span > 0 ? Math.max(0, (km - line[i + 2]) / span) : 0;
-      return { lat: line[i] + t * (line[i + 3] - line[i]), lon: line[i + 1] + t * (line[i + 4] - line[i + 1]) };
-    }
-  }
-  return { lat: line[line.length - 3], lon: line[line.length - 2] };
-}
-
 /** A vehicle position of a source placed on its run, or undefined when it has no usable point. */
 export function vehicleReportOf(
   net: Network,
@@ -65,7 +40,9 @@ export function vehicleReportOf(
   const lat = vp.position?.latitude;
   const lon = vp.position?.longitude;
   if (lat == null || lon == null || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return undefined;
-  const km = kmNearest(lineOf(net, run), lat, lon);
+  const line = runLine(net, run);
+  if (line.length === 0) return undefined;
+  const km = kmNearest(line, lat, lon);
   const base = net.stStart[run];
   const n = net.stStart[run + 1] - base;
   let pos = -1;
@@ -105,5 +82,6 @@ export function vehicleAt(
   if (speed === undefined || now <= last.at) return { lat: last.lat, lon: last.lon, km: last.km, speed };
   const ahead = net.stShapeKm[net.stStart[run] + last.pos];
   const km = Math.max(last.km, Math.min(ahead, last.km + (speed * (now - last.at)) / 1_000_000));
-  return { ...pointAtKm(lineOf(net, run), km), km, speed };
+  const { lat, lon } = pointAt(runLine(net, run), km);
+  return { lat, lon, km, speed };
 }
