@@ -123,6 +123,7 @@ export class RealtimeReader {
       if (state.failing) this.opts.log(`Realtime ${source}: read again`);
       state.failing = false;
       for (const [key, report] of read.vehicles) {
+        if (now - report.at > this.opts.staleMs) continue; // a position that old no longer tells where the train is
         this.tracks.set(key, nextTrack(this.tracks.get(key), report));
         this.trackSeen.set(key, now);
       }
