@@ -6,7 +6,7 @@ import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { useRealtime } from "../live/liveTimes.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
-import { realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
+import { CANCELED, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
 import { pointAt, runLine } from "../timetable/routeLine.ts";
@@ -40,6 +40,7 @@ async function seen(km: number, at: number) {
 }
 
 type Segment = {
+  OpoznieniePrzyjazdu: number;
   StatusPociagu: number;
   NumerNaTrasie: number;
   XYOdcinka: { X: number; Y: number; Km: number }[];
@@ -76,5 +77,22 @@ describe("SP with vehicle positions", () => {
     expect(c.XYOdcinka.at(-1)).toMatchObject({ X: net.stationLon[sk], Y: net.stationLat[sk] });
     // The stretch after it is the timetable's: from Skierniewice itself.
     expect(n.XYOdcinka[0]).toMatchObject({ X: net.stationLon[sk], Y: net.stationLat[sk] });
+  });
+
+  it.each([
+    [
+      "a delay from the trip updates, on the stretch and at the next station",
+      [{ stopSequence: 2, arrival: { delay: 420 } }],
+      {},
+      2,
+      7,
+    ],
+    ["a cancelled train never departs: no marker", [], { scheduleRelationship: CANCELED }, 1, 0],
+  ])("%s", async (_, stopTimeUpdate, more, status, nextDelay) => {
+    writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, ...more }, stopTimeUpdate)], now));
+    await reader.readAll();
+    const { biezacaStacja: c, nastepnaStacja: n } = await start();
+    expect(c.StatusPociagu).toBe(status);
+    expect(n.OpoznieniePrzyjazdu).toBe(nextDelay);
   });
 });

@@ -80,6 +80,21 @@ describe("reading the sources", () => {
     expect(lines.filter((l) => l.includes("failed"))).toHaveLength(2);
   });
 
+  it("takes a later source's word for a run over an earlier one's", async () => {
+    const first = file(
+      "first.pb",
+      realtimeMessage([tripUpdate({ tripId: "os1" }, [{ stopSequence: 2, arrival: { delay: 60 } }])]),
+    );
+    const second = file(
+      "second.pb",
+      realtimeMessage([tripUpdate({ tripId: "os1" }, [{ stopSequence: 2, arrival: { delay: 180 } }])]),
+    );
+    const { reader, snapshot } = readerOf([`${base}/good`, first, second]);
+    await reader.readAll();
+    expect([...snapshot().runs.keys()]).toEqual([key("os1")]);
+    expect(snapshot().arr[snapshot().runs.get(key("os1"))! + 1]).toBe(180);
+  });
+
   it("counts added and unknown trips, and matches a trip by route and start time when it has no id", async () => {
     const path = file(
       "mixed.pb",
