@@ -4,9 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
-import { useRealtime } from "../live/liveTimes.ts";
-import { RealtimeReader } from "../live/realtimeSources.ts";
-import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
+import { fileReader, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { REAL_FEED } from "../testing/smallFeed.ts";
 import { post, testApp } from "../testing/testApp.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
@@ -27,14 +25,7 @@ describe.skipIf(!present)("a realtime file over the real feed (skipped when ../s
         now,
       ),
     );
-    const reader = new RealtimeReader(net, {
-      sources: [file],
-      everyMs: 30_000,
-      staleMs: 300_000,
-      clock: { now: () => now },
-      log: () => {},
-      onSnapshot: (s) => useRealtime(net, s),
-    });
+    const reader = fileReader(net, file, () => now);
     await reader.readAll();
     const res = await post(app, "R", {
       C: 3,

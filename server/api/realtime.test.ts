@@ -5,9 +5,8 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { delayProfile, liveStop } from "../live/delays.ts";
-import { liveSourceOf, useRealtime } from "../live/liveTimes.ts";
-import { RealtimeReader } from "../live/realtimeSources.ts";
-import { CANCELED, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
+import { liveSourceOf } from "../live/liveTimes.ts";
+import { CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
@@ -18,14 +17,12 @@ let now = Date.parse("2026-12-23T07:55:00Z"); // 08:55: os1 has left Warszawa, d
 const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
 const file = join(mkdtempSync(join(tmpdir(), "realtime-")), "trip-updates.pb");
 const lines: string[] = [];
-const reader = new RealtimeReader(net, {
-  sources: [file],
-  everyMs: 30_000,
-  staleMs: 300_000,
-  clock: { now: () => now },
-  log: (line) => lines.push(line),
-  onSnapshot: (s) => useRealtime(net, s),
-});
+const reader = fileReader(
+  net,
+  file,
+  () => now,
+  (line) => lines.push(line),
+);
 
 const trip = (tripId: string) => ({ tripId, startDate: "20261223" });
 writeFileSync(

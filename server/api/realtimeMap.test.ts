@@ -4,9 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { useRealtime } from "../live/liveTimes.ts";
-import { RealtimeReader } from "../live/realtimeSources.ts";
-import { CANCELED, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
+import { CANCELED, fileReader, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
 import { pointAt, runLine } from "../timetable/routeLine.ts";
@@ -20,14 +18,7 @@ const T = Date.parse("2026-12-23T07:20:00Z"); // 08:20, the time of the last rep
 const now = T + 30_000;
 const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
 const file = join(mkdtempSync(join(tmpdir(), "realtime-map-")), "vehicles.pb");
-const reader = new RealtimeReader(net, {
-  sources: [file],
-  everyMs: 30_000,
-  staleMs: 300_000,
-  clock: { now: () => now },
-  log: () => {},
-  onSnapshot: (s) => useRealtime(net, s),
-});
+const reader = fileReader(net, file, () => now);
 const trip = { tripId: "os1", startDate: "20261223" };
 /** A message with os1 on time and seen at kilometre `km` of its line at `at`. */
 async function seen(km: number, at: number) {

@@ -1,4 +1,8 @@
+import type { Millis } from "../live/clock.ts";
 import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
+import { useRealtime } from "../live/liveTimes.ts";
+import { RealtimeReader } from "../live/realtimeSources.ts";
+import type { Network } from "../timetable/network.ts";
 
 // Realtime messages for tests, written through the same bindings the service reads them with.
 
@@ -33,4 +37,25 @@ export function vehiclePosition(
     id: `vp-${trip.tripId}`,
     vehicle: { trip, position: { latitude: lat, longitude: lon }, timestamp: Math.floor(at / 1000) },
   };
+}
+
+/**
+ * A reader of one realtime file that puts what it reads in force on the network, on a clock of the test's,
+ * reading every 30 s (or `everyMs`) and keeping a failing file's last message for 300 s.
+ */
+export function fileReader(
+  net: Network,
+  file: string,
+  now: () => Millis,
+  log: (line: string) => void = () => {},
+  everyMs = 30_000,
+): RealtimeReader {
+  return new RealtimeReader(net, {
+    sources: [file],
+    everyMs,
+    staleMs: 300_000,
+    clock: { now },
+    log,
+    onSnapshot: (s) => useRealtime(net, s),
+  });
 }

@@ -7,9 +7,8 @@ import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
 import { useRealtime } from "../../server/live/liveTimes.ts";
 import { readFeed } from "../../server/live/realtimeFeed.ts";
-import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
-import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { type Network, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
@@ -132,14 +131,13 @@ export async function benchRealtime(): Promise<void> {
     const reader =
       mode === "model alone"
         ? undefined
-        : new RealtimeReader(net, {
-            sources: [file],
-            everyMs: 1000,
-            staleMs: 60_000,
-            clock: { now: () => noon },
-            log: () => {},
-            onSnapshot: (s) => useRealtime(net, s),
-          });
+        : fileReader(
+            net,
+            file,
+            () => noon,
+            () => {},
+            1000,
+          );
     reader?.start();
     for (const [name, send] of Object.entries(requests)) {
       const lat = await measure(send, 1500);
