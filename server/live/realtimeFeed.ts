@@ -1,6 +1,6 @@
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
-import { gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
+import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
 import { matchTrip } from "./matchTrip.ts";
 import { type LiveTables, runDayKey, type VehicleReport } from "./realtime.ts";
 import { writeTripUpdate } from "./tripUpdates.ts";
@@ -29,18 +29,11 @@ export interface FeedRead {
   };
 }
 
-/** Decodes a message; throws on bytes that are not one. */
-export function decodeFeed(bytes: Uint8Array): transit_realtime.IFeedMessage {
-  const message = gtfsRealtime.FeedMessage.decode(bytes);
-  // Plain objects without the defaults of unset fields, 64-bit numbers as numbers.
-  const plain = gtfsRealtime.FeedMessage.toObject(message, { longs: Number }) as transit_realtime.IFeedMessage;
-  if (!plain.header?.gtfsRealtimeVersion) throw new Error("no header version: not a realtime message");
-  return plain;
-}
-
 /** Entities read between two pauses, so that answers are not held up for long by a large message. */
 const SLICE = 500;
-const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** A pause for other work after every SLICE entities. */
+const breathe = (count: number) =>
+  count % SLICE === 0 ? new Promise<void>((resolve) => setImmediate(resolve)) : undefined;
 
 /**
  * Reads a message into the runs it covers. `now` (the service clock) picks the day of trips named
@@ -48,7 +41,7 @@ const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
  * It lets other work run every few hundred entities.
  */
 export async function readFeed(net: Network, bytes: Uint8Array, now: Millis): Promise<FeedRead> {
-  const message = decodeFeed(bytes);
+  const message = await decodeMessage(bytes, breathe);
   const sourceTime = message.header.timestamp != null ? Number(message.header.timestamp) * 1000 : undefined;
   const counts = { matched: 0, unknown: 0, added: 0, vehicles: 0 };
   const vehicles = new Map<number, VehicleReport>();
@@ -56,7 +49,7 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis): Pr
   const updates = new Map<number, { run: number; day: number; tu: transit_realtime.ITripUpdate }>();
   const entities = message.entity ?? [];
   for (let i = 0; i < entities.length; i++) {
-    if (i % SLICE === SLICE - 1) await pause();
+    await breathe(i + 1);
     const e = entities[i];
     if (e.isDeleted) continue;
     const tu = e.tripUpdate;
@@ -83,7 +76,7 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis): Pr
   const runs = new Map<number, number>();
   let offset = 0;
   for (const [key, { run, day, tu }] of updates) {
-    if (runs.size % SLICE === SLICE - 1) await pause();
+    await breathe(runs.size + 1);
     writeTripUpdate(net, run, day, tu, tables, offset);
     runs.set(key, offset);
     offset += net.stStart[run + 1] - net.stStart[run];

@@ -95,6 +95,19 @@ describe("reading the sources", () => {
     expect(snapshot().arr[snapshot().runs.get(key("os1"))! + 1]).toBe(180);
   });
 
+  it.each([
+    ["an empty file", new Uint8Array(0)],
+    ["a web page", "<html><body>Service unavailable</body></html>"],
+    ["a message cut short", good.subarray(0, good.length - 7)],
+    ["random bytes", Uint8Array.from({ length: 300 }, (_, i) => (i * 7919 + 13) % 256)],
+    ["a message without its header", good.subarray(2 + good[1])], // the header is its first field
+  ])("takes %s for a failure of the source", async (_, bytes) => {
+    const { reader, lines, snapshot } = readerOf([file("garbage.pb", bytes)]);
+    await reader.readAll();
+    expect(lines).toEqual([expect.stringMatching(/garbage\.pb failed: .+/)]);
+    expect(snapshot().runs.size).toBe(0);
+  });
+
   it("counts added and unknown trips, and matches a trip by route and start time when it has no id", async () => {
     const path = file(
       "mixed.pb",

@@ -60,8 +60,8 @@ export async function benchRealtime(): Promise<void> {
   const times: number[] = [];
   let matched = 0;
   const blocked = monitorEventLoopDelay({ resolution: 1 });
-  blocked.enable();
   for (let i = 0; i < 12; i++) {
+    if (i === 2) blocked.enable(); // the first two warm up
     const t0 = performance.now();
     const read = await readFeed(net, bytes, noon);
     useRealtime(net, { runs: read.runs, ...read.tables, vehicles: new Map() });
@@ -73,7 +73,7 @@ export async function benchRealtime(): Promise<void> {
   console.log(
     `apply one message of ${matched} trip updates (${(bytes.length / 1024).toFixed(0)} KB): ` +
       `median ${ms(quantile(applied, 0.5))}, range ${ms(applied[0])}–${ms(applied[applied.length - 1])}; ` +
-      `other work held up at most ${ms(blocked.max / 1e6)}`,
+      `other work held up ${ms(blocked.percentile(50) / 1e6)} at the median, at most ${ms(blocked.max / 1e6)}`,
   );
 
   // The answers, with the model alone and with the message applied every second.
