@@ -167,6 +167,23 @@ describe("SP: where the train is at the clock", () => {
     expect(c.DataPrzyjazduDoNastepnejStacji).toBeGreaterThanOrEqual(now);
   });
 
+  it("ends a shortened run at its last served stop: finished after it, no stretch into the cancelled part", async () => {
+    const after = new Date(happened("shortened", 2, false) + 60_000).toISOString();
+    const late = await testApp(after, net);
+    expect((await post(late, "SP", identity("shortened", 0, 2))).body.biezacaStacja.StatusPociagu).toBe(3);
+    const sp = (await post(app, "SP", identity("shortened", 0, 2))).body;
+    const run = { RozkladID: sp.RozkladID, ZamowienieWEXLID: "shortened", DataKursowania: sp.DataKursowania };
+    expect((await post(app, "PNSP", { ...run, NumerNaTrasie: 2 })).body).toMatchObject({
+      NazwaStacjiPocz_PH: "C",
+      XYOdcinka: null,
+      NazwaStacjiKonc_PH: "",
+    });
+    expect((await post(app, "PNSP", { ...run, NumerNaTrasie: 3 })).body).toBeNull();
+    expect((await post(app, "ADP", { ...run, NumerNaTrasie: 3 })).body).toEqual({
+      DataPrzyjazduDoNastepnejStacji: null,
+    });
+  });
+
   it("gives status 4 to a run with nothing to draw it on, and null on a day the run does not run", async () => {
     expect((await post(app, "SP", identity("nowhere"))).body.biezacaStacja).toMatchObject({
       StatusPociagu: 4,

@@ -6,7 +6,7 @@ import { sendError } from "./errors.ts";
 import { findLeg, isLegFault } from "./legs.ts";
 import { timestamp } from "./records.ts";
 import { routeAnswer } from "./routeAnswer.ts";
-import { segmentRecord, startAnswer, stretchTimes, trainStatus } from "./segmentRecords.ts";
+import { segmentRecord, servedStops, startAnswer, stretchTimes, trainStatus } from "./segmentRecords.ts";
 import { stationRecords } from "./stationRecords.ts";
 
 // The map endpoints: "TR" the route lines of a leg, "STP" the stations of a journey, "SP" where a leg's
@@ -81,12 +81,12 @@ function stationOf(net: Network, b: StationRequest, number: number, reply: Fasti
   const count = net.stStart[run + 1] - net.stStart[run];
   const field = b.BiezacyNumerNaTrasie !== undefined ? "BiezacyNumerNaTrasie" : "NumerNaTrasie";
   if (number > count) return sendError(reply, 400, `the run has ${count} stations`, field);
-  return { run, day: dayOfRunningDate(net, b.DataKursowania), pos: number - 1, count };
+  return { run, day: dayOfRunningDate(net, b.DataKursowania), pos: number - 1 };
 }
 
 const runsThen = (net: Network, run: RunIdx, day: DayIndex) => runsOn(net, net.runCalendar[run], day);
 
-/** Sends a JSON null: the answer for a train that does not run then or a station past the run's end. */
+/** Sends a JSON null: the answer for a train that does not run then, or for the station after the last it runs to. */
 const none = (reply: FastifyReply) => reply.type("application/json; charset=utf-8").send("null");
 
 export function mapRoutes(app: FastifyInstance): void {
@@ -121,7 +121,7 @@ export function mapRoutes(app: FastifyInstance): void {
   app.post<{ Body: StationRequest }>("/ADP", { schema: stationSchema }, async (req, reply) => {
     const at = stationOf(app.net, req.body, req.body.NumerNaTrasie!, reply);
     if ("statusCode" in at) return at;
-    const known = runsThen(app.net, at.run, at.day) && at.pos < at.count - 1;
+    const known = runsThen(app.net, at.run, at.day) && at.pos < servedStops(app.net, at.run)[1];
     const arrival = known ? timestamp(stretchTimes(app.net, at.run, at.day, at.pos, app.clock.now()).arr) : null;
     return { DataPrzyjazduDoNastepnejStacji: arrival };
   });
@@ -139,7 +139,7 @@ export function mapRoutes(app: FastifyInstance): void {
     const number = req.body.BiezacyNumerNaTrasie ?? req.body.NumerNaTrasie!;
     const at = stationOf(app.net, req.body, number, reply);
     if ("statusCode" in at) return at;
-    if (!runsThen(app.net, at.run, at.day) || at.pos + 1 >= at.count) return none(reply);
+    if (!runsThen(app.net, at.run, at.day) || at.pos + 1 > servedStops(app.net, at.run)[1]) return none(reply);
     const now = app.clock.now();
     return segmentRecord(app.net, at.run, at.day, at.pos + 1, trainStatus(app.net, at.run, at.day, now), now);
   });

@@ -4,6 +4,7 @@ import type { JourneyLeg } from "../routing/planner.ts";
 import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 import { lineBetween, runLine } from "../timetable/routeLine.ts";
 import { dayStart } from "../timetable/serviceTime.ts";
+import { cancelledCourse } from "../timetable/stopDisruptions.ts";
 import { stopInstants, timestamp } from "./records.ts";
 
 // The live train records of the map: where a run is at the service clock ("SP") and, stop by stop, the
@@ -84,15 +85,21 @@ export function stretchTimes(net: Network, run: RunIdx, day: DayIndex, pos: numb
 /** Colour band of a marker picture: up to 5 minutes, up to 15, more. */
 const band = (minutes: number) => (minutes <= 5 ? 0 : minutes <= 15 ? 1 : 2);
 
+/** The first and last stop a run really runs between: a cancelled first or last part is not run. */
+export function servedStops(net: Network, run: RunIdx): [number, number] {
+  return cancelledCourse(net, run).served;
+}
+
 /** Where a run is at the clock: its status and the stop it is at or left last (the leg's ends before and after). */
 export function trainPlace(net: Network, leg: JourneyLeg, now: Millis): { status: number; pos: number } {
   if (runLine(net, leg.run).length === 0) return { status: NO_GEOMETRY, pos: leg.boardPos };
-  const n = net.stStart[leg.run + 1] - net.stStart[leg.run];
-  if (!liveTimes(net, leg.run, leg.day, 0, now).depExecuted) return { status: NOT_DEPARTED, pos: leg.boardPos };
-  if (liveTimes(net, leg.run, leg.day, n - 1, now).arrExecuted) return { status: FINISHED, pos: leg.alightPos };
+  const [first, last] = servedStops(net, leg.run);
+  if (!liveTimes(net, leg.run, leg.day, first, now).depExecuted) return { status: NOT_DEPARTED, pos: leg.boardPos };
+  if (last <= first || liveTimes(net, leg.run, leg.day, last, now).arrExecuted)
+    return { status: FINISHED, pos: leg.alightPos };
   // A train that has arrived at a stop and not left it yet is at that stop.
-  let pos = n - 2;
-  while (pos > 0) {
+  let pos = last - 1;
+  while (pos > first) {
     const live = liveTimes(net, leg.run, leg.day, pos, now);
     if (live.arrExecuted || live.depExecuted) break;
     pos--;
@@ -105,7 +112,10 @@ export function trainStatus(net: Network, run: RunIdx, day: DayIndex, now: Milli
   return trainPlace(net, { run, day, boardPos: 0, alightPos: 0 }, now).status;
 }
 
-/** The segment record of stop `pos` of a run on a day, with the train's status at the clock. */
+/**
+ * The segment record of stop `pos` of a run on a day, with the train's status at the clock. Only the
+ * stops the train really runs between have a stretch to the next; the last of them has none.
+ */
 export function segmentRecord(
   net: Network,
   run: RunIdx,
@@ -119,7 +129,9 @@ export function segmentRecord(
   const info = net.runInfo[run];
   const station = net.stStation[k];
   const here = stopInstants(net, run, day, pos, now);
-  const hasNext = pos < net.stStart[run + 1] - 1 - first;
+  const [firstServed, lastServed] = servedStops(net, run);
+  const hasNext = pos >= firstServed && pos < lastServed;
+  const arrives = pos > firstServed;
   let stretch: Pick<SegmentRecord, "XYOdcinka" | "DataOdjazduZBierzacejStacji" | "DataPrzyjazduDoNastepnejStacji">;
   let speed = 0;
   if (hasNext && status !== NO_GEOMETRY) {
@@ -144,8 +156,8 @@ export function segmentRecord(
   } else {
     stretch = { XYOdcinka: null, DataOdjazduZBierzacejStacji: null, DataPrzyjazduDoNastepnejStacji: null };
   }
-  const arrDelay = pos > 0 ? here.live.arrDelay : 0;
-  const before = pos > 0 ? liveTimes(net, run, day, pos - 1, now) : undefined;
+  const arrDelay = arrives ? here.live.arrDelay : 0;
+  const before = arrives ? liveTimes(net, run, day, pos - 1, now) : undefined;
   // The picture of the stretch before showed its arrival delay, or its departure delay where it had none.
   const beforeDelay = before ? before.arrDelay || before.depDelay : 0;
   return {
@@ -163,7 +175,7 @@ export function segmentRecord(
     ZamowienieWEXLID: info.id,
     NazwaStacjiPocz_PH: net.stationName[station],
     NazwaStacjiKonc_PH: hasNext ? net.stationName[net.stStation[k + 1]] : "",
-    ...(pos > 0 ? { PrzyjazdPlanowy: timestamp(here.plannedArr), Przyjazd: timestamp(here.arr) } : {}),
+    ...(arrives ? { PrzyjazdPlanowy: timestamp(here.plannedArr), Przyjazd: timestamp(here.arr) } : {}),
     ...(hasNext ? { OdjazdPlanowy: timestamp(here.plannedDep), Odjazd: timestamp(here.dep) } : {}),
   };
 }
@@ -177,7 +189,7 @@ export function runningDate(net: Network, day: DayIndex): string {
 export function startAnswer(net: Network, leg: JourneyLeg, now: Millis): StartAnswer {
   const { status, pos } = trainPlace(net, leg, now);
   const info = net.runInfo[leg.run];
-  const lastPos = net.stStart[leg.run + 1] - 1 - net.stStart[leg.run];
+  const lastPos = servedStops(net, leg.run)[1];
   return {
     RozkladID: String(info.train),
     ZamowienieWEXLID: info.id,

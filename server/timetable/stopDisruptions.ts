@@ -51,25 +51,38 @@ export function stopDisruption(net: Network, run: RunIdx, pos: number): { kind: 
   return { kind, codes };
 }
 
+/** How a run's cancelled stops shape its course. */
+export interface CancelledCourse {
+  /** Stops the train runs past on a detour: one cancelled stop between two served ones. */
+  bypassed: Set<number>;
+  /** Cancelled parts as [from, to] stop positions, from the last served stop before to the first after. */
+  parts: [number, number][];
+  /** The first and last stop the train really runs between: the run's ends less a cancelled end. */
+  served: [number, number];
+}
+
 /**
  * The cancelled stops of a run read as the run's course: one cancelled stop between two served ones is
  * bypassed (the train runs round it on a detour); a cancelled stop at either end of the run, or two or
  * more in a row, make a cancelled part, which runs from the last served stop before it (or the run's
- * start) to the first served stop after it (or the run's end). Parts are [from, to] stop positions.
+ * start) to the first served stop after it (or the run's end).
  */
-export function cancelledCourse(net: Network, run: RunIdx): { bypassed: Set<number>; parts: [number, number][] } {
+export function cancelledCourse(net: Network, run: RunIdx): CancelledCourse {
   const first = net.stStart[run];
   const n = net.stStart[run + 1] - first;
   const cancelled = (i: number) => (net.stFlags[first + i] & ST_CANCELLED) !== 0;
   const bypassed = new Set<number>();
   const parts: [number, number][] = [];
+  const served: [number, number] = [0, n - 1];
   for (let i = 0; i < n; i++) {
     if (!cancelled(i)) continue;
     let j = i;
     while (j + 1 < n && cancelled(j + 1)) j++;
     if (i > 0 && j < n - 1 && i === j) bypassed.add(i);
     else parts.push([Math.max(0, i - 1), Math.min(n - 1, j + 1)]);
+    if (i === 0 && j < n - 1) served[0] = j + 1;
+    if (j === n - 1 && i > 0) served[1] = i - 1;
     i = j;
   }
-  return { bypassed, parts };
+  return { bypassed, parts, served };
 }

@@ -1,5 +1,6 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
+import { benchMap } from "./map.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
   realtime: benchRealtime,
+  map: benchMap,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
 };
