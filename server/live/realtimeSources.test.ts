@@ -9,7 +9,7 @@ import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { runDayKey } from "./realtime.ts";
-import { fetchSource, RealtimeReader } from "./realtimeSources.ts";
+import { fetchSource, RealtimeReader, sourceName } from "./realtimeSources.ts";
 
 const net = await smallNetwork();
 const dir = mkdtempSync(join(tmpdir(), "realtime-sources-"));
@@ -176,5 +176,40 @@ describe("reading the sources", () => {
   it("does not start a second read while one is under way", async () => {
     const { reader } = readerOf([`${base}/good`]);
     expect(reader.readAll()).toBe(reader.readAll());
+  });
+
+  it.each([
+    ["https://user:secret@example.org/rt/trip-updates.pb?key=abc123", "https://example.org/rt/trip-updates.pb?…"],
+    ["http://example.org:8080/vehicles", "http://example.org:8080/vehicles"],
+    ["/var/lib/realtime/trip-updates.pb", "/var/lib/realtime/trip-updates.pb"],
+    ["https://[not a host/", "(an address that is not one)"],
+  ])("names %s in its log lines as %s, without keys", (source, name) => {
+    expect(sourceName(source)).toBe(name);
+  });
+
+  it("says why a web source cannot be reached, and a failing snapshot step is a log line, not a fault", async () => {
+    // A port that nothing listens on any more.
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, "127.0.0.1", done));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((done) => closed.close(done));
+    const lines: string[] = [];
+    const reader = new RealtimeReader(net, {
+      sources: [`http://127.0.0.1:${port}/updates.pb?key=secret`],
+      everyMs: 1000,
+      staleMs: 60_000,
+      clock: { now: () => NOW },
+      log: (line) => lines.push(line),
+      onSnapshot: () => {
+        throw new Error("worker gone");
+      },
+      timeoutMs: 2000,
+    });
+    await expect(reader.readAll()).resolves.toBeUndefined();
+    expect(lines).toEqual([
+      `Realtime http://127.0.0.1:${port}/updates.pb?… failed: fetch failed: connect ECONNREFUSED 127.0.0.1:${port}`,
+      "Realtime: no new snapshot: worker gone",
+    ]);
+    expect(lines.join()).not.toContain("secret");
   });
 });

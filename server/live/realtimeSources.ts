@@ -61,8 +61,31 @@ export async function fetchSource(source: string, timeoutMs: number, maxBytes: n
   }
 }
 
+/**
+ * A source as the log names it: a web address without its user part and query, where access keys
+ * usually travel; a file path as it is.
+ */
+export function sourceName(source: string): string {
+  if (!/^https?:\/\//i.test(source)) return source;
+  try {
+    const url = new URL(source);
+    return `${url.origin}${url.pathname}${url.search ? "?…" : ""}`;
+  } catch {
+    return "(an address that is not one)";
+  }
+}
+
+/** The message of a failure, with its cause where the network layer gives one (fetch's "fetch failed"). */
+function reason(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const cause = err.cause instanceof Error ? `: ${err.cause.message}` : "";
+  return `${err.message}${cause}`;
+}
+
 /** What is held of one source. */
 interface SourceState {
+  /** The source as logs name it. */
+  name: string;
   read: FeedRead | undefined;
   /** Service time of the last good read. */
   readAt: Millis;
@@ -84,7 +107,14 @@ export class RealtimeReader {
     private readonly opts: RealtimeOptions,
   ) {
     for (const s of opts.sources)
-      this.states.set(s, { read: undefined, readAt: 0, failing: false, clockLogged: false, counts: "" });
+      this.states.set(s, {
+        name: sourceName(s),
+        read: undefined,
+        readAt: 0,
+        failing: false,
+        clockLogged: false,
+        counts: "",
+      });
   }
 
   /** Reads now and then every `everyMs`; a read still going on when the next is due is not doubled. */
@@ -101,7 +131,12 @@ export class RealtimeReader {
   /** Reads every source once and puts the new snapshot in force. */
   readAll(): Promise<void> {
     this.reading ??= Promise.all(this.opts.sources.map((s) => this.readOne(s)))
-      .then(() => this.opts.onSnapshot(this.snapshot()))
+      .then(() => {
+        this.opts.onSnapshot(this.snapshot());
+      })
+      .catch((err) => {
+        this.opts.log(`Realtime: no new snapshot: ${reason(err)}`);
+      })
       .finally(() => {
         this.reading = undefined;
       });
@@ -120,35 +155,35 @@ export class RealtimeReader {
       const read = await readFeed(this.net, bytes, now);
       state.read = read;
       state.readAt = now;
-      if (state.failing) this.opts.log(`Realtime ${source}: read again`);
+      if (state.failing) this.opts.log(`Realtime ${state.name}: read again`);
       state.failing = false;
       for (const [key, report] of read.vehicles) {
         if (now - report.at > this.opts.staleMs) continue; // a position that old no longer tells where the train is
         this.tracks.set(key, nextTrack(this.tracks.get(key), report));
         this.trackSeen.set(key, now);
       }
-      this.checkClock(source, state, read, now);
+      this.checkClock(state, read, now);
       const c = read.counts;
       const counts =
         `${c.matched} trip updates, ${c.vehicles} vehicle positions, ` +
         `${c.added} added trips (not shown), ${c.unknown} unknown trips`;
-      if (counts !== state.counts) this.opts.log(`Realtime ${source}: ${counts}`);
+      if (counts !== state.counts) this.opts.log(`Realtime ${state.name}: ${counts}`);
       state.counts = counts;
     } catch (err) {
       // One line, no stack: the source is the railway's to mend; its last good message stays while fresh.
-      if (!state.failing) this.opts.log(`Realtime ${source} failed: ${(err as Error).message}`);
+      if (!state.failing) this.opts.log(`Realtime ${state.name} failed: ${reason(err)}`);
       state.failing = true;
     }
   }
 
   /** Logs once per source when its header time and the service clock disagree by more than a few minutes. */
-  private checkClock(source: string, state: SourceState, read: FeedRead, now: Millis): void {
+  private checkClock(state: SourceState, read: FeedRead, now: Millis): void {
     if (state.clockLogged || read.sourceTime === undefined) return;
     const off = read.sourceTime - now;
     if (Math.abs(off) <= CLOCK_SLACK_MS) return;
     state.clockLogged = true;
     this.opts.log(
-      `Realtime ${source}: its time ${new Date(read.sourceTime).toISOString()} is ` +
+      `Realtime ${state.name}: its time ${new Date(read.sourceTime).toISOString()} is ` +
         `${Math.round(Math.abs(off) / 60_000)} min ${off > 0 ? "ahead of" : "behind"} the service clock`,
     );
   }
@@ -157,10 +192,10 @@ export class RealtimeReader {
   snapshot(): RealtimeSnapshot {
     const now = this.opts.clock.now();
     const fresh: FeedRead[] = [];
-    for (const [source, state] of this.states) {
+    for (const state of this.states.values()) {
       if (!state.read) continue;
       if (now - state.readAt > this.opts.staleMs) {
-        this.opts.log(`Realtime ${source}: last good message too old, dropped`);
+        this.opts.log(`Realtime ${state.name}: last good message too old, dropped`);
         state.read = undefined;
       } else fresh.push(state.read);
     }
