@@ -8,6 +8,21 @@ export interface ServerConfig {
   clock: string | undefined;
   /** Folder of the built app served at "/". */
   appDir: string;
+  /** Realtime sources (web addresses or files); none: the delay model alone. */
+  realtime: string[];
+  /** Seconds between reads of the realtime sources. */
+  realtimeEvery: number;
+  /** Seconds after which the last good message of a failing realtime source is dropped. */
+  realtimeStale: number;
+}
+
+/** A positive number of seconds from a setting, or its default. */
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number of seconds: ${text}`);
+  return n;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -19,5 +34,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     feed: env.FEED || undefined,
     clock: env.CLOCK || undefined,
     appDir: env.APP_DIR || new URL("../dist", import.meta.url).pathname,
+    realtime: (env.REALTIME ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => s !== ""),
+    realtimeEvery: seconds(env, "REALTIME_EVERY", 30),
+    realtimeStale: seconds(env, "REALTIME_STALE", 300),
   };
 }

@@ -2,6 +2,7 @@ import { buildApp } from "./app.ts";
 import { readConfig } from "./config.ts";
 import { ServiceClock } from "./live/clock.ts";
 import { loadNetworkApart } from "./startup/loadNetworkApart.ts";
+import { startRealtime } from "./startup/startRealtime.ts";
 import { localDateNumber } from "./timetable/loadNetwork.ts";
 
 // Start: read the settings, load the timetable, build the service and listen.
@@ -20,6 +21,7 @@ console.log(
   `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +
     `loaded in ${Math.round(performance.now() - started)} ms, ${mb} MB`,
 );
+startRealtime(net, config, clock, (line) => console.log(line));
 const app = await buildApp({ clock, net, appDir: config.appDir, logger: true });
 await app.listen({ port: config.port, host: config.host });
 console.log(`Ardeno is running: open http://${config.host}:${config.port}/`);

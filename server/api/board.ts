@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { liveTimes } from "../live/liveTimes.ts";
 import { boardPeriod, boardWindow } from "../timetable/board.ts";
 import { runFilterOf } from "../timetable/runFilter.ts";
 import {
@@ -12,7 +13,7 @@ import {
 import { resolveStation } from "../timetable/stations.ts";
 import { sendError } from "./errors.ts";
 import type { BoardIdentity } from "./identity.ts";
-import { codesSchema, dateTimeSchema, liveAt, trainNumber } from "./records.ts";
+import { codesSchema, dateTimeSchema, disruptionsOf, trainNumber } from "./records.ts";
 
 /** Board criteria record, the body of "R". */
 export interface BoardCriteria {
@@ -77,22 +78,23 @@ export function boardRoutes(app: FastifyInstance): void {
       const farPos = b.O ? net.stStart[run + 1] - 1 - first : 0;
       const far = first + farPos;
       const info = net.runInfo[run];
-      const here = liveAt(net, run, day, pos, now);
-      const there = liveAt(net, run, day, farPos, now);
+      const here = liveTimes(net, run, day, pos, now);
+      const there = liveTimes(net, run, day, farPos, now);
+      const codes = disruptionsOf(net, run, day, here.cancelled);
       const I: BoardIdentity = [String(info.train), info.id, isoDate(dateOfDay(net, day)), pos];
       return {
         O: serviceDateTime(zone, at),
         R: b.O ? here.depDelay : here.arrDelay,
         // Running data: the train has started, or its late start is already announced here.
-        KK: here.forecast || liveAt(net, run, day, 0, now).depExecuted,
+        KK: here.forecast || liveTimes(net, run, day, 0, now).depExecuted,
         TW: b.O ? here.depExecuted : here.arrExecuted,
         W: info.directCar ? 1 : 0,
         S: info.speed,
         PRS: info.category,
         N: trainNumber(info.number),
         D: info.name,
-        UTR: [...info.disruptions],
-        UTO: [...info.disruptions],
+        UTR: codes,
+        UTO: [...codes],
         PT: net.stPlatform[st],
         P: serviceTimeOfDay(zone, instantOfStop(net, day, b.O ? net.stArr[far] : net.stDep[far])),
         T: b.O ? there.arrDelay : there.depDelay,

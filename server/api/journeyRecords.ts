@@ -1,9 +1,10 @@
 import type { Millis } from "../live/clock.ts";
+import { liveTimes } from "../live/liveTimes.ts";
 import type { Journey, JourneyLeg } from "../routing/planner.ts";
 import { type DayIndex, type Network, ST_CANCELLED, ST_HIGHLIGHTED, ST_REPLACEMENT_BUS } from "../timetable/network.ts";
 import { dateOfDay, instantOfStop, isoDate, serviceDateTime, serviceTimeOfDay } from "../timetable/serviceTime.ts";
 import type { LegIdentity } from "./identity.ts";
-import { liveAt, trainNumber } from "./records.ts";
+import { disruptionsOf, trainNumber } from "./records.ts";
 
 // The records of the journey answers: connection and leg records of "C", details stop records of "CD".
 
@@ -75,14 +76,15 @@ export function legIdentity(net: Network, l: JourneyLeg): LegIdentity {
 
 function legRecord(net: Network, l: JourneyLeg): LegRecord {
   const info = net.runInfo[l.run];
+  const codes = disruptionsOf(net, l.run, l.day);
   return {
     S: info.speed,
     P: info.carrier,
     N: trainNumber(info.number),
     D: [info.category, info.name].filter((x) => x !== "").join(" "),
     U: [...info.services],
-    UTR: info.disruptions.length > 0,
-    UTO: [...info.disruptions],
+    UTR: codes.length > 0,
+    UTO: codes,
     RP: info.directCar,
     I: legIdentity(net, l),
   };
@@ -94,8 +96,8 @@ export function connectionRecord(net: Network, j: Journey, now: Millis): Connect
   const last = j.legs[j.legs.length - 1];
   const dep = instantOfStop(net, first.day, net.stDep[net.stStart[first.run] + first.boardPos]);
   const arr = instantOfStop(net, last.day, net.stArr[net.stStart[last.run] + last.alightPos]);
-  const out = liveAt(net, first.run, first.day, first.boardPos, now);
-  const into = liveAt(net, last.run, last.day, last.alightPos, now);
+  const out = liveTimes(net, first.run, first.day, first.boardPos, now);
+  const into = liveTimes(net, last.run, last.day, last.alightPos, now);
   return {
     O: serviceDateTime(net.timeZone, dep),
     R: out.depDelay,
@@ -130,7 +132,7 @@ export function detailStops(net: Network, legs: readonly JourneyLeg[], now: Mill
       const k = a + pos;
       const boards = pos === l.boardPos;
       const alights = pos === l.alightPos;
-      const live = liveAt(net, l.run, l.day, pos, now);
+      const live = liveTimes(net, l.run, l.day, pos, now);
       const flags = net.stFlags[k];
       const prev = out[out.length - 1];
       if (boards && x > 0 && prev && prev.D === net.stationName[net.stStation[k]] && prev.O === "") {
@@ -149,7 +151,7 @@ export function detailStops(net: Network, legs: readonly JourneyLeg[], now: Mill
           OT: net.stPlatform[k],
           KMK: prev.KMK,
           KZ: prev.KZ || (flags & ST_REPLACEMENT_BUS) !== 0,
-          OO: prev.OO || (flags & ST_CANCELLED) !== 0,
+          OO: prev.OO || live.cancelled || (flags & ST_CANCELLED) !== 0,
           WO: prev.WO || (flags & ST_HIGHLIGHTED) !== 0,
         };
         continue;
@@ -168,7 +170,7 @@ export function detailStops(net: Network, legs: readonly JourneyLeg[], now: Mill
         OT: alights ? "" : net.stPlatform[k],
         KMK: Math.round(kmBefore + net.stKm[k] - net.stKm[a + l.boardPos]),
         KZ: (flags & ST_REPLACEMENT_BUS) !== 0,
-        OO: (flags & ST_CANCELLED) !== 0,
+        OO: live.cancelled || (flags & ST_CANCELLED) !== 0,
         WO: (flags & ST_HIGHLIGHTED) !== 0,
       };
       out.push(stop);

@@ -1,6 +1,7 @@
 import type { Millis } from "../live/clock.ts";
-import { type LiveStop, liveStop } from "../live/delays.ts";
-import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import { liveTimes, runCancelled } from "../live/liveTimes.ts";
+import type { LiveCall } from "../live/realtime.ts";
+import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 
 // Small pieces shared by the records of the board and train answers.
@@ -10,23 +11,19 @@ export function trainNumber(text: string): number | string {
   return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : text;
 }
 
-/** The live state of a train that does not run: no delays, nothing executed. */
-export const NOT_RUNNING: LiveStop = {
-  arrDelay: 0,
-  depDelay: 0,
-  forecast: false,
-  arrExecuted: false,
-  depExecuted: false,
-};
+/** The disruption code a cancelled train or call carries ("Train cancellation"). */
+export const CANCELLED_CODE = "utr_29";
 
-/** Live state of a stop, or none at all on a day the run does not run. */
-export function liveAt(net: Network, run: RunIdx, day: DayIndex, pos: number, now: number): LiveStop {
-  return runsOn(net, net.runCalendar[run], day) ? liveStop(net, run, day, pos, now) : NOT_RUNNING;
+/** The disruption codes of a run on a day: its timetable's, and the cancellation code when live data cancels it. */
+export function disruptionsOf(net: Network, run: RunIdx, day: DayIndex, callCancelled = false): string[] {
+  const codes = [...net.runInfo[run].disruptions];
+  if ((callCancelled || runCancelled(net, run, day)) && !codes.includes(CANCELLED_CODE)) codes.push(CANCELLED_CODE);
+  return codes;
 }
 
 /** Planned and live instants of a stop's arrival and departure, with its live state. */
 export interface StopInstants {
-  live: LiveStop;
+  live: LiveCall;
   plannedArr: Millis;
   plannedDep: Millis;
   arr: Millis;
@@ -35,7 +32,7 @@ export interface StopInstants {
 
 export function stopInstants(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): StopInstants {
   const k = net.stStart[run] + pos;
-  const live = liveAt(net, run, day, pos, now);
+  const live = liveTimes(net, run, day, pos, now);
   const plannedArr = instantOfStop(net, day, net.stArr[k]);
   const plannedDep = instantOfStop(net, day, net.stDep[k]);
   return {

@@ -1,10 +1,11 @@
 import type { Millis } from "../live/clock.ts";
+import { liveTimes, vehicleOnStretch } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
 import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 import { lineBetween, runLine } from "../timetable/routeLine.ts";
 import { dayStart } from "../timetable/serviceTime.ts";
 import { cancelledCourse } from "../timetable/stopDisruptions.ts";
-import { liveAt, stopInstants, timestamp } from "./records.ts";
+import { stopInstants, timestamp } from "./records.ts";
 
 // The live train records of the map: where a run is at the service clock ("SP") and, stop by stop, the
 // stretch to the next station with its live times and speed ("PNS", "PNSP", "ADP").
@@ -93,13 +94,13 @@ export function servedStops(net: Network, run: RunIdx): [number, number] {
 export function trainPlace(net: Network, leg: JourneyLeg, now: Millis): { status: number; pos: number } {
   if (runLine(net, leg.run).length === 0) return { status: NO_GEOMETRY, pos: leg.boardPos };
   const [first, last] = servedStops(net, leg.run);
-  if (!liveAt(net, leg.run, leg.day, first, now).depExecuted) return { status: NOT_DEPARTED, pos: leg.boardPos };
-  if (last <= first || liveAt(net, leg.run, leg.day, last, now).arrExecuted)
+  if (!liveTimes(net, leg.run, leg.day, first, now).depExecuted) return { status: NOT_DEPARTED, pos: leg.boardPos };
+  if (last <= first || liveTimes(net, leg.run, leg.day, last, now).arrExecuted)
     return { status: FINISHED, pos: leg.alightPos };
   // A train that has arrived at a stop and not left it yet is at that stop.
   let pos = last - 1;
   while (pos > first) {
-    const live = liveAt(net, leg.run, leg.day, pos, now);
+    const live = liveTimes(net, leg.run, leg.day, pos, now);
     if (live.arrExecuted || live.depExecuted) break;
     pos--;
   }
@@ -135,20 +136,28 @@ export function segmentRecord(
   let speed = 0;
   if (hasNext && status !== NO_GEOMETRY) {
     const next = net.stStation[k + 1];
-    const { dep, arr } = stretchTimes(net, run, day, pos, now);
-    const from = net.stShapeKm[k];
-    const to = Math.max(from, net.stShapeKm[k + 1]);
+    const times = stretchTimes(net, run, day, pos, now);
+    const to = Math.max(net.stShapeKm[k], net.stShapeKm[k + 1]);
+    // A train a realtime source reports on this stretch runs on from where it was seen, at its own speed.
+    const seen = status === RUNNING ? vehicleOnStretch(net, run, day, pos, now) : undefined;
+    const from = seen ? Math.min(to, Math.max(net.stShapeKm[k], seen.km)) : net.stShapeKm[k];
+    const dep = seen ? Math.min(times.dep, now) : times.dep;
     const points = lineBetween(runLine(net, run), from, to).map((p) => ({ X: p.lon, Y: p.lat, Km: p.km }));
-    // The stretch begins and ends on the stations themselves, where the station markers stand.
-    points[0] = { X: net.stationLon[station], Y: net.stationLat[station], Km: from };
+    // The stretch begins and ends on the stations themselves, where the station markers stand, or at the train.
+    points[0] = seen
+      ? { X: seen.lon, Y: seen.lat, Km: from }
+      : { X: net.stationLon[station], Y: net.stationLat[station], Km: from };
     points[points.length - 1] = { X: net.stationLon[next], Y: net.stationLat[next], Km: to };
-    stretch = { XYOdcinka: points, DataOdjazduZBierzacejStacji: dep, DataPrzyjazduDoNastepnejStacji: arr };
-    speed = stretchSpeed(to - from, arr - dep);
+    stretch = { XYOdcinka: points, DataOdjazduZBierzacejStacji: dep, DataPrzyjazduDoNastepnejStacji: times.arr };
+    speed =
+      seen?.speed !== undefined
+        ? Math.round(seen.speed * 100) / 100
+        : stretchSpeed(to - from, times.arr - (seen ? now : dep));
   } else {
     stretch = { XYOdcinka: null, DataOdjazduZBierzacejStacji: null, DataPrzyjazduDoNastepnejStacji: null };
   }
   const arrDelay = arrives ? here.live.arrDelay : 0;
-  const before = arrives ? liveAt(net, run, day, pos - 1, now) : undefined;
+  const before = arrives ? liveTimes(net, run, day, pos - 1, now) : undefined;
   // The picture of the stretch before showed its arrival delay, or its departure delay where it had none.
   const beforeDelay = before ? before.arrDelay || before.depDelay : 0;
   return {

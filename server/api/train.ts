@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { liveTimes } from "../live/liveTimes.ts";
+import { NOT_RUNNING } from "../live/realtime.ts";
 import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
 import {
   dateOfDay,
@@ -10,7 +12,7 @@ import {
 } from "../timetable/serviceTime.ts";
 import { sendError } from "./errors.ts";
 import { readVariantIdentity, type VariantIdentity } from "./identity.ts";
-import { liveAt, NOT_RUNNING, trainNumber } from "./records.ts";
+import { trainNumber } from "./records.ts";
 
 /** Train request record, the body of "P" (elements of an identity). */
 export interface TrainRequest {
@@ -82,8 +84,8 @@ export function trainRoutes(app: FastifyInstance): void {
       const lastPos = net.stStart[run + 1] - 1 - first;
       const vday = variantDay(net, run, day);
       // Live delays belong to the asked date only; a variant shown for another day has none.
-      const start = vday === day ? liveAt(net, run, day, 0, now) : NOT_RUNNING;
-      const end = vday === day ? liveAt(net, run, day, lastPos, now) : NOT_RUNNING;
+      const start = vday === day ? liveTimes(net, run, day, 0, now) : NOT_RUNNING;
+      const end = vday === day ? liveTimes(net, run, day, lastPos, now) : NOT_RUNNING;
       const I: VariantIdentity = [String(v.train), v.id, isoDate(dateOfDay(net, vday))];
       return {
         K: v.daysText,
@@ -119,7 +121,7 @@ export function trainRoutes(app: FastifyInstance): void {
     const first = net.stStart[run];
     const stops = [];
     for (let st = first + 1; st < net.stStart[run + 1] - 1; st++) {
-      const live = liveAt(net, run, day, st - first, now);
+      const live = liveTimes(net, run, day, st - first, now);
       stops.push({
         D: net.stationName[net.stStation[st]],
         P: serviceTimeOfDay(zone, instantOfStop(net, day, net.stArr[st])),

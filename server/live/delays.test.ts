@@ -5,7 +5,8 @@ import { REAL_FEED, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
 import { type Network, runsOn } from "../timetable/network.ts";
 import { dayOfDate, instantOfStop } from "../timetable/serviceTime.ts";
-import { delayProfile, hasRunningData, liveStop } from "./delays.ts";
+import { delayProfile, liveStop } from "./delays.ts";
+import { hasRunningData } from "./liveTimes.ts";
 
 // The real feed gives many runs to check the model's rules on; the small one stands in without it.
 const net: Network = existsSync(REAL_FEED) ? buildNetwork(await readFeed(REAL_FEED)) : await smallNetwork();

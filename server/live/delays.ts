@@ -14,11 +14,6 @@ export interface LiveStop {
   depExecuted: boolean;
 }
 
-/** The train is running now or has run (it has left its first stop by the service clock). */
-export function hasRunningData(net: Network, run: RunIdx, day: DayIndex, now: Millis): boolean {
-  return liveStop(net, run, day, 0, now).depExecuted;
-}
-
 /** How long before its planned departure a late start is announced. */
 const ANNOUNCE_MS = 30 * 60_000;
 

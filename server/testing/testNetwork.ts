@@ -89,6 +89,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     runCalendar[ri] = c;
     runInfo.push({
       id: r.id ?? `t${ri}`,
+      route: r.route ?? "r",
       number: r.number ?? String(1000 + ri),
       name: r.name ?? "",
       category: r.category ?? "R",
@@ -138,6 +139,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     stationLon: new Float64Array(names.length),
     stationMinChange: new Int32Array(names.length).fill(opts.minChange ?? 0),
     stationByName: nameMap,
+    stopStation: new Map(names.map((nm, i) => [`id:${nm}`, i])),
     runCount: runs.length,
     runInfo,
     runCalendar,
@@ -149,6 +151,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     stStation,
     stArr,
     stDep,
+    stSequence: Int32Array.from(stops, (_, i) => i - stStart[stRun[i]] + 1),
     stKm: Float32Array.from(stops, (s) => s.km),
     stShapeKm: Float32Array.from(stops, (s) => s.km),
     stBoard: Uint8Array.from(stops, (s) => (s.board ? 1 : 0)),

@@ -122,6 +122,7 @@ export function buildNetwork(feed: Feed): Network {
   const stStation = new Int32Array(total);
   const stArr = new Int32Array(total);
   const stDep = new Int32Array(total);
+  const stSequence = new Int32Array(total);
   const stKm = new Float32Array(total);
   const stShapeKm = new Float32Array(total);
   const stBoard = new Uint8Array(total);
@@ -166,6 +167,7 @@ export function buildNetwork(feed: Feed): Network {
       stStation[j] = stationOf(s.stop_id);
       stArr[j] = s.arrival_time!;
       stDep[j] = s.departure_time!;
+      stSequence[j] = s.stop_sequence;
       maxSeconds = Math.max(maxSeconds, stDep[j], stArr[j]);
       stShapeKm[j] = along[i];
       stKm[j] = measured
@@ -225,6 +227,9 @@ export function buildNetwork(feed: Feed): Network {
     stationLon,
     stationMinChange,
     stationByName,
+    stopStation: new Map(
+      [...stationOfStop.keys()].flatMap((id) => (used.has(stationOfStop.get(id)!) ? [[id, stationOf(id)]] : [])),
+    ),
     runCount,
     runInfo,
     runCalendar: Int32Array.from(runCalendar),
@@ -236,6 +241,7 @@ export function buildNetwork(feed: Feed): Network {
     stStation,
     stArr,
     stDep,
+    stSequence,
     stKm,
     stShapeKm,
     stBoard,

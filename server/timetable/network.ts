@@ -16,6 +16,8 @@ export type SpeedCategory = "SZ" | "DA" | "LO" | "AG";
 export interface RunInfo {
   /** GTFS trip_id. */
   id: string;
+  /** GTFS route_id (live data names a trip by route and start time when it gives no trip id). */
+  route: string;
   /** Train number (trip_short_name, else the trip id). */
   number: string;
   /** Train name of long-distance trains; "" when none. */
@@ -60,6 +62,8 @@ export interface Network {
   stationMinChange: Int32Array;
   /** Station index of each exact name, and of each name in lower case. */
   stationByName: ReadonlyMap<string, StationIdx>;
+  /** Station of every GTFS stop_id, platforms included (live data names stops by these ids). */
+  stopStation: ReadonlyMap<string, StationIdx>;
 
   // Runs (GTFS trips). The stop times of run r are stStart[r] .. stStart[r+1]-1, in stop order.
   runCount: number;
@@ -80,6 +84,8 @@ export interface Network {
   stStation: Int32Array;
   stArr: Int32Array; // Seconds
   stDep: Int32Array; // Seconds
+  /** GTFS stop_sequence of each stop time (increasing within a run, not necessarily by one). */
+  stSequence: Int32Array;
   /** Kilometres from the start of the run (shape_dist_traveled or computed along the geometry). */
   stKm: Float32Array;
   /** Kilometre of each stop time along its run's shape (runShape's km), for positions on the geometry. */

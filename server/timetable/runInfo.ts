@@ -34,6 +34,7 @@ export function runInfoOf(t: FeedTrip, r: FeedRoute, carrier: string, daysText: 
   const services = split(t.train_services);
   return {
     id: t.trip_id,
+    route: t.route_id,
     number: t.trip_short_name || t.trip_id,
     name: t.train_name,
     category: t.train_category || r.route_short_name || r.route_long_name,

@@ -5,6 +5,7 @@ import { benchAppStart } from "./app-start.ts";
 import { benchMap } from "./map.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
+import { benchRealtime } from "./realtime.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
+  realtime: benchRealtime,
   map: benchMap,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),

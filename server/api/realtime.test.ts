@@ -1,0 +1,168 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { ServiceClock } from "../live/clock.ts";
+import { delayProfile, liveStop } from "../live/delays.ts";
+import { liveSourceOf } from "../live/liveTimes.ts";
+import { CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
+import { smallNetwork } from "../testing/smallFeed.ts";
+import { post } from "../testing/testApp.ts";
+import { dayOfDate } from "../timetable/serviceTime.ts";
+
+// The answers of the service while a realtime source is read: Wednesday 23.12.2026 in Warsaw (UTC+1).
+const net = await smallNetwork();
+let now = Date.parse("2026-12-23T07:55:00Z"); // 08:55: os1 has left Warszawa, due at Skierniewice 08:50
+const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
+const file = join(mkdtempSync(join(tmpdir(), "realtime-")), "trip-updates.pb");
+const lines: string[] = [];
+const reader = fileReader(
+  net,
+  file,
+  () => now,
+  (line) => lines.push(line),
+);
+
+const trip = (tripId: string) => ({ tripId, startDate: "20261223" });
+writeFileSync(
+  file,
+  realtimeMessage(
+    [
+      // os1 reaches Skierniewice five minutes late; nothing more is said, so the delay carries on.
+      tripUpdate(trip("os1"), [{ stopSequence: 2, arrival: { delay: 300 } }]),
+      // os2 passes Koluszki without calling.
+      tripUpdate(trip("os2"), [{ stopId: "KO", scheduleRelationship: SKIPPED }]),
+      tripUpdate({ ...trip("ic1"), scheduleRelationship: CANCELED }),
+    ],
+    now,
+  ),
+);
+await reader.readAll();
+
+type Entry = Record<string, unknown>;
+const board = async (S: string, O: boolean, DF: string) => {
+  const res = await post(app, "R", { C: 5, N: 0, S, O, DF, DT: "", TS: [], CS: [], PS: [], V: 1 });
+  expect(res.status).toBe(200);
+  return res.body.OP as Entry[];
+};
+const entryOf = (entries: Entry[], trip: string) => entries.find((e) => (e.I as unknown[])[1] === trip)!;
+const legs = async (trip: string, from: number, to: number) => {
+  const train = String(net.runInfo[net.runIndex.get(trip)!].train);
+  const res = await post(app, "CD", [[train, trip, from, "2026-12-23", to]]);
+  expect(res.status).toBe(200);
+  return res.body as Entry[];
+};
+
+describe("answers from a realtime source", () => {
+  it("R: the delay at and after the stop it was given for, marked as measured or predicted", async () => {
+    const os1 = entryOf(await board("Warszawa Centralna", true, "23.12.2026 08:00"), "os1");
+    expect(os1).toMatchObject({ R: 0, KK: true, TW: true, T: 5, FT: true, UTR: [], UTO: [] });
+    const atSk = entryOf(await board("Skierniewice", true, "23.12.2026 08:50"), "os1");
+    expect(atSk).toMatchObject({ O: "23.12.2026 08:51", R: 5, KK: true, TW: false });
+  });
+
+  it("T: arrived at Skierniewice late, the departure and the stops ahead predicted", async () => {
+    const res = await post(app, "T", ["0", "os1", "2026-12-23"]);
+    expect(res.body).toMatchObject([
+      { D: "Skierniewice", PO: 5, TW: true, OO: 5, RW: false, PR: true },
+      { D: "Koluszki", PO: 5, TW: false, OO: 5, RW: false, PR: true },
+    ]);
+  });
+
+  it("P: the variant's end carries the predicted delay", async () => {
+    const res = await post(app, "P", { RID: "0", GID: "os1", DT: "2026-12-23" });
+    expect(res.body.T[0]).toMatchObject({ OO: 0, OP: false, PO: 5, PP: true });
+  });
+
+  it("CD: the delays of each stop; a skipped stop and every stop of a cancelled train struck out", async () => {
+    expect((await legs("os1", 0, 3)).map((s) => [s.D, s.T, s.R, s.F, s.OO])).toEqual([
+      ["Warszawa Centralna", 0, 0, false, false],
+      ["Skierniewice", 5, 5, true, false],
+      ["Koluszki", 5, 5, true, false],
+      ["Łódź Fabryczna", 5, 0, true, false],
+    ]);
+    expect((await legs("os2", 0, 3)).map((s) => s.OO)).toEqual([false, false, true, false]);
+    expect((await legs("ic1", 0, 2)).map((s) => s.OO)).toEqual([true, true, true]);
+  });
+
+  it("a cancelled train and a skipped call carry the cancellation code on the board and in the journey's leg", async () => {
+    expect(entryOf(await board("Warszawa Centralna", true, "23.12.2026 09:00"), "ic1")).toMatchObject({
+      R: 0,
+      KK: false,
+      UTR: ["utr_29"],
+      UTO: ["utr_29"],
+    });
+    const atKo = await board("Koluszki", false, "23.12.2026 11:00");
+    expect(entryOf(atKo, "os2")).toMatchObject({ UTR: ["utr_29"], R: 0, TW: false });
+    const c = await post(app, "C", {
+      C: 1,
+      N: 0,
+      S: "Warszawa Centralna",
+      T: "Kraków Główny",
+      V: "",
+      O: true,
+      B: true,
+      CP: 10,
+      D: "23.12.2026 09:00",
+      TS: [],
+      CS: [],
+      PS: [],
+    });
+    expect(c.body.P[0].N[0]).toMatchObject({ UTR: true, UTO: ["utr_29"] });
+  });
+
+  it("turns the model off for a covered run: on time by the source though the model has it late", async () => {
+    // A day on which the model runs os1 late from Skierniewice on.
+    const run = net.runIndex.get("os1")!;
+    const first = dayOfDate(net, 20261201);
+    const late = Array.from({ length: 60 }, (_, i) => first + i).find((d) => delayProfile(net, run, d).arr[2] > 0)!;
+    const date = new Date(Date.UTC(2026, 11, 1 + late - first));
+    const iso = date.toISOString().slice(0, 10);
+    const saved = now;
+    now = Date.parse(`${iso}T08:00:00Z`); // 09:00 there: between Skierniewice and Koluszki
+    try {
+      expect(liveStop(net, run, late, 2, now).arrDelay).toBeGreaterThan(0);
+      const asModel = await post(app, "T", ["0", "os1", iso]);
+      expect(asModel.body[1].PO).toBeGreaterThan(0);
+      writeFileSync(
+        file,
+        realtimeMessage([tripUpdate({ tripId: "os1", startDate: iso.replaceAll("-", "") }, [{ stopSequence: 1 }])]),
+      );
+      await reader.readAll();
+      expect(liveSourceOf(net, run, late)).toBe("realtime");
+      const res = await post(app, "T", ["0", "os1", iso]);
+      expect(res.body.map((s: Entry) => [s.PO, s.OO, s.PR])).toEqual([
+        [0, 0, false],
+        [0, 0, false],
+      ]);
+    } finally {
+      now = saved;
+    }
+  });
+
+  it("keeps the last good message while a source sends garbage, and drops it once too old", async () => {
+    writeFileSync(file, realtimeMessage([tripUpdate(trip("os1"), [{ stopSequence: 2, arrival: { delay: 300 } }])]));
+    await reader.readAll();
+    writeFileSync(file, "<html>Service unavailable</html>");
+    lines.length = 0;
+    await reader.readAll();
+    await reader.readAll();
+    expect(lines).toEqual([expect.stringMatching(/^Realtime .*trip-updates\.pb failed: .+/)]);
+    const run = net.runIndex.get("os1")!;
+    const day = dayOfDate(net, 20261223);
+    expect(entryOf(await board("Skierniewice", true, "23.12.2026 08:50"), "os1").R).toBe(5);
+
+    const saved = now;
+    now += 301_000; // past the age limit: the model answers again
+    try {
+      await reader.readAll();
+      expect(lines.at(-1)).toMatch(/too old, dropped/);
+      expect(liveSourceOf(net, run, day)).toBe("model");
+      const model = liveStop(net, run, day, 1, now);
+      expect(entryOf(await board("Skierniewice", true, "23.12.2026 08:50"), "os1").R).toBe(model.depDelay);
+    } finally {
+      now = saved;
+    }
+  });
+});

@@ -1,0 +1,89 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { ServiceClock } from "../live/clock.ts";
+import { CANCELED, fileReader, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
+import { smallNetwork } from "../testing/smallFeed.ts";
+import { post } from "../testing/testApp.ts";
+import { pointAt, runLine } from "../timetable/routeLine.ts";
+
+// "SP" while a realtime source reports where os1 is: Wednesday 23.12.2026, os1 left Warszawa Centralna
+// at 08:00 and is due at Skierniewice at 08:50.
+const net = await smallNetwork();
+const run = net.runIndex.get("os1")!;
+const line = runLine(net, run);
+const T = Date.parse("2026-12-23T07:20:00Z"); // 08:20, the time of the last report
+const now = T + 30_000;
+const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
+const file = join(mkdtempSync(join(tmpdir(), "realtime-map-")), "vehicles.pb");
+const reader = fileReader(net, file, () => now);
+const trip = { tripId: "os1", startDate: "20261223" };
+/** A message with os1 on time and seen at kilometre `km` of its line at `at`. */
+async function seen(km: number, at: number) {
+  const p = pointAt(line, km);
+  writeFileSync(
+    file,
+    realtimeMessage([tripUpdate(trip, [{ stopSequence: 1 }]), vehiclePosition(trip, p.lat, p.lon, at)], at),
+  );
+  await reader.readAll();
+}
+
+type Segment = {
+  OpoznieniePrzyjazdu: number;
+  StatusPociagu: number;
+  NumerNaTrasie: number;
+  XYOdcinka: { X: number; Y: number; Km: number }[];
+  predkosc: number;
+};
+const start = async () => {
+  const res = await post(app, "SP", [String(net.runInfo[run].train), "os1", 0, "2026-12-23", 3]);
+  expect(res.status).toBe(200);
+  return res.body as { biezacaStacja: Segment; nastepnaStacja: Segment };
+};
+
+describe("SP with vehicle positions", () => {
+  it("without a position the current stretch starts at the station left, at the timetable's speed", async () => {
+    await seen(0, T - 3_600_000); // a position an hour old says nothing of where the train is now
+    const { biezacaStacja: c } = await start();
+    const wc = net.stStation[net.stStart[run]];
+    expect(c).toMatchObject({ StatusPociagu: 2, NumerNaTrasie: 1 });
+    expect(c.XYOdcinka[0]).toEqual({ X: net.stationLon[wc], Y: net.stationLat[wc], Km: 0 });
+    expect(c.predkosc).toBeGreaterThan(0);
+    expect(c.predkosc).not.toBe(20);
+  });
+
+  it("with two reports the stretch starts where the train is now and runs at the reports' speed", async () => {
+    await seen(20, T - 60_000);
+    await seen(21.2, T); // 1.2 km in a minute: 20 m/s
+    const { biezacaStacja: c, nastepnaStacja: n } = await start();
+    expect(c).toMatchObject({ StatusPociagu: 2, NumerNaTrasie: 1, predkosc: 20 });
+    // Thirty seconds after the last report: 600 m further on.
+    const here = pointAt(line, 21.8);
+    expect(c.XYOdcinka[0].Km).toBeCloseTo(21.8, 3);
+    expect(c.XYOdcinka[0].X).toBeCloseTo(here.lon, 4);
+    expect(c.XYOdcinka[0].Y).toBeCloseTo(here.lat, 4);
+    const sk = net.stStation[net.stStart[run] + 1];
+    expect(c.XYOdcinka.at(-1)).toMatchObject({ X: net.stationLon[sk], Y: net.stationLat[sk] });
+    // The stretch after it is the timetable's: from Skierniewice itself.
+    expect(n.XYOdcinka[0]).toMatchObject({ X: net.stationLon[sk], Y: net.stationLat[sk] });
+  });
+
+  it.each([
+    [
+      "a delay from the trip updates, on the stretch and at the next station",
+      [{ stopSequence: 2, arrival: { delay: 420 } }],
+      {},
+      2,
+      7,
+    ],
+    ["a cancelled train never departs: no marker", [], { scheduleRelationship: CANCELED }, 1, 0],
+  ])("%s", async (_, stopTimeUpdate, more, status, nextDelay) => {
+    writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, ...more }, stopTimeUpdate)], now));
+    await reader.readAll();
+    const { biezacaStacja: c, nastepnaStacja: n } = await start();
+    expect(c.StatusPociagu).toBe(status);
+    expect(n.OpoznieniePrzyjazdu).toBe(nextDelay);
+  });
+});

@@ -1,0 +1,85 @@
+import type { Network } from "../timetable/network.ts";
+import type { Millis } from "./clock.ts";
+import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
+import { matchTrip } from "./matchTrip.ts";
+import { type LiveTables, runDayKey, type VehicleReport } from "./realtime.ts";
+import { writeTripUpdate } from "./tripUpdates.ts";
+import { vehicleReportOf } from "./vehiclePositions.ts";
+
+// One message of a realtime source read into live tables and vehicle reports of the network's runs.
+
+const { ADDED, DUPLICATED, UNSCHEDULED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+
+/** What one message of a source holds for the network. */
+export interface FeedRead {
+  /** The source's own time of the message (header timestamp), when it gives one. */
+  sourceTime: Millis | undefined;
+  /** Where each covered run and day begins in the live tables. */
+  runs: Map<number, number>;
+  tables: LiveTables;
+  vehicles: Map<number, VehicleReport>;
+  counts: {
+    /** Trip updates for runs of the network. */
+    matched: number;
+    /** Trips the network has no run for (unknown trip ids, days outside the timetable). */
+    unknown: number;
+    /** Trips the source adds to the timetable (ADDED, DUPLICATED, UNSCHEDULED): counted, not shown. */
+    added: number;
+    vehicles: number;
+  };
+}
+
+/** Entities read between two pauses, so that answers are not held up for long by a large message. */
+const SLICE = 500;
+/** A pause for other work after every SLICE entities. */
+const breathe = (count: number) =>
+  count % SLICE === 0 ? new Promise<void>((resolve) => setImmediate(resolve)) : undefined;
+
+/**
+ * Reads a message into the runs it covers. `now` (the service clock) picks the day of trips named
+ * without a start date; vehicle reports without a time of their own take the message's, else `now`.
+ * It lets other work run every few hundred entities.
+ */
+export async function readFeed(net: Network, bytes: Uint8Array, now: Millis): Promise<FeedRead> {
+  const message = await decodeMessage(bytes, breathe);
+  const sourceTime = message.header.timestamp != null ? Number(message.header.timestamp) * 1000 : undefined;
+  const counts = { matched: 0, unknown: 0, added: 0, vehicles: 0 };
+  const vehicles = new Map<number, VehicleReport>();
+  // The trip updates by run and day (a later one for the same run and day replaces an earlier one).
+  const updates = new Map<number, { run: number; day: number; tu: transit_realtime.ITripUpdate }>();
+  const entities = message.entity ?? [];
+  for (let i = 0; i < entities.length; i++) {
+    await breathe(i + 1);
+    const e = entities[i];
+    if (e.isDeleted) continue;
+    const tu = e.tripUpdate;
+    if (tu?.trip) {
+      const rel = tu.trip.scheduleRelationship;
+      const m = rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED ? undefined : matchTrip(net, tu.trip, now);
+      if (m) updates.set(runDayKey(m.run, m.day), { ...m, tu });
+      else if (rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED) counts.added++;
+      else counts.unknown++;
+    }
+    const vp = e.vehicle;
+    const m = vp?.trip ? matchTrip(net, vp.trip, now) : undefined;
+    const report = m && vehicleReportOf(net, m.run, vp!, sourceTime ?? now);
+    if (m && report) {
+      vehicles.set(runDayKey(m.run, m.day), report);
+      counts.vehicles++;
+    }
+  }
+  counts.matched = updates.size;
+
+  let size = 0;
+  for (const { run } of updates.values()) size += net.stStart[run + 1] - net.stStart[run];
+  const tables: LiveTables = { arr: new Int32Array(size), dep: new Int32Array(size), flags: new Uint8Array(size) };
+  const runs = new Map<number, number>();
+  let offset = 0;
+  for (const [key, { run, day, tu }] of updates) {
+    await breathe(runs.size + 1);
+    writeTripUpdate(net, run, day, tu, tables, offset);
+    runs.set(key, offset);
+    offset += net.stStart[run + 1] - net.stStart[run];
+  }
+  return { sourceTime, runs, tables, vehicles, counts };
+}

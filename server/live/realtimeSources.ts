@@ -1,0 +1,240 @@
+import { open } from "node:fs/promises";
+import type { Network } from "../timetable/network.ts";
+import type { Millis } from "./clock.ts";
+import { type LiveTables, type RealtimeSnapshot, RUN_KEY, type VehicleTrack } from "./realtime.ts";
+import { type FeedRead, readFeed } from "./realtimeFeed.ts";
+import { nextTrack } from "./vehiclePositions.ts";
+
+// Reading the railway's realtime sources (web addresses or files) every few seconds into one snapshot.
+// A source that fails keeps its last good message until that is too old; nothing a source sends can
+// stop the service, and each fault is one log line.
+
+export interface RealtimeOptions {
+  /** Web addresses (http, https) or file paths. */
+  sources: readonly string[];
+  /** Time between reads. */
+  everyMs: number;
+  /** Age after which the last good message of a failing source is dropped. */
+  staleMs: number;
+  /** The service clock. */
+  clock: { now(): Millis };
+  log: (line: string) => void;
+  /** Puts each new snapshot in force. */
+  onSnapshot: (snapshot: RealtimeSnapshot) => void;
+  /** Time limit of one web read. */
+  timeoutMs?: number;
+  /** Largest message read. */
+  maxBytes?: number;
+}
+
+/** The service clock and a source's header time further apart than this are logged. */
+const CLOCK_SLACK_MS = 5 * 60_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_MAX_BYTES = 32 * 2 ** 20;
+
+/** The bytes of one source: a web address by GET with a time limit, anything else as a file. */
+export async function fetchSource(source: string, timeoutMs: number, maxBytes: number): Promise<Uint8Array> {
+  if (/^https?:\/\//i.test(source)) {
+    const res = await fetch(source, { signal: AbortSignal.timeout(timeoutMs) });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    if (Number(res.headers.get("content-length") ?? 0) > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = res.body?.getReader();
+    for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+      size += part.value.byteLength;
+      if (size > maxBytes) {
+        await reader?.cancel();
+        throw new Error(`larger than ${maxBytes} bytes`);
+      }
+      chunks.push(part.value);
+    }
+    return Buffer.concat(chunks);
+  }
+  const file = await open(source);
+  try {
+    const { size } = await file.stat();
+    if (size > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
+    return await file.readFile();
+  } finally {
+    await file.close();
+  }
+}
+
+/**
+ * A source as the log names it: a web address without its user part and query, where access keys
+ * usually travel; a file path as it is.
+ */
+export function sourceName(source: string): string {
+  if (!/^https?:\/\//i.test(source)) return source;
+  try {
+    const url = new URL(source);
+    return `${url.origin}${url.pathname}${url.search ? "?…" : ""}`;
+  } catch {
+    return "(an address that is not one)";
+  }
+}
+
+/** The message of a failure, with its cause where the network layer gives one (fetch's "fetch failed"). */
+function reason(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const cause = err.cause instanceof Error ? `: ${err.cause.message}` : "";
+  return `${err.message}${cause}`;
+}
+
+/** What is held of one source. */
+interface SourceState {
+  /** The source as logs name it. */
+  name: string;
+  read: FeedRead | undefined;
+  /** Service time of the last good read. */
+  readAt: Millis;
+  failing: boolean;
+  clockLogged: boolean;
+  counts: string;
+}
+
+export class RealtimeReader {
+  private readonly states = new Map<string, SourceState>();
+  private readonly tracks = new Map<number, VehicleTrack>();
+  /** Service time at which each train's position was last reported. */
+  private readonly trackSeen = new Map<number, Millis>();
+  private timer: NodeJS.Timeout | undefined;
+  private reading: Promise<void> | undefined;
+
+  constructor(
+    private readonly net: Network,
+    private readonly opts: RealtimeOptions,
+  ) {
+    for (const s of opts.sources)
+      this.states.set(s, {
+        name: sourceName(s),
+        read: undefined,
+        readAt: 0,
+        failing: false,
+        clockLogged: false,
+        counts: "",
+      });
+  }
+
+  /** Reads now and then every `everyMs`; a read still going on when the next is due is not doubled. */
+  start(): void {
+    void this.readAll();
+    this.timer = setInterval(() => void this.readAll(), this.opts.everyMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  /** Reads every source once and puts the new snapshot in force. */
+  readAll(): Promise<void> {
+    this.reading ??= Promise.all(this.opts.sources.map((s) => this.readOne(s)))
+      .then(() => {
+        this.opts.onSnapshot(this.snapshot());
+      })
+      .catch((err) => {
+        this.opts.log(`Realtime: no new snapshot: ${reason(err)}`);
+      })
+      .finally(() => {
+        this.reading = undefined;
+      });
+    return this.reading;
+  }
+
+  private async readOne(source: string): Promise<void> {
+    const state = this.states.get(source)!;
+    try {
+      const bytes = await fetchSource(
+        source,
+        this.opts.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        this.opts.maxBytes ?? DEFAULT_MAX_BYTES,
+      );
+      const now = this.opts.clock.now();
+      const read = await readFeed(this.net, bytes, now);
+      state.read = read;
+      state.readAt = now;
+      if (state.failing) this.opts.log(`Realtime ${state.name}: read again`);
+      state.failing = false;
+      for (const [key, report] of read.vehicles) {
+        if (now - report.at > this.opts.staleMs) continue; // a position that old no longer tells where the train is
+        this.tracks.set(key, nextTrack(this.tracks.get(key), report));
+        this.trackSeen.set(key, now);
+      }
+      this.checkClock(state, read, now);
+      const c = read.counts;
+      const counts =
+        `${c.matched} trip updates, ${c.vehicles} vehicle positions, ` +
+        `${c.added} added trips (not shown), ${c.unknown} unknown trips`;
+      if (counts !== state.counts) this.opts.log(`Realtime ${state.name}: ${counts}`);
+      state.counts = counts;
+    } catch (err) {
+      // One line, no stack: the source is the railway's to mend; its last good message stays while fresh.
+      if (!state.failing) this.opts.log(`Realtime ${state.name} failed: ${reason(err)}`);
+      state.failing = true;
+    }
+  }
+
+  /** Logs once per source when its header time and the service clock disagree by more than a few minutes. */
+  private checkClock(state: SourceState, read: FeedRead, now: Millis): void {
+    if (state.clockLogged || read.sourceTime === undefined) return;
+    const off = read.sourceTime - now;
+    if (Math.abs(off) <= CLOCK_SLACK_MS) return;
+    state.clockLogged = true;
+    this.opts.log(
+      `Realtime ${state.name}: its time ${new Date(read.sourceTime).toISOString()} is ` +
+        `${Math.round(Math.abs(off) / 60_000)} min ${off > 0 ? "ahead of" : "behind"} the service clock`,
+    );
+  }
+
+  /** What the fresh sources say, later sources over earlier ones; old messages and positions dropped. */
+  snapshot(): RealtimeSnapshot {
+    const now = this.opts.clock.now();
+    const fresh: FeedRead[] = [];
+    for (const state of this.states.values()) {
+      if (!state.read) continue;
+      if (now - state.readAt > this.opts.staleMs) {
+        this.opts.log(`Realtime ${state.name}: last good message too old, dropped`);
+        state.read = undefined;
+      } else fresh.push(state.read);
+    }
+    for (const [key, seen] of this.trackSeen) {
+      if (now - seen <= this.opts.staleMs) continue;
+      this.tracks.delete(key);
+      this.trackSeen.delete(key);
+    }
+    return { ...mergeReads(this.net, fresh), vehicles: new Map(this.tracks) };
+  }
+}
+
+/** The live tables of several messages as one, a later message's run over an earlier one's. */
+function mergeReads(net: Network, reads: FeedRead[]): LiveTables & { runs: Map<number, number> } {
+  if (reads.length === 1) return { runs: reads[0].runs, ...reads[0].tables };
+  const from = new Map<number, { read: FeedRead; offset: number }>();
+  for (const read of reads) for (const [key, offset] of read.runs) from.set(key, { read, offset });
+  let size = 0;
+  const lengths = new Map<number, number>();
+  for (const key of from.keys()) {
+    const run = Math.floor(key / RUN_KEY);
+    const n = net.stStart[run + 1] - net.stStart[run];
+    lengths.set(key, n);
+    size += n;
+  }
+  const out = {
+    runs: new Map<number, number>(),
+    arr: new Int32Array(size),
+    dep: new Int32Array(size),
+    flags: new Uint8Array(size),
+  };
+  let at = 0;
+  for (const [key, { read, offset }] of from) {
+    const n = lengths.get(key)!;
+    out.arr.set(read.tables.arr.subarray(offset, offset + n), at);
+    out.dep.set(read.tables.dep.subarray(offset, offset + n), at);
+    out.flags.set(read.tables.flags.subarray(offset, offset + n), at);
+    out.runs.set(key, at);
+    at += n;
+  }
+  return out;
+}

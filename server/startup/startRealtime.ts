@@ -1,0 +1,26 @@
+import type { ServerConfig } from "../config.ts";
+import type { ServiceClock } from "../live/clock.ts";
+import { useRealtime } from "../live/liveTimes.ts";
+import { RealtimeReader } from "../live/realtimeSources.ts";
+import type { Network } from "../timetable/network.ts";
+
+/** Starts reading the realtime sources of the settings into the network's live times; none when unset. */
+export function startRealtime(
+  net: Network,
+  config: ServerConfig,
+  clock: ServiceClock,
+  log: (line: string) => void,
+): RealtimeReader | undefined {
+  if (config.realtime.length === 0) return undefined;
+  const reader = new RealtimeReader(net, {
+    sources: config.realtime,
+    everyMs: config.realtimeEvery * 1000,
+    staleMs: config.realtimeStale * 1000,
+    clock,
+    log,
+    onSnapshot: (snapshot) => useRealtime(net, snapshot),
+  });
+  reader.start();
+  log(`Realtime: ${config.realtime.length} source(s), read every ${config.realtimeEvery} s`);
+  return reader;
+}

@@ -1,0 +1,61 @@
+import type { Millis } from "../live/clock.ts";
+import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
+import { useRealtime } from "../live/liveTimes.ts";
+import { RealtimeReader } from "../live/realtimeSources.ts";
+import type { Network } from "../timetable/network.ts";
+
+// Realtime messages for tests, written through the same bindings the service reads them with.
+
+export const { SKIPPED, NO_DATA } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
+export const { CANCELED, ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+
+/** The bytes of a message of entities, its header dated `at` (milliseconds; undated when absent). */
+export function realtimeMessage(entities: transit_realtime.IFeedEntity[], at?: number): Uint8Array {
+  return gtfsRealtime.FeedMessage.encode({
+    header: { gtfsRealtimeVersion: "2.0", ...(at === undefined ? {} : { timestamp: Math.floor(at / 1000) }) },
+    entity: entities,
+  }).finish();
+}
+
+/** A trip update entity. */
+export function tripUpdate(
+  trip: transit_realtime.ITripDescriptor,
+  stopTimeUpdate: transit_realtime.TripUpdate.IStopTimeUpdate[] = [],
+  more: Partial<transit_realtime.ITripUpdate> = {},
+): transit_realtime.IFeedEntity {
+  return { id: `tu-${trip.tripId ?? trip.routeId}`, tripUpdate: { trip, stopTimeUpdate, ...more } };
+}
+
+/** A vehicle position entity at a point, reported at `at` (milliseconds). */
+export function vehiclePosition(
+  trip: transit_realtime.ITripDescriptor,
+  lat: number,
+  lon: number,
+  at: number,
+): transit_realtime.IFeedEntity {
+  return {
+    id: `vp-${trip.tripId}`,
+    vehicle: { trip, position: { latitude: lat, longitude: lon }, timestamp: Math.floor(at / 1000) },
+  };
+}
+
+/**
+ * A reader of one realtime file that puts what it reads in force on the network, on a clock of the test's,
+ * reading every 30 s (or `everyMs`) and keeping a failing file's last message for 300 s.
+ */
+export function fileReader(
+  net: Network,
+  file: string,
+  now: () => Millis,
+  log: (line: string) => void = () => {},
+  everyMs = 30_000,
+): RealtimeReader {
+  return new RealtimeReader(net, {
+    sources: [file],
+    everyMs,
+    staleMs: 300_000,
+    clock: { now },
+    log,
+    onSnapshot: (s) => useRealtime(net, s),
+  });
+}

@@ -1,0 +1,155 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { buildApp } from "../../server/app.ts";
+import { ServiceClock } from "../../server/live/clock.ts";
+import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
+import { useRealtime } from "../../server/live/liveTimes.ts";
+import { readFeed } from "../../server/live/realtimeFeed.ts";
+import { mulberry32 } from "../../server/sample/random.ts";
+import { fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { type Network, runsOn } from "../../server/timetable/network.ts";
+import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
+import { sampleNetwork } from "./routingNetworks.ts";
+
+// Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
+// latency while such a message is applied every second, against the same answers with the model alone.
+
+const UPDATES = 5000;
+/** Goals of the answers measured here, milliseconds: "R" and "P"+"T" p99; "C" p50 and p99. */
+const GOAL_RPT_P99_MS = 2;
+const GOAL_C_P50_MS = 3;
+const GOAL_C_P99_MS = 10;
+
+/** A message of trip updates for the runs of a day and the next: a delay at a stop on the way, and a later one. */
+function updatesOf(net: Network, date: number, count: number): Uint8Array {
+  const rnd = mulberry32(7);
+  const entities: transit_realtime.IFeedEntity[] = [];
+  for (let day = dayOfDate(net, date); entities.length < count && day < net.dayCount; day++) {
+    const startDate = String(dateOfDay(net, day));
+    for (let run = 0; run < net.runCount && entities.length < count; run++) {
+      if (!runsOn(net, net.runCalendar[run], day)) continue;
+      const base = net.stStart[run];
+      const n = net.stStart[run + 1] - base;
+      const at = Math.floor(rnd() * n);
+      const later = Math.min(n - 1, at + 1 + Math.floor(rnd() * 3));
+      entities.push(
+        tripUpdate({ tripId: net.runInfo[run].id, startDate }, [
+          { stopSequence: net.stSequence[base + at], arrival: { delay: Math.floor(rnd() * 900) } },
+          { stopSequence: net.stSequence[base + later], departure: { delay: Math.floor(rnd() * 600) } },
+        ]),
+      );
+    }
+  }
+  return realtimeMessage(entities);
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+export async function benchRealtime(): Promise<void> {
+  const b = await sampleNetwork();
+  if (typeof b === "string") return console.log(b);
+  const { net, date } = b;
+  const bytes = updatesOf(net, date, UPDATES);
+  const day = dayOfDate(net, date);
+  const noon = instantOfStop(net, day, 12 * 3600);
+
+  // One message applied: decoded, matched, turned into live tables and put in force.
+  const times: number[] = [];
+  let matched = 0;
+  const blocked = monitorEventLoopDelay({ resolution: 1 });
+  for (let i = 0; i < 12; i++) {
+    if (i === 2) blocked.enable(); // the first two warm up
+    const t0 = performance.now();
+    const read = await readFeed(net, bytes, noon);
+    useRealtime(net, { runs: read.runs, ...read.tables, vehicles: new Map() });
+    times.push(performance.now() - t0);
+    matched = read.counts.matched;
+  }
+  blocked.disable();
+  const applied = times.slice(2).sort((x, y) => x - y);
+  console.log(
+    `apply one message of ${matched} trip updates (${(bytes.length / 1024).toFixed(0)} KB): ` +
+      `median ${ms(quantile(applied, 0.5))}, range ${ms(applied[0])}–${ms(applied[applied.length - 1])}; ` +
+      `other work held up ${ms(blocked.percentile(50) / 1e6)} at the median, at most ${ms(blocked.max / 1e6)}`,
+  );
+
+  // The answers, with the model alone and with the message applied every second.
+  const file = join(mkdtempSync(join(tmpdir(), "bench-realtime-")), "updates.pb");
+  writeFileSync(file, bytes);
+  const app = await buildApp({ clock: new ServiceClock(undefined, () => noon), net });
+  const rnd = mulberry32(3);
+  const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
+  const station = () => net.stationName[served[Math.floor(rnd() * served.length)]];
+  const wire = `${String(date).slice(6)}.${String(date).slice(4, 6)}.${String(date).slice(0, 4)}`;
+  const runs = [...Array(net.runCount).keys()].filter((r) => runsOn(net, net.runCalendar[r], day));
+  const post = (url: string, body: unknown) =>
+    app.inject({ method: "POST", url: `/api/${url}`, payload: body as Record<string, unknown> });
+  const requests: Record<string, () => Promise<unknown>> = {
+    R: () =>
+      post("R", { C: 10, N: 0, S: station(), O: true, DF: `${wire} 11:00`, DT: "", TS: [], CS: [], PS: [], V: 1 }),
+    "P+T": async () => {
+      const run = runs[Math.floor(rnd() * runs.length)];
+      const info = net.runInfo[run];
+      await post("P", { RID: String(info.train), GID: info.id, DT: isoDate(date) });
+      await post("T", [String(info.train), info.id, isoDate(date)]);
+    },
+    C: () =>
+      post("C", {
+        C: 5,
+        N: 0,
+        S: station(),
+        T: station(),
+        V: "",
+        O: true,
+        B: false,
+        CP: 10,
+        D: `${wire} 10:00`,
+        TS: [],
+        CS: [],
+        PS: [],
+      }),
+  };
+  /** Latency of each request counted from when it was due (every 3 ms), so a blocked loop shows. */
+  const measure = async (send: () => Promise<unknown>, count: number) => {
+    const out: number[] = [];
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      const due = start + i * 3;
+      while (performance.now() < due) await new Promise((r) => setImmediate(r));
+      await send();
+      out.push(performance.now() - due);
+    }
+    return out.sort((x, y) => x - y);
+  };
+  for (const send of Object.values(requests)) for (let i = 0; i < 100; i++) await send();
+
+  for (const mode of ["model alone", "message applied every second"]) {
+    useRealtime(net, undefined);
+    const reader =
+      mode === "model alone"
+        ? undefined
+        : fileReader(
+            net,
+            file,
+            () => noon,
+            () => {},
+            1000,
+          );
+    reader?.start();
+    for (const [name, send] of Object.entries(requests)) {
+      const lat = await measure(send, 1500);
+      const p50 = quantile(lat, 0.5);
+      const p99 = quantile(lat, 0.99);
+      const ok = name === "C" ? p50 < GOAL_C_P50_MS && p99 < GOAL_C_P99_MS : p99 < GOAL_RPT_P99_MS;
+      const goal = name === "C" ? `p50 < ${GOAL_C_P50_MS}, p99 < ${GOAL_C_P99_MS}` : `p99 < ${GOAL_RPT_P99_MS}`;
+      console.log(
+        `${mode}: ${name} p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(lat[lat.length - 1])} (goal ${goal} ms) ${ok ? "ok" : "MISSED"}`,
+      );
+    }
+    reader?.stop();
+  }
+  useRealtime(net, undefined);
+}
