@@ -71,7 +71,7 @@ function seg(
     StatusPociagu: 2,
     NumerNaTrasie: numer,
     ZamowienieWEXLID: 77,
-    XYOdcinka: points && points.map(([X, Y, Km]) => ({ X, Y, Km })),
+    XYOdcinka: points === null ? null : points.map(([X, Y, Km]) => ({ X, Y, Km })),
     DataOdjazduZBierzacejStacji: dep === null ? null : T0 + dep * 1000,
     DataPrzyjazduDoNastepnejStacji: arr === null ? null : T0 + arr * 1000,
     predkosc: 20,

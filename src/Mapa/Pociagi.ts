@@ -218,7 +218,9 @@ export function rysujPociag(
   let marker: LeafletTrainMarker | undefined;
   if (c.KategoriaHandlowa) {
     const picture = trainPicture(pobierzIkonePociagu(c.KategoriaHandlowa, c.PrzewoznikSkrot, shownDelay(c)));
-    const icon = L.divIcon({ className: "poc_ikona", html: picture, iconSize: undefined, popupAnchor: [0, -14] });
+    // The marker's box is a fixed touch target centred on the train; the picture stands centred on it
+    // at its own size.
+    const icon = L.divIcon({ className: "poc_ikona", html: picture, iconSize: [24, 24], iconAnchor: [12, 12] });
     const m = L.marker([pts[0].y, pts[0].x], { icon, keyboard: true, zIndexOffset: 1000 }).addTo(map);
     const el = m.getElement();
     el?.setAttribute("aria-label", trainName(poc));
