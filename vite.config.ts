@@ -38,7 +38,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{html,js,css,svg,png,jpg,woff,woff2,ttf}"],
-        globIgnores: ["**/config.json"],
+        // Train markers (some 400, one per category, carrier and delay colour) load when a map shows them.
+        globIgnores: ["**/config.json", "**/icons/KH/**"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/\/api\//],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -5,6 +5,7 @@ import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
 import { connectionRoutes } from "./api/connections.ts";
 import { sendError } from "./api/errors.ts";
+import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
@@ -77,7 +78,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         boardRoutes(api);
         trainRoutes(api);
         connectionRoutes(api);
-        pendingRoutes(api, ["TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+        mapRoutes(api);
       } else {
         pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
       }

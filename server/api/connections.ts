@@ -3,23 +3,17 @@ import type { Millis } from "../live/clock.ts";
 import { type JourneyLeg, planJourneys } from "../routing/planner.ts";
 import { routingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
-import { dayOfDate, readIsoDate, readServiceInstant } from "../timetable/serviceTime.ts";
+import { readServiceInstant } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
 import { sendError } from "./errors.ts";
-import { readLegIdentity } from "./identity.ts";
 import { type ConnectionRecord, connectionRecord, detailStops } from "./journeyRecords.ts";
+import { findLeg, isLegFault } from "./legs.ts";
 
 /** The leg a leg identity names, or undefined when it names no run of this network. */
 export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined {
-  const id = readLegIdentity(x);
-  if (!id) return undefined;
-  const [train, trip, boardPos, date, alightPos] = id;
-  const run = net.runIndex.get(trip);
-  const d = readIsoDate(date);
-  if (run === undefined || d === undefined || String(net.runInfo[run].train) !== train) return undefined;
-  if (alightPos >= net.stStart[run + 1] - net.stStart[run]) return undefined;
-  return { run, day: dayOfDate(net, d), boardPos, alightPos };
+  const leg = findLeg(net, x, "I");
+  return isLegFault(leg) ? undefined : leg;
 }
 
 /** The connection search answer of "C" for a criteria record whose D has been read as the instant `at`. */

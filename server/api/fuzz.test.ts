@@ -49,6 +49,11 @@ const identity = fc.tuple(
   fc.oneof(fc.constantFrom(0, 1, 3, 99, -1), odd),
 );
 
+/** A station of a followed train as the map asks about it, with its station number under `field`. */
+function trainStation(field: string): Record<string, unknown> {
+  return { RozkladID: "2", ZamowienieWEXLID: "ic1", [field]: 2, DataKursowania: "/Date(1798066800000)/" };
+}
+
 /** Records of each endpoint with any field replaced by something odd, dropped or joined by unknown ones. */
 function recordOf(base: Record<string, unknown>) {
   const keys = Object.keys(base);
@@ -97,6 +102,12 @@ const bodies: Record<string, fc.Arbitrary<unknown>> = {
     identity.map((i) => i.slice(0, 3)),
     fc.array(value, { maxLength: 4 }),
   ),
+  TR: fc.oneof(identity, fc.array(value, { maxLength: 6 })),
+  SP: fc.oneof(identity, fc.array(value, { maxLength: 6 })),
+  STP: fc.oneof(fc.array(identity, { maxLength: 4 }), fc.array(value, { maxLength: 4 })),
+  ADP: recordOf(trainStation("NumerNaTrasie")),
+  PNS: recordOf({ ...trainStation("NumerNaTrasie"), StacjaPoczatkowaNumerNaTrasie: 0, StacjaKoncowaNumerNaTrasie: 0 }),
+  PNSP: fc.oneof(recordOf(trainStation("NumerNaTrasie")), recordOf(trainStation("BiezacyNumerNaTrasie"))),
 };
 
 /** Sends a body as JSON text (undefined as an empty body) and checks the answer. */

@@ -7,6 +7,14 @@
 //
 // trainId is the variant group (RunInfo.train, as a decimal text), tripId the GTFS trip_id,
 // date the service day as "YYYY-MM-DD" in the feed's zone, positions are indexes of the run's stops from 0.
+//
+// A train followed on the map ("SP" answers them; "ADP", "PNS", "PNSP" send them back):
+//
+//   RozkladID          trainId, as in the identities above
+//   ZamowienieWEXLID   tripId
+//   DataKursowania     the service timestamp "/Date(ms)/" of the instant the service day starts
+//   NumerNaTrasie      the stop's position in the run counted from 1 (BiezacyNumerNaTrasie the same);
+//                      0 names no stop, so the route bounds of "PNS" at 0 mean the whole route
 
 export type LegIdentity = [trainId: string, tripId: string, boardPos: number, date: string, alightPos: number];
 export type BoardIdentity = [trainId: string, tripId: string, date: string, stopPos: number];

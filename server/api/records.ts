@@ -1,5 +1,7 @@
+import type { Millis } from "../live/clock.ts";
 import { type LiveStop, liveStop } from "../live/delays.ts";
 import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import { instantOfStop } from "../timetable/serviceTime.ts";
 
 // Small pieces shared by the records of the board and train answers.
 
@@ -20,6 +22,39 @@ export const NOT_RUNNING: LiveStop = {
 /** Live state of a stop, or none at all on a day the run does not run. */
 export function liveAt(net: Network, run: RunIdx, day: DayIndex, pos: number, now: number): LiveStop {
   return runsOn(net, net.runCalendar[run], day) ? liveStop(net, run, day, pos, now) : NOT_RUNNING;
+}
+
+/** Planned and live instants of a stop's arrival and departure, with its live state. */
+export interface StopInstants {
+  live: LiveStop;
+  plannedArr: Millis;
+  plannedDep: Millis;
+  arr: Millis;
+  dep: Millis;
+}
+
+export function stopInstants(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): StopInstants {
+  const k = net.stStart[run] + pos;
+  const live = liveAt(net, run, day, pos, now);
+  const plannedArr = instantOfStop(net, day, net.stArr[k]);
+  const plannedDep = instantOfStop(net, day, net.stDep[k]);
+  return {
+    live,
+    plannedArr,
+    plannedDep,
+    arr: plannedArr + live.arrDelay * 60_000,
+    dep: plannedDep + live.depDelay * 60_000,
+  };
+}
+
+/** The service timestamp of an instant, "/Date(ms)/", the time form of the map records and "DG". */
+export function timestamp(at: Millis): string {
+  return `/Date(${at})/`;
+}
+
+/** Delay colour class of a map record: 0 on time, 1 up to 5 minutes late, 2 up to 15, 3 more. */
+export function delayColour(minutes: number): 0 | 1 | 2 | 3 {
+  return minutes <= 0 ? 0 : minutes <= 5 ? 1 : minutes <= 15 ? 2 : 3;
 }
 
 /** Schema of a service date-time text "dd.MM.yyyy HH:mm". */

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { dics, pictureFiles } from "../../src/settings/dics.ts";
 import { buildIcons, fontFile, outputFiles, pixelRatio, svgFont } from "./build.ts";
 import { glyphs } from "./glyphs.ts";
+import { mapPictures } from "./mapPictures.ts";
 import { pictures } from "./pictures.ts";
 
 const out = mkdtempSync(join(tmpdir(), "ardeno-icons-"));
@@ -18,8 +19,8 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 describe("icon build", () => {
-  it("draws exactly the pictures the dictionaries name, and the font", () => {
-    expect([...pictures().keys()].sort()).toEqual(pictureFiles().sort());
+  it("draws exactly the pictures the dictionaries and the map name, and the font", () => {
+    expect([...pictures().keys()].sort()).toEqual([...pictureFiles(), ...mapPictures().keys()].sort());
     expect(outputFiles()).toContain(fontFile);
   });
 

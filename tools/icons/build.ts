@@ -26,14 +26,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "../..");
 const stampFile = ".stamp";
 
-/** A hash of everything the outputs are made from: this folder's drawing modules and the dictionaries. */
+/** A hash of everything the outputs are made from: this folder's drawing modules, the dictionaries and the sample's train families. */
 function sourceStamp(): string {
   const hash = createHash("sha256");
   const sources = readdirSync(here)
     .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
     .sort()
     .map((f) => join(here, f));
-  for (const file of [...sources, join(root, "src/settings/dics.ts")]) hash.update(file).update(readFileSync(file));
+  for (const file of [...sources, join(root, "src/settings/dics.ts"), join(root, "server/sample/patterns.ts")])
+    hash.update(file).update(readFileSync(file));
   return hash.digest("hex");
 }
 

@@ -1,6 +1,6 @@
 // Renders every built picture and font glyph on one page in headless Chromium, at the sizes the screens
 // use and at three times that size, and saves a screenshot for checking the drawings by eye.
-// Usage: npx tsx tools/icons/contactSheet.ts [out.png] [device pixel ratio, 1 by default]
+// Usage: npx tsx tools/icons/contactSheet.ts [out.png] [device pixel ratio, 1 by default] [file name prefix, e.g. KH/]
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -13,14 +13,19 @@ import { pictures } from "./pictures.ts";
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const iconsDir = join(root, "public/icons");
 
-/** The CSS height a picture is shown at on the screens: rows show symbols at 16 px and services at 18 px. */
-function shownHeight(file: string): number {
+/**
+ * The CSS height a picture is shown at on the screens: rows show symbols at 16 px and services at 18 px;
+ * the map shows its markers at their own size.
+ */
+function shownHeight(file: string, height: number): number {
+  if (file.startsWith("KH/") || file.startsWith("Mapa/")) return height;
   return file.startsWith("st_") ? 16 : 18;
 }
 
-function page(): string {
-  const cells = [...pictures().keys()].map((file) => {
-    const h = shownHeight(file);
+function page(prefix: string): string {
+  const shown = [...pictures()].filter(([file]) => file.startsWith(prefix));
+  const cells = shown.map(([file, picture]) => {
+    const h = shownHeight(file, picture.height);
     return `<figure><img src="${file}" style="height:${h}px"><img src="${file}" style="height:${h * 3}px"><figcaption>${file.replace(/\.(png|jpg)$/, "")}</figcaption></figure>`;
   });
   const chars = glyphs.map((g) => g.char).join("");
@@ -38,9 +43,10 @@ figcaption { font-size: 11px; color: #333; }
 
 const out = process.argv[2] ?? join(tmpdir(), "ardeno-contact-sheet.png");
 const scale = Number(process.argv[3] ?? 1);
+const prefix = process.argv[4] ?? "";
 await buildIcons(iconsDir);
 const sheet = join(tmpdir(), "ardeno-contact-sheet.html");
-writeFileSync(sheet, page());
+writeFileSync(sheet, page(prefix));
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   headless: true,

@@ -3,6 +3,7 @@
 // the map button. Every file that the code dictionaries name must be drawn here.
 import { dics, disruptionIcon, mapButtonIcon } from "../../src/settings/dics.ts";
 import { box, dot, fill, frame, line, svg, text } from "./draw.ts";
+import { mapPictures } from "./mapPictures.ts";
 import { type PictogramName, pictograms, shrunk } from "./pictograms.ts";
 
 /** A picture to rasterise: its SVG and its size in CSS pixels. */
@@ -197,7 +198,7 @@ function mapButton(): string {
   );
 }
 
-/** Every picture by its file name under icons/. */
+/** Every picture by its file name under icons/: the dictionaries' pictures and the map's. */
 export function pictures(): Map<string, Picture> {
   const out = new Map<string, Picture>();
   for (const [code, [file]] of dics.srodki_transportu) out.set(file, { svg: speedBadge(code), width: 36, height: 24 });
@@ -208,5 +209,6 @@ export function pictures(): Map<string, Picture> {
   }
   out.set(disruptionIcon[0], { svg: disruptionSign(), width: 24, height: 24 });
   out.set(mapButtonIcon[0], { svg: mapButton(), width: 32, height: 32 });
+  for (const [file, picture] of mapPictures()) out.set(file, picture);
   return out;
 }
