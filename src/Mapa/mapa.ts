@@ -50,6 +50,8 @@ export function createMapa(): L.Map {
     center: [MAP_START.lat, MAP_START.lng],
     zoom: MAP_START.zoom,
     maxZoom: MAP_START.maxZoom,
+    // Windows and tiles show at once: no fading in.
+    fadeAnimation: false,
   });
   drawBackdrop(map);
   const tiles = L.tileLayer(config.mapTiles, {

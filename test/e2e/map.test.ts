@@ -28,21 +28,46 @@ const TILE = new Resvg(
   .render()
   .asPng();
 
-/** Opens the app at 06:30 on the phone (the service says 07:30) with the map endpoints answered. */
-async function openApp(opts: { lang?: "pl" | "en"; userAgent?: string; tiles?: "ok" | "down" } = {}) {
+/** The map requests the page sent, by endpoint. */
+function watchMapRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const m = /\/api\/(TR|STP|SP|ADP|PNS|PNSP)$/.exec(r.url());
+    if (m) sent.push(m[1]);
+  });
+  return sent;
+}
+
+/**
+ * Opens the app at 06:30 on the phone's fake clock (the service says 07:30), so a search from the
+ * phone's time lists a train that is running by the map clock. The map endpoints are the service's
+ * own, or crafted answers that a test may hold back or break.
+ */
+async function openApp(
+  opts: {
+    lang?: "pl" | "en";
+    userAgent?: string;
+    tiles?: "ok" | "down";
+    crafted?: (endpoint: string, answer: unknown) => unknown;
+  } = {},
+) {
   const lang = opts.lang ?? "pl";
   const phone = await openPhone(browser, { locale: lang === "pl" ? "pl-PL" : "en-GB", userAgent: opts.userAgent });
   const { page } = phone;
   await page.clock.install({ time: new Date("2026-12-23T06:30:00+01:00") });
   await page.addInitScript((l) => localStorage.setItem("lang", l), lang);
-  const answers = new MapAnswers(baseUrl());
-  await answers.install(page);
+  const sent = watchMapRequests(page);
+  const missing: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() === 404 && r.url().includes("/icons/")) missing.push(r.url());
+  });
+  if (opts.crafted) await new MapAnswers(baseUrl()).install(page, opts.crafted);
   await page.route("https://tiles.example.org/**", (route) =>
     opts.tiles === "ok" ? route.fulfill({ status: 200, contentType: "image/png", body: TILE }) : route.abort(),
   );
   await page.goto(`${baseUrl()}/`);
   await page.locator("#page_connections.page-active #btn_search").waitFor();
-  return { ...phone, answers };
+  return { ...phone, sent, missing };
 }
 
 async function search(page: Page, from: string, to: string): Promise<void> {
@@ -52,9 +77,9 @@ async function search(page: Page, from: string, to: string): Promise<void> {
   await page.locator("#page_connectionsList.page-active #div_found_connections .cl-row").first().waitFor();
 }
 
-/** Taps the map button of the first journey and waits for the map screen. */
-async function openMap(page: Page): Promise<void> {
-  await page.locator("#div_found_connections .cl-row .pokaz_mape").first().click();
+/** Taps the map button of journey `i` and waits for the map screen. */
+async function openMap(page: Page, i = 0): Promise<void> {
+  await page.locator("#div_found_connections .cl-row .pokaz_mape").nth(i).click();
   await page.locator("#page_mapa_dla_polaczenia.page-active").waitFor();
 }
 
@@ -74,12 +99,12 @@ describe("journey map", () => {
   ] as const)(
     "%s: route in its styles, a station window, a train window, a minute of motion, back key stops all",
     async (family, userAgent, lang) => {
-      const { page, context, errors, answers } = await openApp({ lang, userAgent, tiles: "ok" });
+      const { page, context, errors, sent, missing } = await openApp({ lang, userAgent, tiles: "ok" });
       await search(page, "Warszawa Centralna", "Kraków Główny");
       await openMap(page);
 
       // The opening's requests in order: the route, then stations and the train.
-      expect(answers.sent.map((s) => s.endpoint).slice(0, 3)).toEqual(["TR", "STP", "SP"]);
+      expect(sent.slice(0, 3)).toEqual(["TR", "STP", "SP"]);
       expect(await page.locator("#detail_change_map").textContent()).toBe("-");
       expect(await page.locator("#detail_date_map").textContent()).toMatch(/23\.12\.2026$/);
 
@@ -122,10 +147,13 @@ describe("journey map", () => {
       await page.locator('.leaflet-marker-icon[alt="Warszawa Centralna"]').dispatchEvent("click");
       await page.locator(".okno_stacji").first().waitFor();
       expect(await page.locator(".okno_stacji").first().textContent()).toContain("Warszawa Centralna");
+      await page.screenshot({ path: `test-results/map/${family}-${lang}-station.png` });
+      await page.locator(".leaflet-popup-close-button").first().click();
       await train.click();
       await page.locator(".okno_pociagu").waitFor();
       expect(await page.locator(".okno_pociagu").textContent()).toMatch(/Numer:\d+Przewoźnik:ICKat\. szybkości: SZ/);
-      await page.screenshot({ path: `test-results/map/${family}-${lang}-windows.png` });
+      await page.screenshot({ path: `test-results/map/${family}-${lang}-train.png` });
+      expect(missing).toEqual([]);
 
       // Pausing holds the marker; resuming lets it go on.
       await page.locator("#btn_map_pause").click();
@@ -139,19 +167,19 @@ describe("journey map", () => {
       // The back key: the list again, and not one more map request however long the trains had to run.
       await page.goBack();
       await page.locator("#page_connectionsList.page-active").waitFor();
-      const sent = answers.sent.length;
+      const asked = sent.length;
       await page.clock.runFor(5 * 60_000);
-      expect(answers.sent.length).toBe(sent);
+      expect(sent.length).toBe(asked);
       expect(realErrors(errors)).toEqual([]);
       await context.close();
     },
   );
 
   it("a two-leg journey shows its change station with the train left and the train boarded", async () => {
-    const { page, context, errors, answers } = await openApp();
+    const { page, context, errors, sent } = await openApp();
     await search(page, "Warszawa Centralna", "Zakopane");
     await openMap(page);
-    expect(answers.sent.filter((s) => s.endpoint === "TR")).toHaveLength(2);
+    expect(sent.filter((e) => e === "TR")).toHaveLength(2);
     expect(await page.locator("#mapka .leaflet-overlay-pane path").count()).toBe(8);
     const change = page.locator('.leaflet-marker-icon[src="icons/Mapa/pieszy.png"]');
     await change.waitFor();
@@ -178,6 +206,53 @@ describe("journey map", () => {
     await expect.poll(() => page.locator("#mapka .leaflet-tile").count()).toBeGreaterThan(0);
     await page.screenshot({ path: "test-results/map/android-pl-backdrop.png" });
     expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it("answers of an earlier opening that come late draw nothing on the new map and start no train", async () => {
+    // The first opening's stations and train are held back until the second map is open.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let first = true;
+    const { page, context, errors } = await openApp({
+      crafted: async (endpoint, answer) => {
+        if (endpoint === "TR" || !first || (endpoint !== "STP" && endpoint !== "SP")) return answer;
+        if (endpoint === "SP") first = false;
+        await held;
+        if (endpoint === "STP") (answer as { NazwaStacji: string }[][])[0][0].NazwaStacji = "Stara stacja";
+        return answer;
+      },
+    });
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    await openMap(page, 0);
+    await page.goBack();
+    await page.locator("#page_connectionsList.page-active").waitFor();
+    // The held requests keep the loading indicator over the list: the second tap goes to the button itself.
+    await page.locator("#div_found_connections .cl-row .pokaz_mape").first().dispatchEvent("click");
+    await page.locator("#page_mapa_dla_polaczenia.page-active").waitFor();
+    await page.locator(".poc_ikona").waitFor();
+    release();
+    await page.clock.runFor(2_000);
+    await page.waitForLoadState("networkidle");
+    expect(await page.locator('.leaflet-marker-icon[alt="Stara stacja"]').count()).toBe(0);
+    expect(await page.locator(".poc_ikona").count()).toBe(1);
+    expect(await page.locator("#map_train_list li").count()).toBe(1);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it("a route that fails shows its message on the map screen, which opens with the other legs' lines", async () => {
+    const { page, context } = await openApp({
+      crafted: (endpoint, answer) => (endpoint === "TR" ? undefined : answer),
+    });
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    await openMap(page);
+    const popup = page.locator("#page_mapa_dla_polaczenia > dialog.popup_message[open] .lbl_messageText");
+    await popup.waitFor();
+    expect(await popup.textContent()).toBe("Błąd pobierania danych");
+    await page.locator(".poc_ikona").waitFor();
     await context.close();
   });
 });

@@ -202,12 +202,16 @@ export class MapAnswers {
     }
   }
 
-  /** Routes the page's map requests to these answers. */
-  async install(page: Page): Promise<void> {
+  /**
+   * Routes the page's map requests to these answers. `edit` may hold an answer back (by returning a
+   * promise), change it, or turn it into a failure (by returning undefined).
+   */
+  async install(page: Page, edit: (endpoint: string, answer: unknown) => unknown = (_, a) => a): Promise<void> {
     await page.route(/\/api\/(TR|STP|SP|ADP|PNS|PNSP)$/, async (route: Route) => {
       const endpoint = new URL(route.request().url()).pathname.split("/").pop() as string;
-      const answer = await this.answer(endpoint, route.request().postDataJSON());
-      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) });
+      const answer = await edit(endpoint, await this.answer(endpoint, route.request().postDataJSON()));
+      if (answer === undefined) await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
+      else await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(answer) });
     });
   }
 }
