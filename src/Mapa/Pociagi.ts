@@ -80,17 +80,35 @@ class LeafletTrainMarker implements TrainMarker {
   }
 }
 
-/** The marker picture with its fallback: a coloured dot when the picture file cannot be had. */
+/** The train pictures' own size in CSS pixels (they are drawn for sharp screens at three times it). */
+const TRAIN_PICTURE = { width: 44, height: 32 } as const;
+
+/** The colour word of a train picture's file name. */
+function colourOf(url: string): string {
+  return /_(zielone|zolte|czerwone)\.png$/.exec(url)?.[1] ?? "zielone";
+}
+
+/**
+ * The marker picture with its fallbacks: a pair of category and carrier without a picture shows the
+ * plain train of its delay colour, and where even that cannot be had, a coloured dot.
+ */
 function trainPicture(url: string): HTMLElement {
   const box = document.createElement("div");
   box.className = "poc_marker";
   const img = document.createElement("img");
   img.alt = "";
+  img.width = TRAIN_PICTURE.width;
+  img.height = TRAIN_PICTURE.height;
   img.addEventListener("error", () => {
     if (img.hidden) return;
+    const colour = colourOf(img.src);
+    const plain = `icons/KH/pociag_${colour}.png`;
+    if (!img.src.endsWith(plain)) {
+      img.src = plain;
+      return;
+    }
     img.hidden = true;
     const dot = document.createElement("span");
-    const colour = /_(zielone|zolte|czerwone)\.png$/.exec(img.src)?.[1] ?? "zielone";
     dot.className = `poc_kropka poc_${colour}`;
     img.after(dot);
   });
@@ -252,7 +270,7 @@ export function rysujPociag(
 
 /** A new information window of a train, built from its current and next record. */
 function infoWindow(start: JsonRecord, poc: Pociag): L.Popup {
-  return L.popup({ autoClose: false, closeOnClick: false, maxWidth: 500, offset: [0, -14] }).setContent(
+  return L.popup({ autoClose: false, closeOnClick: false, maxWidth: 500, offset: [0, -10] }).setContent(
     tworzContentStringInfoWindowPociagu(start, poc, poc.dojazdDoStacji, poc.dojazdDoStacjiNext),
   );
 }
