@@ -1,6 +1,7 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchMap } from "./map.ts";
+import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRouting } from "./routing.ts";
@@ -12,6 +13,8 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
   map: benchMap,
+  "map-tick": () => benchMapTick(),
+  "map-chunk": () => benchMapChunk(),
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
 };
