@@ -5,6 +5,7 @@ import { identityOf, isRecord, type JsonRecord, type Leg, num, text } from "../s
 import { Popup } from "../ui/popups.ts";
 import { czestOdswiez, Logoj, mapLog } from "./MapaUstawienia.ts";
 import { odjazdFormatPopUpM, przyjazdFormatPopUpM } from "./mapaCzas.ts";
+import { mapLabel } from "./mapaTeksty.ts";
 import { mapaNow } from "./mapaZegar.ts";
 import { Pociag, pobierzIkonePociagu, pointsOf, type SegmentRecord, type TrainMarker } from "./Pociag.ts";
 
@@ -172,7 +173,7 @@ function shownDelay(c: SegmentRecord): unknown {
 
 /** A train's name for screen readers and the text list: category and number. */
 function trainName(poc: Pociag): string {
-  return `${GetLabel("#lbl_map_train") ?? ""} ${text(poc.NazwaPoc_KH) || text(poc.Numer)}`.trim();
+  return `${mapLabel("lbl_map_train")} ${text(poc.NazwaPoc_KH) || text(poc.Numer)}`.trim();
 }
 
 /** Rewrites the text list of the running trains: name, next station, delay. */
@@ -186,13 +187,13 @@ function listTrains(): void {
     const li = document.createElement("li");
     const delay = num(shownDelay(c));
     const parts = [trainName(poc)];
-    if (text(c.NazwaStacjiKonc_PH)) parts.push(`${GetLabel("#lbl_map_next") ?? ""}: ${text(c.NazwaStacjiKonc_PH)}`);
-    parts.push(`${GetLabel("#lbl_map_delay") ?? ""}: ${delay > 0 ? `+${delay}` : delay} min`);
+    if (text(c.NazwaStacjiKonc_PH)) parts.push(`${mapLabel("lbl_map_next")}: ${text(c.NazwaStacjiKonc_PH)}`);
+    parts.push(`${mapLabel("lbl_map_delay")}: ${delay > 0 ? `+${delay}` : delay} min`);
     li.textContent = parts.join(", ");
     items.push(li);
   }
   if (items.length === 0)
-    items.push(Object.assign(document.createElement("li"), { textContent: GetLabel("#lbl_map_no_trains") ?? "" }));
+    items.push(Object.assign(document.createElement("li"), { textContent: mapLabel("lbl_map_no_trains") }));
   list.replaceChildren(...items);
 }
 

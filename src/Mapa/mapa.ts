@@ -8,6 +8,7 @@ import { legRoute } from "../service/endpoints.ts";
 import { isRecord, type Leg, list, num, type TrainIdentity } from "../service/records.ts";
 import { Popup } from "../ui/popups.ts";
 import { MAP_START } from "./MapaUstawienia.ts";
+import { mapLabel } from "./mapaTeksty.ts";
 import { isPaused, pociagiPolaczeniaStart, setPaused, zatrzymajPociagi } from "./Pociagi.ts";
 import { drawBackdrop } from "./podklad.ts";
 import { rysujStacjeNaTrasiePolaczenia } from "./Stacje.ts";
@@ -104,11 +105,13 @@ export async function rysujTrasePolaczenia(identities: readonly TrainIdentity[],
   return ok;
 }
 
-/** The pause control beside the map: its caption follows the state. */
-function showPauseControl(): void {
+/** The list heading and the pause control beside the map; the control's caption follows the state. */
+function showMapControls(): void {
+  const heading = document.getElementById("lbl_map_trains");
+  if (heading) heading.textContent = mapLabel("lbl_map_trains");
   const btn = document.getElementById("btn_map_pause");
   if (!btn) return;
-  btn.textContent = GetLabel(isPaused() ? "#lbl_map_resume" : "#lbl_map_pause") ?? "";
+  btn.textContent = mapLabel(isPaused() ? "lbl_map_resume" : "lbl_map_pause");
   btn.setAttribute("aria-pressed", String(isPaused()));
 }
 
@@ -119,7 +122,7 @@ function wireControls(): void {
   controlsWired = true;
   document.getElementById("btn_map_pause")?.addEventListener("click", () => {
     setPaused(!isPaused());
-    showPauseControl();
+    showMapControls();
   });
 }
 
@@ -142,7 +145,7 @@ export async function otworzMape(legs: readonly Leg[], identities: readonly Trai
     current,
     resize: () => map.invalidateSize(),
   });
-  showPauseControl();
+  showMapControls();
   Switch2("page_mapa_dla_polaczenia");
   // The map was made on a hidden screen: now that it shows, it learns its real size.
   map.invalidateSize();

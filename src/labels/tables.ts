@@ -252,13 +252,6 @@ export const teksty: LabelTable<string> = {
   "#lbl_cd_date_map": { pl: "Data", en: "Date" },
   "#lbl_cd_change_map": { pl: "Przes.", en: "Changes" },
   "#lbl_cd_time_map": { pl: "Czas przej.", en: "Travel time" },
-  "#lbl_map_trains": { pl: "Pociągi w drodze", en: "Trains running" },
-  "#lbl_map_no_trains": { pl: "Brak pociągów w drodze", en: "No trains running" },
-  "#lbl_map_train": { pl: "Pociąg", en: "Train" },
-  "#lbl_map_next": { pl: "następna stacja", en: "next station" },
-  "#lbl_map_delay": { pl: "opóźnienie", en: "delay" },
-  "#lbl_map_pause": { pl: "Zatrzymaj ruch", en: "Pause motion" },
-  "#lbl_map_resume": { pl: "Wznów ruch", en: "Resume motion" },
   "#lbl_Hint_OkresZamkniecia": {
     pl: "Wybrany termin podróży jest późniejszy, niż data korekty rozkładu jazdy, która jest zaplanowana na {data_korekta}. Dane, które zostaną zaprezentowane w wynikach wyszukiwania mogą ulec zmianie. Prosimy o ponowne sprawdzenie i zweryfikowanie połączenia po {data_zaplanowanie}.",
     en: "Selected travel date is later than the date of timetable correction, which is scheduled for {data_korekta}. The data that will be presented in the search results may change. Please re-check and verify the connection after {data_zaplanowanie}.",
