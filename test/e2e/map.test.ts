@@ -193,6 +193,12 @@ describe("journey map", () => {
       /^.+Uwaga! PrzesiadkaPrzyjazd :.*\d\d:\d\d Odjazd :\d\d:\d\d Peron\/Tor dojazdowy :/,
     );
     await page.screenshot({ path: "test-results/map/android-pl-change.png" });
+    // Leaving by a footer tab stops the trains as the back key does.
+    await page.locator("#page_mapa_dla_polaczenia .mbtn_settings").click();
+    await page.locator("#page_settings.page-active").waitFor();
+    const asked = sent.length;
+    await page.clock.runFor(5 * 60_000);
+    expect(sent.length).toBe(asked);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
