@@ -29,7 +29,7 @@ export function initializeMapa(): void {
 }
 
 /** Keeps the centre where it was when the map's size is told again at the end of a move. */
-function holdCentre(map: L.Map): void {
+export function holdCentre(map: L.Map): void {
   let busy = false;
   map.on("moveend", () => {
     // Setting the centre back ends a move of its own: that one must not start another.
