@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetDateStates } from "./mapaCzas.ts";
 import { Pociag } from "./Pociag.ts";
-import { tworzContentStringInfoWindowPociagu } from "./Pociagi.ts";
+import { LeafletTrainMarker, tworzContentStringInfoWindowPociagu } from "./Pociagi.ts";
 
 // A train's information window: its rows in order, the finished-run row, and service texts kept as text.
 
@@ -59,5 +59,29 @@ describe("train window", () => {
       ["Przewoźnik:", "IC"],
       ["Kat. szybkości: ", "EIJ"],
     ]);
+  });
+});
+
+describe("train marker", () => {
+  it("glides at every move, or under reduced motion shows only the last place when flushed", () => {
+    const placed: number[][] = [];
+    const fake = { setLatLng: (p: number[]) => placed.push(p) } as unknown as ConstructorParameters<
+      typeof LeafletTrainMarker
+    >[0];
+    const img = document.createElement("img");
+    const gliding = new LeafletTrainMarker(fake, img, false);
+    gliding.moveTo(52, 21);
+    gliding.moveTo(52.1, 21.1);
+    expect(placed).toEqual([
+      [52, 21],
+      [52.1, 21.1],
+    ]);
+    placed.length = 0;
+    const stepping = new LeafletTrainMarker(fake, img, true);
+    for (let i = 1; i <= 9; i++) stepping.moveTo(52 + i, 21);
+    expect(placed).toEqual([]);
+    stepping.flush();
+    stepping.flush();
+    expect(placed).toEqual([[61, 21]]);
   });
 });

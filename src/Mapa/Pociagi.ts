@@ -46,7 +46,7 @@ function reducedMotion(): boolean {
 }
 
 /** A train's marker: a picture centred on the train's position, named for screen readers. */
-class LeafletTrainMarker implements TrainMarker {
+export class LeafletTrainMarker implements TrainMarker {
   private pending: [number, number] | undefined;
   /** The information window opened last on this marker, moved with it. */
   open: L.Popup | undefined;
