@@ -1,7 +1,6 @@
 import type { FeatureCollection, Geometry } from "geojson";
 import L from "leaflet";
 import { feature } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
 import countries from "world-atlas/countries-110m.json";
 import networkLines from "./networkLines.json";
 
@@ -16,8 +15,8 @@ let borders: FeatureCollection<Geometry> | undefined;
 
 /** The countries as GeoJSON, converted once. */
 function countryShapes(): FeatureCollection<Geometry> {
-  const topo = countries as unknown as Topology<{ countries: GeometryCollection }>;
-  borders ??= feature(topo, topo.objects.countries) as FeatureCollection<Geometry>;
+  const topo = countries as unknown as Parameters<typeof feature>[0];
+  borders ??= feature(topo, topo.objects.countries as Parameters<typeof feature>[1]) as FeatureCollection<Geometry>;
   return borders;
 }
 
