@@ -7,6 +7,7 @@ import "../settings/iconfont.css";
 import { InitFavorities, ReadFavorities } from "../favourites/favouritesPage.ts";
 import { InitPageAboutHelp } from "../labels/about.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
+import { startMapaClock } from "../Mapa/mapaZegar.ts";
 import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
 import { loadConfig } from "../platform/config.ts";
@@ -102,6 +103,7 @@ async function start(): Promise<void> {
   InitIonic();
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
+  startMapaClock();
   FillFilterGroups();
   onDeviceReady(onDeviceReadyPhase);
   BuildFooters();

@@ -1,4 +1,6 @@
+import { ApplyLabels } from "../labels/applyLabels.ts";
 import { GetLabel } from "../labels/labels.ts";
+import { pokazMape } from "../Mapa/mapaEkran.ts";
 import { hideLoading, showLoading } from "../platform/loading.ts";
 import { onFirstShow, Switch2 } from "../platform/screens.ts";
 import { connectionSearch } from "../service/endpoints.ts";
@@ -111,14 +113,19 @@ export function cDet(i: number): void {
 }
 
 /**
- * The map button of row i: the loading indicator shows at once and the row's connection becomes the one
- * opened. The map screen's requests hide the indicator; until that screen opens from here, it goes at once.
+ * The map button of row i: the loading indicator shows at once, the labels are applied, the row's
+ * connection becomes the one opened, and the map screen opens it (loading the map on first use).
  */
 export function cMapa(i: number): void {
   showLoading();
   const c = connConnections[i];
-  if (c) setConnConnection(c);
-  hideLoading();
+  if (!c) {
+    hideLoading();
+    return;
+  }
+  ApplyLabels();
+  setConnConnection(c);
+  pokazMape();
 }
 
 /** Sends the same criteria again for later (step 1) or earlier (step -1) connections. */

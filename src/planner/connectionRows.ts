@@ -64,7 +64,7 @@ export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLEl
     row.append(legLine(leg));
     if (isSet(leg.RP)) row.append(el("div", "direct", ctx.label("#lbl_cl_direct")));
   }
-  const map = el("button", "cl-map");
+  const map = el("button", "cl-map pokaz_mape");
   map.type = "button";
   const mapPic = pic(mapButtonIcon, "map-pic");
   if (mapPic) map.append(mapPic);

@@ -3,6 +3,7 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchMap } from "./map.ts";
+import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
@@ -16,6 +17,8 @@ const benches: Record<string, () => Promise<void> | void> = {
   routing: benchRouting,
   realtime: benchRealtime,
   map: benchMap,
+  "map-tick": () => benchMapTick(),
+  "map-chunk": () => benchMapChunk(),
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),
