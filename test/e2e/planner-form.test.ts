@@ -77,7 +77,8 @@ describe("a new user plans a journey", () => {
     async (lang, search, hint) => {
       const { page, context, errors, sent } = await openApp(lang);
       await expect.poll(() => page.locator("#btn_search").textContent()).toBe(search);
-      expect(await input(page, "field_start").getAttribute("placeholder")).toBe(hint);
+      // The field draws its new placeholder on its next render, which may come a frame after the button's text.
+      await expect.poll(() => input(page, "field_start").getAttribute("placeholder")).toBe(hint);
       expect(await input(page, "field_start").getAttribute("autocomplete")).toBe("off");
 
       await type(page, "field_start", "Wa");
