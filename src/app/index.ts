@@ -14,7 +14,7 @@ import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
 import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
-import { setServiceAddress } from "../service/client.ts";
+import { setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { InitPageSettings, ReadDefaults, ReadSettings } from "../settings/settings.ts";
 import { FillFilterGroups, InitCheckButtons } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
@@ -98,6 +98,7 @@ async function start(): Promise<void> {
   InitIonic();
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
+  setRequestTimeout(config.requestTimeout);
   FillFilterGroups();
   onDeviceReady(onDeviceReadyPhase);
   BuildFooters();

@@ -1,5 +1,6 @@
 import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { connectionDetails } from "../service/endpoints.ts";
 import {
@@ -20,6 +21,7 @@ import { ServiceResponseDT } from "../service/wire.ts";
 import { dics, disruptionIcon } from "../settings/dics.ts";
 import { SearchTrain } from "../timetable/train.ts";
 import { D2Str } from "../ui/formats.ts";
+import { breakable } from "../ui/plainText.ts";
 import { formatKm } from "../ui/text.ts";
 import { el, pic, timeWithMarker } from "./connectionRows.ts";
 import { connConnection, connCriteria } from "./plannerState.ts";
@@ -109,7 +111,10 @@ function legRow(leg: Leg, n: number, i: number): HTMLElement {
     const line = el("div", "cd-info");
     const entry = dics.uslugi_pociagu.get(text(code));
     if (entry) {
-      line.append(pic(entry, "service") as HTMLElement, el("span", entry[1].slice(1), GetLabel(entry[1]) ?? ""));
+      line.append(
+        pic(entry, "service") as HTMLElement,
+        el("span", entry[1].slice(1), breakable(GetLabel(entry[1]) ?? "")),
+      );
     }
     row.append(line);
   }
@@ -180,8 +185,9 @@ function setText(id: string, value: string): void {
 export function ConnDetails(): PromiseLike<void> {
   const c = connConnection;
   if (!c) return Promise.resolve();
-  // On failure the list stays: the client has told the user.
+  // On failure the list stays and the user is told.
   return connectionDetails(legsOf(c).map(identityOf))
+    .fail(connectionError)
     .done((answer) => showDetails(c, answer))
     .then(() => undefined);
 }

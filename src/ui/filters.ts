@@ -4,6 +4,7 @@
 
 import { GetLabel } from "../labels/labels.ts";
 import { dics, type FilterEntry } from "../settings/dics.ts";
+import { breakable, putText } from "./plainText.ts";
 import { Icon } from "./text.ts";
 
 /** The group ids of each kind. */
@@ -30,7 +31,7 @@ function labelledBox(code: string, entry: FilterEntry): HTMLElement {
   const [, labelKey] = entry;
   const text = document.createElement("span");
   text.className = labelKey.slice(1);
-  text.textContent = GetLabel(labelKey) ?? "";
+  text.textContent = breakable(GetLabel(labelKey) ?? "");
   const picture = Icon(entry);
   return box(code, picture ? [picture, text] : [text]);
 }
@@ -50,7 +51,7 @@ export function FillFilterGroups(): void {
       const btn = document.createElement("ion-segment-button");
       btn.setAttribute("value", code);
       const label = document.createElement("ion-label");
-      label.textContent = name;
+      putText(label, name);
       btn.append(label);
       return btn;
     }),
@@ -86,7 +87,7 @@ function tapButton(cls: string, glyph: string, action: () => void): HTMLElement 
   btn.setAttribute("fill", "clear");
   btn.setAttribute("slot", "end");
   btn.setAttribute("aria-label", glyph);
-  btn.textContent = glyph;
+  putText(btn, glyph);
   btn.addEventListener("click", (e) => {
     // The tap is consumed here, so that it does not also open or close the group.
     e.stopPropagation();
