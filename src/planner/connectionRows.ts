@@ -1,6 +1,8 @@
 import { Delay2Html } from "../service/delays.ts";
 import { type Connection, isSet, legsOf, list, num, text } from "../service/records.ts";
+import { ServiceResponseDT } from "../service/wire.ts";
 import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
+import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { formatKm, Icon } from "../ui/text.ts";
 import "./planner.css";
 
@@ -26,9 +28,10 @@ export function pic(entry: readonly unknown[] | undefined, className: string): H
   return icon;
 }
 
-/** The time text followed by its delay marker (either may be empty). */
-export function timeWithMarker(time: string, marker: Node | null): HTMLElement {
+/** The time text followed by its later-day marker and its delay marker (any may be empty). */
+export function timeWithMarker(time: string, marker: Node | null, dayShift: Node | null = null): HTMLElement {
   const span = el("span", "time", time);
+  if (dayShift) span.append(dayShift);
   if (marker) span.append(marker);
   return span;
 }
@@ -78,7 +81,11 @@ export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLEl
   const main = el("div", "cl-main");
   main.append(
     timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW)),
-    timeWithMarker(ctx.time(c.P), Delay2Html(c.T, c.FT, c.TW)),
+    timeWithMarker(
+      ctx.time(c.P),
+      Delay2Html(c.T, c.FT, c.TW),
+      dayMarker(daysBetween(ServiceResponseDT(text(c.O)), ServiceResponseDT(text(c.P)))),
+    ),
     el("span", "changes", num(c.L) === 0 ? "-" : text(c.L)),
     // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
     el("span", "km", formatKm(c.KMK).trim()),

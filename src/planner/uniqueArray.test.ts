@@ -15,7 +15,10 @@ const base: Connection = {
 };
 
 /** The same journey with its first leg changed. */
-const leg = (change: Record<string, unknown>): Connection => ({ ...base, N: [{ ...(base.N as object[])[0], ...change }] });
+const leg = (change: Record<string, unknown>): Connection => ({
+  ...base,
+  N: [{ ...(base.N as object[])[0], ...change }],
+});
 
 describe("uniqueArray", () => {
   it.each<[string, Connection, boolean]>([

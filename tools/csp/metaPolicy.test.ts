@@ -36,7 +36,8 @@ describe("the policy written into the document", () => {
     expect([...meta.keys()].sort()).toEqual([...header.keys()].sort());
     for (const [name, sources] of meta) {
       const allowed = header.get(name) ?? [];
-      for (const s of sources) expect(allowed.includes(s) || (s.startsWith("https://") && allowed.includes("https:"))).toBe(true);
+      for (const s of sources)
+        expect(allowed.includes(s) || (s.startsWith("https://") && allowed.includes("https:"))).toBe(true);
     }
   });
 

@@ -33,7 +33,8 @@ export function metaPolicy(config: HostFields): string {
   const service = sourceOf(config.service);
   const tiles = sourceOf(config.mapTiles);
   const analytics = sourceOf(config.analyticsUrl);
-  const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => s !== null))].join(" ");
+  const list = (...sources: (string | null)[]) =>
+    [...new Set(sources.filter((s): s is string => s !== null))].join(" ");
   return [
     "default-src 'self'",
     "script-src 'self'",
