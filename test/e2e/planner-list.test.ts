@@ -332,7 +332,7 @@ describe("journey list with answers the sample network cannot give", () => {
 });
 
 describe("journey list when the service fails", () => {
-  it("leaves the form when the search fails and the list when the details fail, without errors", async () => {
+  it("tells a failed search and failed details, and stays on the form and the list, without errors", async () => {
     const { page, context, errors } = await openApp("en");
     await page.route("**/api/S?**", (route) =>
       route.fulfill({
@@ -357,15 +357,21 @@ describe("journey list when the service fails", () => {
     const failed = page.waitForResponse((r) => r.url().endsWith("/api/C"));
     await page.locator("#btn_search").click();
     await failed;
-    await page.waitForTimeout(200);
+    const message = (screen: string) => page.locator(`#${screen} dialog.popup_message[open]`);
+    await message("page_connections").waitFor();
+    expect(await message("page_connections").locator(".lbl_messageText").textContent()).toBe("Error downloading data");
     expect(await page.locator("#page_connections.page-active").count()).toBe(1);
+    await message("page_connections").locator(".btn_messageOK").click();
     failSearch = false;
     await page.locator("#btn_search").click();
     await active(page, "page_connectionsList");
     const cd = page.waitForResponse((r) => r.url().endsWith("/api/CD"));
     await rows(page).first().click();
     await cd;
-    await page.waitForTimeout(200);
+    await message("page_connectionsList").waitFor();
+    expect(await message("page_connectionsList").locator(".lbl_messageText").textContent()).toBe(
+      "Error downloading data",
+    );
     expect(await page.locator("#page_connectionsList.page-active").count()).toBe(1);
     expect(errors.filter((e) => !e.includes("500"))).toEqual([]);
     await context.close();
