@@ -121,6 +121,8 @@ function laterDate({ days, departureDate }: StopPlace): Date | undefined {
 /** A stop row (main or intermediate) whose tap opens the board form for stop i. */
 function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean, place: StopPlace): HTMLElement {
   const row = el("div", main ? "cd-stop main" : "cd-stop inter");
+  // The rows are the items of the details list.
+  row.setAttribute("role", "listitem");
   if (isSet(s.WO)) row.classList.add("highlight");
   const platforms = main
     ? twoLines("cd-platform", el("span", "", text(s.PT)), el("span", "", text(s.OT)))
@@ -139,6 +141,7 @@ function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean,
 /** The leg row of leg n built at stop i: sign, symbol, number and name, disruptions and services. */
 function legRow(leg: Leg, n: number, i: number): HTMLElement {
   const row = el("div", "cd-leg");
+  row.setAttribute("role", "listitem");
   row.dataset.stop = String(i);
   const head = el("div", "cd-leg-head");
   head.append(el("span", "sign", "+"));

@@ -76,9 +76,11 @@ function legLine(leg: ReturnType<typeof legsOf>[number]): HTMLElement {
 /** The row of connection `c`, element `i` of the list shown. */
 export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLElement {
   const row = el("div", "cl-row");
-  row.setAttribute("role", "button");
-  row.tabIndex = 0;
+  // The times are the row's button for keyboards and screen readers; the map button stands beside it,
+  // not inside it. A tap anywhere on the row opens the details.
   const main = el("div", "cl-main");
+  main.setAttribute("role", "button");
+  main.tabIndex = 0;
   main.append(
     timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW)),
     timeWithMarker(
@@ -107,8 +109,11 @@ export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLEl
   });
   row.append(map);
   row.addEventListener("click", () => ctx.open(i));
-  row.addEventListener("keydown", (e) => {
-    if (e.target === row && (e.key === "Enter" || e.key === " ")) ctx.open(i);
+  main.addEventListener("keydown", (e) => {
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      ctx.open(i);
+    }
   });
   return row;
 }

@@ -85,7 +85,6 @@ function tapButton(cls: string, glyph: string, action: () => void): HTMLElement 
   const btn = document.createElement("ion-button");
   btn.className = cls;
   btn.setAttribute("fill", "clear");
-  btn.setAttribute("slot", "end");
   btn.setAttribute("aria-label", glyph);
   putText(btn, glyph);
   btn.addEventListener("click", (e) => {
@@ -97,13 +96,22 @@ function tapButton(cls: string, glyph: string, action: () => void): HTMLElement 
   return btn;
 }
 
-/** Adds the check-all and uncheck-all buttons to the header of every filter group. */
+/**
+ * Adds the check-all and uncheck-all buttons to the header of every filter group. They sit beside the
+ * header's item, not inside it: the item is the group's open-and-close button, and a button inside a
+ * button is one control to a screen reader.
+ */
 export function InitCheckButtons(): void {
   for (const group of [...transportGroups, ...carrierGroups, ...preferenceGroups]) {
-    const header = document.getElementById(group)?.closest("ion-accordion")?.querySelector('[slot="header"]');
-    header?.append(
+    const accordion = document.getElementById(group)?.closest("ion-accordion");
+    if (!accordion) continue;
+    const checks = document.createElement("div");
+    checks.slot = "header";
+    checks.className = "filter_checks";
+    checks.append(
       tapButton("btn_checkall", "✓", () => check_uncheck(group, true)),
       tapButton("btn_uncheckall", "✕", () => check_uncheck(group, false)),
     );
+    accordion.append(checks);
   }
 }
