@@ -83,45 +83,17 @@ describe("journey details rows", () => {
     expect(second.querySelectorAll(".cd-info")).toHaveLength(0);
   });
 
-  it.each<[string, DetailsStop[], [number, number][]]>([
-    [
-      "a day journey",
-      [{ O: "07:00" }, { P: "07:10", O: "07:11" }, { P: "08:00" }],
-      [
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
-    ],
-    [
-      "midnight between two stops",
-      [{ O: "23:40" }, { P: "23:58", O: "00:03" }, { P: "00:40" }],
-      [
-        [0, 0],
-        [0, 1],
-        [1, 1],
-      ],
-    ],
-    [
-      "a night and a day",
-      [{ O: "22:00" }, { P: "06:00", O: "21:00" }, { P: "01:00" }],
-      [
-        [0, 0],
-        [1, 1],
-        [2, 2],
-      ],
-    ],
-    [
-      "empty and unreadable times",
-      [{ O: "23:50" }, { P: "", O: "x" }, { P: "00:10" }],
-      [
-        [0, 0],
-        [0, 0],
-        [1, 1],
-      ],
-    ],
-  ])("counts the days of %s", (_, list, days) => {
-    expect(stopDays(list).map((d) => [d.arrival, d.departure])).toEqual(days);
+  it.each<[string, DetailsStop[], string]>([
+    ["a day journey", [{ O: "07:00" }, { P: "07:10", O: "07:11" }, { P: "08:00" }], "0/0 0/0 0/0"],
+    ["midnight between two stops", [{ O: "23:40" }, { P: "23:58", O: "00:03" }, { P: "00:40" }], "0/0 0/1 1/1"],
+    ["a night and a day", [{ O: "22:00" }, { P: "06:00", O: "21:00" }, { P: "01:00" }], "0/0 1/1 2/2"],
+    ["empty and unreadable times", [{ O: "23:50" }, { P: "", O: "x" }, { P: "00:10" }], "0/0 0/0 1/1"],
+  ])("counts the days (arrival/departure) of %s", (_, list, days) => {
+    expect(
+      stopDays(list)
+        .map((d) => `${d.arrival}/${d.departure}`)
+        .join(" "),
+    ).toBe(days);
   });
 
   it("marks the times of a stop on a later day with +1, read as next day, and names its date", () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { conn, leg } from "./journeyRecords.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The journey road on a slow, failing or missing network: time limits, late answers for a screen the
@@ -45,24 +46,6 @@ const json = (route: Route, body: unknown) =>
 const echoS = (page: Page) =>
   page.route("**/api/S?**", (route) => json(route, [new URL(route.request().url()).searchParams.get("q")]));
 
-const leg = (n: number, extra: object = {}) => ({
-  S: "LO",
-  P: "PR",
-  N: 4000 + n,
-  D: "",
-  U: [],
-  I: [`r${n}`],
-  ...extra,
-});
-const conn = (o: string, p: string, extra: object = {}) => ({
-  O: o,
-  P: p,
-  L: 0,
-  KMK: 10,
-  C: "0:30",
-  N: [leg(1)],
-  ...extra,
-});
 const oneJourney = { S: "Alfa", T: "Beta", P: [conn("23.12.2026 08:00", "23.12.2026 08:30")] };
 const stops = [
   { D: "Alfa", N: 0, O: "08:00" },

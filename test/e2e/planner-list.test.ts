@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { conn, leg } from "./journeyRecords.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The journey list and the journey details as a traveller uses them: search, page earlier and later,
@@ -204,30 +205,12 @@ async function mockService(page: Page, mock: Mock): Promise<Record<string, unkno
   return sent;
 }
 
-const leg = (n: number, extra: object = {}) => ({
-  S: "LO",
-  P: "PR",
-  N: 4000 + n,
-  D: "",
-  U: [],
-  I: [`r${n}`, `t${n}`, 0, "2026-12-23", 4],
-  ...extra,
-});
 /** The ISO date-time, `days` after the day of a service date-time text, at midnight. */
 function isoDay(serviceDT: string, days: number): string {
   const [d, m, y] = serviceDT.slice(0, 10).split(".").map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + days));
   return `${t.toISOString().slice(0, 10)}T00:00:00`;
 }
-const conn = (o: string, p: string, extra: object = {}) => ({
-  O: o,
-  P: p,
-  L: 0,
-  KMK: 10,
-  C: "0:30",
-  N: [leg(1)],
-  ...extra,
-});
 
 describe("journey list with answers the sample network cannot give", () => {
   it("shows markup in station names as text, malformed answers as empty, and delay markers", async () => {
