@@ -3,6 +3,7 @@
 // for suggestions; while an answer is pending the rows shown are filtered by the typed text.
 
 import { add2Stations, EnBtnFavStation, type FavStationTarget, isFavStation } from "../favourites/stations.ts";
+import { buttonName } from "../labels/buttonNames.ts";
 import { type RequestOptions, reportFailure } from "../service/client.ts";
 import { stationSuggestions } from "../service/endpoints.ts";
 import { putText } from "../ui/plainText.ts";
@@ -162,7 +163,7 @@ export class StationField implements FavStationTarget {
     star.slot = "end";
     star.fill = "clear";
     putText(star, "★");
-    star.setAttribute("aria-label", "★");
+    star.setAttribute("aria-label", buttonName(".btn_a2S"));
     star.disabled = isFavStation(name);
     star.addEventListener("click", (e) => {
       e.stopPropagation();

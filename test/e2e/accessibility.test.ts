@@ -102,6 +102,13 @@ describe("accessibility of every screen", () => {
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(" ")) }));
     expect(findings).toEqual([]);
+    // A button that shows a sign only is named in words, in the screen's language.
+    const signNames = await page
+      .locator(`#${id} ion-button[aria-label]`)
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute("aria-label") ?? "").filter((name) => !/\p{L}{3}/u.test(name)),
+      );
+    expect(signNames).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
