@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { cspMeta } from "./tools/csp/metaPolicy.ts";
 
 // The app is built from src/ into dist/, which the service serves at "/". A service worker precaches the
 // app shell (document, scripts, styles, pictures, icon font) so that the app and its stored favourites
@@ -13,6 +14,7 @@ export default defineConfig({
   build: { outDir: "../dist", emptyOutDir: true, target: "es2020", chunkSizeWarningLimit: 1000 },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },
   plugins: [
+    cspMeta("public/config.json"),
     VitePWA({
       registerType: "autoUpdate",
       // The app registers the worker itself (src/platform/offline.ts): no inline script under the CSP.

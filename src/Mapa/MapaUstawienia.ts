@@ -21,6 +21,9 @@ export const PodajPrzyjazdNaNastepnaStacje = "PNS";
 /** Endpoint of the segment record of the station after a given one. */
 export const PodajPrzyjazdNaNastepnaStacjePlusJedna = "PNSP";
 
+/** The map screen: the answers of its stations and trains are for it, though asked just before it shows. */
+export const MAP_SCREEN = "page_mapa_dla_polaczenia";
+
 /** Centre and zoom of a new map, and its greatest zoom. */
 export const MAP_START = Object.freeze({ lat: 52.2283339, lng: 21.0029317, zoom: 8, maxZoom: 16 });
 

@@ -3,7 +3,7 @@ import { GetLabel } from "../labels/labels.ts";
 import { trainStart } from "../service/endpoints.ts";
 import { identityOf, isRecord, type JsonRecord, type Leg, num, text } from "../service/records.ts";
 import { Popup } from "../ui/popups.ts";
-import { czestOdswiez, Logoj, mapLog } from "./MapaUstawienia.ts";
+import { czestOdswiez, Logoj, MAP_SCREEN, mapLog } from "./MapaUstawienia.ts";
 import { odjazdFormatPopUpM, przyjazdFormatPopUpM } from "./mapaCzas.ts";
 import { mapLabel } from "./mapaTeksty.ts";
 import { mapaNow } from "./mapaZegar.ts";
@@ -281,7 +281,7 @@ export function pociagiPolaczeniaStart(legs: readonly Leg[], view: TrainMap): vo
   listTrains();
   for (const leg of legs) {
     const { D, N, P, S } = leg;
-    trainStart(identityOf(leg))
+    trainStart(identityOf(leg), { screen: MAP_SCREEN })
       .done((answer) => {
         // An answer for a map that was left or replaced meanwhile draws nothing.
         if (!view.current() || !isRecord(answer)) return;

@@ -3,7 +3,7 @@ import { GetLabel } from "../labels/labels.ts";
 import { routeStations } from "../service/endpoints.ts";
 import { type JsonRecord, list, num, records, type TrainIdentity, text } from "../service/records.ts";
 import { Popup } from "../ui/popups.ts";
-import { tabelaInfoWindow, tabelaMarkerStacja } from "./MapaUstawienia.ts";
+import { MAP_SCREEN, tabelaInfoWindow, tabelaMarkerStacja } from "./MapaUstawienia.ts";
 import { odjazdFormatPopUpM, przyjazdFormatPopUpM } from "./mapaCzas.ts";
 
 // The stations of a journey on the map: one "STP" for all legs, a marker per station whose picture
@@ -179,7 +179,7 @@ export function rysujStacjeNaTrasiePolaczenia(
   map: L.Map,
   current: () => boolean,
 ): void {
-  routeStations(polaczenie)
+  routeStations(polaczenie, { screen: MAP_SCREEN })
     .done((answer) => {
       if (current()) drawStations(answer, map);
     })

@@ -7,7 +7,7 @@ import { Switch2 } from "../platform/screens.ts";
 import { legRoute } from "../service/endpoints.ts";
 import { isRecord, type Leg, list, num, type TrainIdentity } from "../service/records.ts";
 import { Popup } from "../ui/popups.ts";
-import { MAP_START } from "./MapaUstawienia.ts";
+import { MAP_SCREEN, MAP_START } from "./MapaUstawienia.ts";
 import { mapLabel } from "./mapaTeksty.ts";
 import { isPaused, pociagiPolaczeniaStart, setPaused, zatrzymajPociagi } from "./Pociagi.ts";
 import { drawBackdrop } from "./podklad.ts";
@@ -146,7 +146,7 @@ export async function otworzMape(legs: readonly Leg[], identities: readonly Trai
     resize: () => map.invalidateSize(),
   });
   showMapControls();
-  Switch2("page_mapa_dla_polaczenia");
+  Switch2(MAP_SCREEN);
   // The map was made on a hidden screen: now that it shows, it learns its real size.
   map.invalidateSize();
   if (!routeOk) Popup(GetLabel("#msg_connectionError") ?? "");

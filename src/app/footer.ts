@@ -4,6 +4,7 @@
 
 import { setFieldStation } from "../favourites/stations.ts";
 import { onBeforeShow, Switch2 } from "../platform/screens.ts";
+import { putText } from "../ui/plainText.ts";
 
 /** The footer buttons: class (also the label key), built-in text and section. */
 const buttons = [
@@ -51,7 +52,7 @@ export function BuildFooters(): void {
       const btn = document.createElement("ion-button");
       btn.className = `footer_button ${cls}`;
       btn.setAttribute("fill", "clear");
-      btn.textContent = text;
+      putText(btn, text);
       if (page.dataset.footer === section) btn.classList.add("lit");
       btn.addEventListener("click", () => go(section));
       bar.append(btn);

@@ -15,7 +15,7 @@ import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
 import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
-import { setServiceAddress } from "../service/client.ts";
+import { setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import { InitPageTimetable } from "../timetable/boardForm.ts";
@@ -104,6 +104,7 @@ async function start(): Promise<void> {
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
   startMapaClock();
+  setRequestTimeout(config.requestTimeout);
   FillFilterGroups();
   onDeviceReady(onDeviceReadyPhase);
   BuildFooters();

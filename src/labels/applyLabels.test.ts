@@ -93,9 +93,8 @@ describe("ApplyLabels", () => {
     expect(texts(".mbtn_connections")).toEqual(["Connections", "Connections"]);
     expect(text("lbl_language")).toBe("Język / Language");
     expect(texts("#lbl_departureArrival, [data-label]")).toEqual(["Departure / Arrival", "Departure / Arrival"]);
-    expect(document.querySelector(".slo_usl_ROWT")?.textContent).toBe(
-      "train\u00a0carrying\u00a0bicycles\u00a0–\u00a0limited\u00a0space",
-    );
+    // A sentence joined by no-break spaces is shown with ordinary ones, so that it wraps at its spaces.
+    expect(document.querySelector(".slo_usl_ROWT")?.textContent).toBe("train carrying bicycles – limited space");
 
     setLang("pl");
     ApplyLabels();

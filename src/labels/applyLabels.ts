@@ -1,6 +1,7 @@
 import { dics, iconFontClass } from "../settings/dics.ts";
 import { mobidate, mobitime } from "../ui/pickers.ts";
 import { SetAbout, SetHelp } from "./about.ts";
+import { SetButtonNames } from "./buttonNames.ts";
 import {
   dni_tygodnia,
   GetLabel,
@@ -50,6 +51,7 @@ export function ApplyLabels(): void {
   for (const key of Object.keys(przelaczniki)) SetSwitch(key);
   SetMobi();
   SetLegend();
+  SetButtonNames();
   SetHelp();
   SetAbout();
 }

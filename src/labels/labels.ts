@@ -1,4 +1,5 @@
 import { D2Str, Str2Date, Str2Time, T2Str } from "../ui/formats.ts";
+import { breakable, putText } from "../ui/plainText.ts";
 import { getLang, type LabelTable, type SwitchTexts } from "./lang.ts";
 import { podpowiedzi, przelaczniki, teksty, utr } from "./tables.ts";
 
@@ -100,7 +101,7 @@ export function SetLabel(labelid: string, d?: Date | null): HTMLElement | undefi
     }
     // An option of the transfer time choice redraws the choice's caption by itself: the choice watches
     // its options' content.
-    caption.textContent = value;
+    putText(caption, breakable(value));
     first ??= caption;
   }
   return first;
@@ -131,7 +132,7 @@ export function SetSwitch(labelid: string): void {
   for (const el of labelElements(labelid)) {
     const on = el.querySelector<HTMLElement>('ion-segment-button[value="on"]');
     const off = el.querySelector<HTMLElement>('ion-segment-button[value="off"]');
-    if (on) captionOf(on).textContent = pair[0];
-    if (off) captionOf(off).textContent = pair[1];
+    if (on) putText(captionOf(on), pair[0]);
+    if (off) putText(captionOf(off), pair[1]);
   }
 }

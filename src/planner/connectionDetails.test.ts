@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { setLang } from "../labels/labels.ts";
 import type { Connection, DetailsStop } from "../service/records.ts";
-import { detailRows, sExp } from "./connectionDetails.ts";
+import { detailRows, sExp, stopDays } from "./connectionDetails.ts";
 
 const leg = (n: number, extra: object = {}) => ({ S: "LO", N: 100 + n, D: `Train ${n}`, I: [`${n}`], ...extra });
 
@@ -80,5 +81,39 @@ describe("journey details rows", () => {
     expect(first.querySelectorAll(".cd-info")).toHaveLength(4);
     expect(first.querySelector(".slo_usl_WIFI")).not.toBeNull();
     expect(second.querySelectorAll(".cd-info")).toHaveLength(0);
+  });
+
+  it.each<[string, DetailsStop[], string]>([
+    ["a day journey", [{ O: "07:00" }, { P: "07:10", O: "07:11" }, { P: "08:00" }], "0/0 0/0 0/0"],
+    ["midnight between two stops", [{ O: "23:40" }, { P: "23:58", O: "00:03" }, { P: "00:40" }], "0/0 0/1 1/1"],
+    ["a night and a day", [{ O: "22:00" }, { P: "06:00", O: "21:00" }, { P: "01:00" }], "0/0 1/1 2/2"],
+    ["empty and unreadable times", [{ O: "23:50" }, { P: "", O: "x" }, { P: "00:10" }], "0/0 0/0 1/1"],
+  ])("counts the days (arrival/departure) of %s", (_, list, days) => {
+    expect(
+      stopDays(list)
+        .map((d) => `${d.arrival}/${d.departure}`)
+        .join(" "),
+    ).toBe(days);
+  });
+
+  it("marks the times of a stop on a later day with +1, read as next day, and names its date", () => {
+    setLang("en");
+    const night: DetailsStop[] = [
+      { D: "A", N: 0, O: "23:40" },
+      { D: "a1", P: "23:58", O: "00:03" },
+      { D: "B", P: "00:40" },
+    ];
+    const root = build(night, { O: "23.12.2026 23:40", N: [leg(0)] });
+    const rows = [...root.querySelectorAll<HTMLElement>(".cd-stop")];
+    const marks = rows.map((r) =>
+      [...r.querySelectorAll(".time")].map((t) => t.querySelector(".day_shift")?.textContent),
+    );
+    expect(marks).toEqual([[undefined], [undefined, "+1 next day"], ["+1 next day"]]);
+    expect(rows.map((r) => r.querySelector(".cd-day")?.textContent)).toEqual([
+      undefined,
+      "Thu, 24.12.2026",
+      "Thu, 24.12.2026",
+    ]);
+    expect(rows[2].querySelector(".day_shift [aria-hidden]")?.textContent).toBe("+1");
   });
 });

@@ -1,5 +1,6 @@
 import { GetLabel } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { connectionDetails } from "../service/endpoints.ts";
 import {
@@ -16,10 +17,11 @@ import {
   records,
   text,
 } from "../service/records.ts";
-import { ServiceResponseDT } from "../service/wire.ts";
+import { ServiceResponseDT, ServiceResponseT } from "../service/wire.ts";
 import { dics } from "../settings/dics.ts";
 import { showSt } from "../timetable/boardStation.ts";
 import { SearchTrain } from "../timetable/train.ts";
+import { dayMarker } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";
@@ -49,34 +51,90 @@ function twoLines(className: string, first: HTMLElement, second: HTMLElement): H
   return col;
 }
 
-function times(s: DetailsStop): HTMLElement {
+/** Days after the journey's departure date of one stop's arrival and departure. */
+interface StopDays {
+  arrival: number;
+  departure: number;
+}
+
+/** Minutes after midnight of a time-only text; undefined for an empty or unreadable one. */
+function minutes(time: unknown): number | undefined {
+  const t = ServiceResponseT(text(time));
+  return t && !Number.isNaN(t.getTime()) ? t.getHours() * 60 + t.getMinutes() : undefined;
+}
+
+/**
+ * The day of every stop's times, counted from the departure date: the stops come in the order of travel,
+ * so a time earlier than the one before it is on the next day.
+ */
+export function stopDays(stops: readonly DetailsStop[]): StopDays[] {
+  let day = 0;
+  let last: number | undefined;
+  const next = (time: unknown): number => {
+    const m = minutes(time);
+    if (m === undefined) return day;
+    if (last !== undefined && m < last) day++;
+    last = m;
+    return day;
+  };
+  return stops.map((s) => {
+    const arrival = next(s.P);
+    return { arrival, departure: next(s.O) };
+  });
+}
+
+function times(s: DetailsStop, days: StopDays): HTMLElement {
   return twoLines(
     "cd-times",
-    timeWithMarker(text(s.P), Delay2Html(s.T, s.F, s.TW)),
-    timeWithMarker(text(s.O), Delay2Html(s.R, s.F, s.RW)),
+    timeWithMarker(text(s.P), Delay2Html(s.T, s.F, s.TW), text(s.P) ? dayMarker(days.arrival) : null),
+    timeWithMarker(text(s.O), Delay2Html(s.R, s.F, s.RW), text(s.O) ? dayMarker(days.departure) : null),
   );
 }
 
-function station(s: DetailsStop, directAbove: boolean): HTMLElement {
+function station(s: DetailsStop, directAbove: boolean, date: Date | undefined): HTMLElement {
   const col = el("div", "cd-station");
   if (directAbove) col.append(el("div", "direct", GetLabel("#lbl_cl_direct") ?? ""));
   const name = el("span", "name", text(s.D));
   const kz = KZ(s.KZ);
   if (kz) name.append(kz);
   col.append(name);
+  // A stop on a later day than the departure names its date.
+  if (date) col.append(el("div", "cd-day", D2Str(date)));
   if (isSet(s.OO)) col.classList.add("cancelled");
   return col;
 }
 
+/** Where a stop row stands in the journey: its days and the departure date. */
+interface StopPlace {
+  days: StopDays;
+  departureDate: Date | undefined;
+}
+
+/** The date of a stop on a later day than the departure; undefined on the departure's day. */
+function laterDate({ days, departureDate }: StopPlace): Date | undefined {
+  const n = days.arrival || days.departure;
+  if (!departureDate || n === 0) return undefined;
+  const d = new Date(departureDate);
+  d.setDate(d.getDate() + n);
+  return d;
+}
+
 /** A stop row (main or intermediate) whose tap opens the board form for stop i. */
-function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean): HTMLElement {
+function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean, place: StopPlace): HTMLElement {
   const row = el("div", main ? "cd-stop main" : "cd-stop inter");
+  // The rows are the items of the details list.
+  row.setAttribute("role", "listitem");
   if (isSet(s.WO)) row.classList.add("highlight");
   const platforms = main
     ? twoLines("cd-platform", el("span", "", text(s.PT)), el("span", "", text(s.OT)))
     : el("div", "cd-platform");
   // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
-  row.append(times(s), station(s, directAbove), el("div", "cd-km", formatKm(s.KMK).trim()), platforms);
+  row.append(
+    times(s, place.days),
+    station(s, directAbove, laterDate(place)),
+    el("div", "cd-km", formatKm(s.KMK).trim()),
+    platforms,
+  );
   row.addEventListener("click", () => sDet(i));
   return row;
 }
@@ -84,6 +142,7 @@ function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean)
 /** The leg row of leg n built at stop i: sign, symbol, number and name, disruptions and services. */
 function legRow(leg: Leg, n: number, i: number): HTMLElement {
   const row = el("div", "cd-leg");
+  row.setAttribute("role", "listitem");
   row.dataset.stop = String(i);
   const head = el("div", "cd-leg-head");
   head.append(el("span", "sign", "+"));
@@ -109,13 +168,16 @@ function legRow(leg: Leg, n: number, i: number): HTMLElement {
 export function detailRows(stops: readonly DetailsStop[], c: Connection): DocumentFragment {
   const legs = legsOf(c);
   const out = document.createDocumentFragment();
+  const days = stopDays(stops);
+  const departureDate = ServiceResponseDT(text(c.O));
   let k = 0;
   let legStop: number | undefined;
   stops.forEach((s, i) => {
     const n = legIndexOf(s);
     const begins = n !== undefined && n < legs.length;
+    const place = { days: days[i], departureDate };
     if (begins || i === 0 || i === stops.length - 1) {
-      out.append(stopRow(s, i, true, k > 0 && isSet(legs[k - 1]?.RP)));
+      out.append(stopRow(s, i, true, k > 0 && isSet(legs[k - 1]?.RP), place));
       if (begins) {
         out.append(legRow(legs[n], n, i));
         legStop = i;
@@ -124,7 +186,7 @@ export function detailRows(stops: readonly DetailsStop[], c: Connection): Docume
       }
       k++;
     } else {
-      const row = stopRow(s, i, false, false);
+      const row = stopRow(s, i, false, false, place);
       if (legStop !== undefined) {
         row.dataset.leg = String(legStop);
         row.hidden = true;
@@ -166,8 +228,9 @@ function setText(id: string, value: string): void {
 export function ConnDetails(): PromiseLike<void> {
   const c = connConnection;
   if (!c) return Promise.resolve();
-  // On failure the list stays: the client has told the user.
+  // On failure the list stays and the user is told.
   return connectionDetails(legsOf(c).map(identityOf))
+    .fail(connectionError)
     .done((answer) => showDetails(c, answer))
     .then(() => undefined);
 }

@@ -3,6 +3,7 @@ import { GetLabel } from "../labels/labels.ts";
 import { pokazMape } from "../Mapa/mapaEkran.ts";
 import { hideLoading, showLoading } from "../platform/loading.ts";
 import { onFirstShow, Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { connectionSearch } from "../service/endpoints.ts";
 import { type Connection, isRecord, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
@@ -42,8 +43,9 @@ export function Search(newSearch: boolean): PromiseLike<void> {
   if (!criteria) return Promise.resolve();
   if (newSearch) initialSortDeparture = criteria.O === true;
   const travel = criteria.D;
-  // On failure nothing changes: the client has told the user, the criteria keep what was sent.
+  // On failure nothing else changes: the user is told, the criteria keep what was sent.
   return connectionSearch(criteria)
+    .fail(connectionError)
     .done((answer) => {
       const a = isRecord(answer) ? answer : {};
       if (text(a.S)) criteria.S = text(a.S);

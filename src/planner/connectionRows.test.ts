@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { setLang } from "../labels/labels.ts";
 import type { Connection } from "../service/records.ts";
 import { connectionList, type RowContext } from "./connectionRows.ts";
 
@@ -76,5 +77,19 @@ describe("journey list rows", () => {
     const { root } = build([]);
     expect(root.querySelector("#lbl_cl_notfound")?.textContent).toBe("[#lbl_cl_notfound]");
     expect(root.querySelectorAll(".cl-row")).toHaveLength(0);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ["pl", "23.12.2026 23:55", undefined],
+    ["pl", "24.12.2026 00:35", "+1 następnego dnia"],
+    ["en", "24.12.2026 06:10", "+1 next day"],
+    ["en", "25.12.2026 06:10", "+2 2 days later"],
+    ["en", "", undefined],
+  ])("%s: an arrival at %j carries the later-day marker %j beside its time", (lang, P, mark) => {
+    setLang(lang as "pl" | "en");
+    const { root } = build([{ O: "23.12.2026 23:10", P, T: 5, N: [] }]);
+    const arrival = root.querySelectorAll(".cl-main .time")[1];
+    expect(arrival.querySelector(".day_shift")?.textContent).toBe(mark);
+    expect(root.querySelectorAll(".cl-main .time")[0].querySelector(".day_shift")).toBeNull();
   });
 });

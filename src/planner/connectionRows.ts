@@ -1,6 +1,8 @@
 import { Delay2Html } from "../service/delays.ts";
 import { type Connection, isSet, legsOf, list, num, text } from "../service/records.ts";
+import { ServiceResponseDT } from "../service/wire.ts";
 import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
+import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { formatKm } from "../ui/text.ts";
 import "./planner.css";
@@ -48,12 +50,18 @@ function legLine(leg: ReturnType<typeof legsOf>[number]): HTMLElement {
 /** The row of connection `c`, element `i` of the list shown. */
 export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLElement {
   const row = el("div", "cl-row");
-  row.setAttribute("role", "button");
-  row.tabIndex = 0;
+  // The times are the row's button for keyboards and screen readers; the map button stands beside it,
+  // not inside it. A tap anywhere on the row opens the details.
   const main = el("div", "cl-main");
+  main.setAttribute("role", "button");
+  main.tabIndex = 0;
   main.append(
     timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW)),
-    timeWithMarker(ctx.time(c.P), Delay2Html(c.T, c.FT, c.TW)),
+    timeWithMarker(
+      ctx.time(c.P),
+      Delay2Html(c.T, c.FT, c.TW),
+      dayMarker(daysBetween(ServiceResponseDT(text(c.O)), ServiceResponseDT(text(c.P)))),
+    ),
     el("span", "changes", num(c.L) === 0 ? "-" : text(c.L)),
     // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
     el("span", "km", formatKm(c.KMK).trim()),
@@ -75,8 +83,11 @@ export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLEl
   });
   row.append(map);
   row.addEventListener("click", () => ctx.open(i));
-  row.addEventListener("keydown", (e) => {
-    if (e.target === row && (e.key === "Enter" || e.key === " ")) ctx.open(i);
+  main.addEventListener("keydown", (e) => {
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      ctx.open(i);
+    }
   });
   return row;
 }

@@ -5,6 +5,7 @@
 import { setFieldStation } from "../favourites/stations.ts";
 import { GetLabel, SetLabel } from "../labels/labels.ts";
 import { Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import type { SearchCriteria as Criteria } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { setCarrier, setConnections, setHomeStation, setPreferences, setTransport } from "../settings/settings.ts";
@@ -138,6 +139,22 @@ function check(field: StationField, text: string): Promise<boolean | null> {
   });
 }
 
+/** A station name as the service matches it: without regard to case, diacritics and repeated spaces. */
+export function stationKey(name: string): string {
+  return name
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/ł/g, "l")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+/** Whether two typed texts name the same station. */
+function sameStation(a: string, b: string): boolean {
+  return stationKey(a) === stationKey(b);
+}
+
 /**
  * Checks the start and target against the service's names and, when both resolve, starts a new search.
  * Every check failure shows as the field's red mark, except equal stations, which have the message.
@@ -150,7 +167,7 @@ export async function BtnSearch(): Promise<void> {
     if (t === "") target.mark(true);
     return;
   }
-  if (s === t) {
+  if (sameStation(s, t)) {
     Popup(GetLabel("#msg_sameStations") ?? "");
     return;
   }
@@ -164,6 +181,8 @@ export async function BtnSearch(): Promise<void> {
     return;
   }
   const [startResolves, targetResolves] = await Promise.all([startChecked, check(target, t)]);
+  // A failed check is told once, whichever of the two failed.
+  if (startResolves === null || targetResolves === null) connectionError();
   if (startResolves !== true) return;
   start.mark(false);
   if (targetResolves !== true) return;

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 type Pending = { q: string; answer: (names: unknown) => void; fail: () => void };
 const sent: Pending[] = [];
 vi.mock("../service/client.ts", () => ({
+  reportFailure: () => null,
   ServiceGet: (_service: string, params: { q: string }) => {
     const p = { q: params.q } as Pending;
     sent.push(p);

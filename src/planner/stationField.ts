@@ -3,7 +3,10 @@
 // for suggestions; while an answer is pending the rows shown are filtered by the typed text.
 
 import { add2Stations, EnBtnFavStation, type FavStationTarget, isFavStation } from "../favourites/stations.ts";
+import { buttonName } from "../labels/buttonNames.ts";
+import { type RequestOptions, reportFailure } from "../service/client.ts";
 import { stationSuggestions } from "../service/endpoints.ts";
+import { putText } from "../ui/plainText.ts";
 import "./stationField.css";
 
 /** The station names of an "S" answer; anything that is not a list of texts counts as no names. */
@@ -11,14 +14,20 @@ function stationNames(answer: unknown): string[] {
   return Array.isArray(answer) ? answer.filter((n): n is string => typeof n === "string") : [];
 }
 
-/** Asks the service for the station names that match a text (callers send 3 or more characters); null on failure. */
-export function suggest(text: string): Promise<string[] | null> {
+/**
+ * Asks the service for the station names that match a text (callers send 3 or more characters); null on
+ * failure. When the user has left the screen before the request ended, the promise never settles.
+ */
+export function suggest(text: string, opts?: RequestOptions): Promise<string[] | null> {
   return new Promise((resolve) => {
-    stationSuggestions(text)
+    stationSuggestions(text, opts)
       .done((answer) => resolve(stationNames(answer)))
       .fail(() => resolve(null));
   });
 }
+
+/** How long a field keeps quiet about failed suggestions after the popup it opened has closed, in ms. */
+export const FAILURE_QUIET_MS = 5000;
 
 /** One station field of a form or of the settings screen, bound to its elements by the field's id. */
 export class StationField implements FavStationTarget {
@@ -87,8 +96,9 @@ export class StationField implements FavStationTarget {
 
   /**
    * Runs on every change of the text: clears the mark, sets the star, and for 3 or more characters asks
-   * for suggestions (each answer replaces the list when it comes; a failure empties it). Until then the
-   * rows already shown that do not contain the text, in any letter case, are hidden.
+   * for suggestions (the answer for the text still in the field replaces the list; a failure empties it
+   * and is told once, see `tellFailure`). Until then the rows already shown that do not contain the text,
+   * in any letter case, are hidden.
    */
   autoComplete(): void {
     const text = this.text();
@@ -98,10 +108,41 @@ export class StationField implements FavStationTarget {
       this.clearList();
       return;
     }
-    void suggest(text).then((names) => (names ? this.showSuggestions(names) : this.clearList()));
+    void suggest(text, { check: false }).then((names) => {
+      // The answer to an older text: the request for the text now in the field decides the list.
+      if (this.text() !== text) return;
+      if (names) {
+        this.showSuggestions(names);
+      } else {
+        this.clearList();
+        this.tellFailure();
+      }
+    });
     const needle = text.toLowerCase();
     for (const row of this.list.querySelectorAll<HTMLElement>(".station_suggestion")) {
       row.hidden = !(row.dataset.name ?? "").toLowerCase().includes(needle);
+    }
+  }
+
+  /** Until when (ms since 1970) the field keeps quiet about failed suggestion requests. */
+  private quietUntil = 0;
+
+  /**
+   * Tells a failed suggestion request (no network, or the service failed), but not while the popup the
+   * field opened is up nor for a few seconds after it closed: typing on key by key opens one popup, not one
+   * per key.
+   */
+  private tellFailure(): void {
+    if (Date.now() < this.quietUntil) return;
+    const popup = reportFailure();
+    const quietAfter = () => {
+      this.quietUntil = Date.now() + FAILURE_QUIET_MS;
+    };
+    if (popup?.open) {
+      this.quietUntil = Number.POSITIVE_INFINITY;
+      popup.addEventListener("close", quietAfter, { once: true });
+    } else {
+      quietAfter();
     }
   }
 
@@ -116,13 +157,13 @@ export class StationField implements FavStationTarget {
     item.dataset.name = name;
     item.lines = "full";
     const label = document.createElement("ion-label");
-    label.textContent = name;
+    putText(label, name);
     const star = document.createElement("ion-button");
     star.className = "btn_a2S";
     star.slot = "end";
     star.fill = "clear";
-    star.textContent = "★";
-    star.setAttribute("aria-label", "★");
+    putText(star, "★");
+    star.setAttribute("aria-label", buttonName(".btn_a2S"));
     star.disabled = isFavStation(name);
     star.addEventListener("click", (e) => {
       e.stopPropagation();

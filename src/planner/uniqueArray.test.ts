@@ -11,19 +11,31 @@ const base: Connection = {
   FT: false,
   L: 0,
   C: "0:40",
-  N: [{ N: 1 }],
+  N: [{ P: "KR", N: 1, I: [7, 70, 1, "23.12.2026"] }],
 };
+
+/** The same journey with its first leg changed. */
+const leg = (change: Record<string, unknown>): Connection => ({
+  ...base,
+  N: [{ ...(base.N as object[])[0], ...change }],
+});
 
 describe("uniqueArray", () => {
   it.each<[string, Connection, boolean]>([
     ["an identical copy", { ...base }, true],
-    ["other legs of the same count", { ...base, N: [{ N: 99, I: ["x"] }] }, true],
+    // Live state moves between two pages: the journey stays the same.
+    ["a changed departure delay and forecast", { ...base, R: 3, FR: true, T: 2, FT: true }, true],
+    ["a travel time shown otherwise", { ...base, C: "0:43" }, true],
     ["fields outside the compared set differ", { ...base, KMK: 12, RW: true }, true],
-    ["a changed departure delay", { ...base, R: 3 }, false],
-    ["a delay of another JSON type", { ...base, R: "0" }, false],
-    ["an absent field against a present one", (({ FR: _fr, ...rest }) => rest)(base), false],
-    ["another number of legs", { ...base, N: [{ N: 1 }, { N: 2 }] }, false],
-    ["another travel time", { ...base, C: "0:41" }, false],
+    ["an absent delay flag", (({ FR: _fr, ...rest }) => rest)(base), true],
+    // Other trains at the same times are other journeys.
+    ["another train number", leg({ N: 2 }), false],
+    ["another carrier", leg({ P: "IC" }), false],
+    ["another train identity", leg({ I: [8, 80, 1, "23.12.2026"] }), false],
+    ["an identity element of another JSON type", leg({ I: ["7", 70, 1, "23.12.2026"] }), false],
+    ["another number of legs", { ...base, N: [...(base.N as object[]), { P: "KR", N: 2 }] }, false],
+    ["another planned departure", { ...base, O: "23.12.2026 07:41" }, false],
+    ["an absent arrival", (({ P: _p, ...rest }) => rest)(base), false],
   ])("%s: same is %s", (_name, other, same) => {
     expect(sameConnection(base, other)).toBe(same);
     expect(sameConnection(other, base)).toBe(same);

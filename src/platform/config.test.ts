@@ -7,15 +7,24 @@ describe("runtime configuration", () => {
     ["a list", [1, 2]],
     ["a text", "x"],
     ["wrong types and empty addresses", { service: "", mapTiles: 7, analyticsAccount: null }],
+    ["a time limit that is no positive number", { requestTimeout: "500" }],
+    ["a time limit of zero", { requestTimeout: 0 }],
   ])("falls back to the defaults for %s", (_, raw) => {
     expect(mergeConfig(raw)).toEqual(defaultConfig);
   });
 
   it("takes the file's fields, with the service address without a trailing slash", () => {
-    expect(mergeConfig({ service: " https://rail.example.org/api/ ", analyticsAccount: "A-1", other: true })).toEqual({
+    const raw = {
+      service: " https://rail.example.org/api/ ",
+      analyticsAccount: "A-1",
+      requestTimeout: 8000,
+      other: true,
+    };
+    expect(mergeConfig(raw)).toEqual({
       ...defaultConfig,
       service: "https://rail.example.org/api",
       analyticsAccount: "A-1",
+      requestTimeout: 8000,
     });
   });
 });

@@ -13,6 +13,8 @@ export interface AppConfig {
   analyticsAccount: string;
   /** Address that receives the analytics page views; empty turns analytics off. */
   analyticsUrl: string;
+  /** Time limit of each request to the service, in ms; a request unanswered by then fails. */
+  requestTimeout: number;
 }
 
 /** The built-in configuration: the service on this host under /api, no analytics. */
@@ -22,6 +24,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   mapClientId: "",
   analyticsAccount: "",
   analyticsUrl: "",
+  requestTimeout: 15_000,
 });
 
 let config: AppConfig = { ...defaultConfig };
@@ -36,7 +39,10 @@ export function mergeConfig(raw: unknown): AppConfig {
   const out: AppConfig = { ...defaultConfig };
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return out;
   const rec = raw as Record<string, unknown>;
+  const timeout = rec.requestTimeout;
+  if (typeof timeout === "number" && Number.isFinite(timeout) && timeout > 0) out.requestTimeout = timeout;
   for (const key of Object.keys(defaultConfig) as (keyof AppConfig)[]) {
+    if (key === "requestTimeout") continue;
     const value = rec[key];
     if (typeof value !== "string") continue;
     // An empty service or tile address would break the app: the default stays.

@@ -1,6 +1,6 @@
 // JSON over HTTP with fetch: GET with a form-encoded query, POST with a JSON body. A request fails
-// (rejects) when it cannot be sent or completed, when the status is not a success, or when the body
-// is not valid JSON.
+// (rejects) when it cannot be sent or completed, when the status is not a success, when the body
+// is not valid JSON, or when its signal aborts it (the caller's time limit).
 
 /** Query parameters of a GET: named text values. */
 export type QueryParams = Readonly<Record<string, string | number | boolean>>;
@@ -13,17 +13,18 @@ export function formEncode(params: QueryParams): string {
 }
 
 /** GETs a JSON answer; no query string at all when there are no parameters. */
-export function getJson(url: string, params?: QueryParams): Promise<unknown> {
+export function getJson(url: string, params?: QueryParams, signal?: AbortSignal): Promise<unknown> {
   const query = params ? formEncode(params) : "";
-  return send(query ? `${url}?${query}` : url, { method: "GET", headers: { Accept: "application/json" } });
+  return send(query ? `${url}?${query}` : url, { method: "GET", headers: { Accept: "application/json" }, signal });
 }
 
 /** POSTs the JSON text of a value and reads a JSON answer. */
-export function postJson(url: string, body: unknown): Promise<unknown> {
+export function postJson(url: string, body: unknown, signal?: AbortSignal): Promise<unknown> {
   return send(url, {
     method: "POST",
     headers: { Accept: "application/json", "Content-Type": "application/json; charset=utf-8" },
     body: JSON.stringify(body),
+    signal,
   });
 }
 

@@ -2,9 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetLabel, setLang } from "../labels/labels.ts";
 import { isInputBlocked, isLoading } from "../platform/loading.ts";
-import { showFirst } from "../platform/screens.ts";
+import { Switch2, showFirst } from "../platform/screens.ts";
 import { BuildPopups, Popup } from "../ui/popups.ts";
-import { ServiceGet, ServicePost, ServicePostSync, setServiceAddress } from "./client.ts";
+import {
+  connectionError,
+  reportFailure,
+  ServiceGet,
+  ServicePost,
+  ServicePostSync,
+  setRequestTimeout,
+  setServiceAddress,
+} from "./client.ts";
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[] = [];
@@ -19,7 +27,8 @@ function setOnline(onLine: boolean): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = `<ion-app><div class="ion-page" id="page_connections"></div></ion-app>
+  document.body.innerHTML = `<ion-app><div class="ion-page" id="page_connections"></div>
+    <div class="ion-page" id="page_timetable"></div></ion-app>
     <div id="loading" hidden></div><div id="input_block" hidden></div>`;
   HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
     this.setAttribute("open", "");
@@ -40,7 +49,14 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  setRequestTimeout(15_000);
 });
+
+/** An answer that comes only when the request's signal aborts it (a service that never answers). */
+const never = (call: Call) =>
+  new Promise<Response>((_, reject) =>
+    call.init.signal?.addEventListener("abort", () => reject(call.init.signal?.reason)),
+  );
 
 const messageText = () => document.querySelector("#page_connections .lbl_messageText")?.textContent;
 
@@ -156,5 +172,59 @@ describe("service requests", () => {
     const b = ServicePostSync("TR", [2]);
     expect([await a, await b]).toEqual([undefined, "fine"]);
     expect(isInputBlocked()).toBe(false);
+  });
+
+  it("fails a request still unanswered at the time limit, with the indicator hidden", async () => {
+    setRequestTimeout(20);
+    answer = never;
+    const failed = vi.fn();
+    expect(await ServicePost("C", {}).fail(failed)).toBeUndefined();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(isLoading()).toBe(false);
+    expect(calls[0].init.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it.each([
+    ["answer", () => json({ P: [] })],
+    ["failure", () => json("x", 500)],
+  ])("drops the %s of a request whose screen the user has left, and still hides the indicator", async (_, reply) => {
+    let release: () => void = () => undefined;
+    answer = () => new Promise<void>((r) => (release = r)).then(reply);
+    const handled = vi.fn();
+    const req = ServicePost("C", {}).done(handled).fail(handled);
+    await vi.waitFor(() => expect(calls.length).toBe(1));
+    Switch2("page_timetable");
+    release();
+    expect(await req).toBeUndefined();
+    expect(handled).not.toHaveBeenCalled();
+    expect(isLoading()).toBe(false);
+  });
+
+  it("gives the answer to the screen it is for when that screen is shown just after the request", async () => {
+    let release: () => void = () => undefined;
+    answer = () => new Promise<void>((r) => (release = r)).then(() => json({ P: [] }));
+    const handled = vi.fn();
+    const req = ServicePost("STP", [], { screen: "page_timetable" }).done(handled);
+    await vi.waitFor(() => expect(calls.length).toBe(1));
+    Switch2("page_timetable");
+    release();
+    expect(await req).toEqual({ P: [] });
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["online", true, "Error downloading data"],
+    ["offline", false, "No network connection"],
+  ])("a failed request the user asked for, %s, ends showing %j", async (_, onLine, message) => {
+    setOnline(onLine);
+    answer = () => json("x", 429);
+    await ServicePost("C", {}).fail(connectionError);
+    expect(messageText()).toBe(message);
+    document.querySelector<HTMLDialogElement>("#page_connections dialog.popup_message")?.close();
+    // A request that leaves the network check to its caller says nothing until the caller reports.
+    await ServiceGet("S", { q: "Kra" }, { check: false });
+    expect(document.querySelector<HTMLDialogElement>("#page_connections dialog.popup_message")?.open).toBe(false);
+    expect(reportFailure()?.open).toBe(true);
+    expect(messageText()).toBe(message);
   });
 });

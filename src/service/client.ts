@@ -2,14 +2,43 @@
 // Each call returns at once with a pending request; the caller attaches its answer handler (`done`) and,
 // where it wants one, its failure handler (`fail`), or awaits it (the answer, or undefined on failure).
 // On failure the network check runs first, then the caller's failure handlers.
+//
+// Every request has a time limit (`setRequestTimeout`): a request still unanswered then fails like any
+// other, so a slow network never leaves the loading indicator up for good. A request belongs to the
+// screen shown when it was sent: when the user has gone to another screen by the time it ends, its
+// handlers are not run (awaiting it gives undefined), so a late answer never pulls the user back.
 
 import { GetLabel } from "../labels/labels.ts";
 import { networkState } from "../platform/device.ts";
 import { getJson, postJson, type QueryParams } from "../platform/http.ts";
 import { blockInput, hideLoading, showLoading } from "../platform/loading.ts";
+import { currentPage } from "../platform/screens.ts";
 import { Popup } from "../ui/popups.ts";
 
 let address = "/api";
+
+/** The time limit of a request, in ms (the deployment's configuration sets it at start). */
+let timeoutMs = 15_000;
+
+/** Sets the time limit of every request sent from now on, in ms. */
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms;
+}
+
+/** A signal that aborts a request once the time limit has passed. */
+function timeLimit(): AbortSignal {
+  return AbortSignal.timeout(timeoutMs);
+}
+
+/**
+ * How one request tells its failure and whose answer it is: `check: false` leaves the network check to
+ * the caller; `screen` names the screen the answer is for when that is not the one shown as it is sent
+ * (the map asks for its stations and trains just before it shows).
+ */
+export interface RequestOptions {
+  check?: boolean;
+  screen?: string;
+}
 
 /** Sets the base address of the service; the address of an endpoint is base + "/" + name. */
 export function setServiceAddress(base: string): void {
@@ -38,28 +67,35 @@ function guarded(run: () => void): void {
   }
 }
 
-function pending<T>(send: () => Promise<unknown>, after?: () => void): ServiceRequest<T> {
+type Settled<T> = { ok: true; answer: T } | { ok: false } | { ok: "left" };
+
+function pending<T>(send: () => Promise<unknown>, after?: () => void, opts: RequestOptions = {}): ServiceRequest<T> {
   const answers: ((answer: T) => void)[] = [];
   const failures: (() => void)[] = [];
+  const screen = opts.screen ?? currentPage();
+  // The user has left the screen the answer is for (a request sent before any screen has none).
+  const left = () => screen !== null && currentPage() !== screen;
   // A request that cannot even be built (a body with no JSON text) fails like one that cannot be sent.
   const settled = new Promise<unknown>((resolve) => resolve(send())).then(
-    (answer) => {
-      for (const h of answers.splice(0)) guarded(() => h(answer as T));
+    (answer): Settled<T> => {
+      const gone = left();
+      if (!gone) for (const h of answers.splice(0)) guarded(() => h(answer as T));
       after?.();
-      return { ok: true as const, answer: answer as T };
+      return gone ? { ok: "left" } : { ok: true, answer: answer as T };
     },
-    () => {
-      guarded(checkConnection);
-      for (const h of failures.splice(0)) guarded(h);
+    (): Settled<T> => {
+      const gone = left();
+      if (opts.check !== false) guarded(checkConnection);
+      if (!gone) for (const h of failures.splice(0)) guarded(h);
       after?.();
-      return { ok: false as const };
+      return gone ? { ok: "left" } : { ok: false };
     },
   );
   const req: ServiceRequest<T> = {
     done(handler) {
       answers.push(handler);
       void settled.then((r) => {
-        if (r.ok && answers.includes(handler)) {
+        if (r.ok === true && answers.includes(handler)) {
           answers.splice(answers.indexOf(handler), 1);
           guarded(() => handler(r.answer));
         }
@@ -69,7 +105,7 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void): ServiceRe
     fail(handler) {
       failures.push(handler);
       void settled.then((r) => {
-        if (!r.ok && failures.includes(handler)) {
+        if (r.ok === false && failures.includes(handler)) {
           failures.splice(failures.indexOf(handler), 1);
           guarded(handler);
         }
@@ -78,7 +114,7 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void): ServiceRe
     },
     // biome-ignore lint/suspicious/noThenProperty: a pending request is awaitable on purpose
     then(onAnswer, onFailure) {
-      return settled.then((r) => (r.ok ? r.answer : undefined)).then(onAnswer, onFailure);
+      return settled.then((r) => (r.ok === true ? r.answer : undefined)).then(onAnswer, onFailure);
     },
   };
   return req;
@@ -89,20 +125,42 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void): ServiceRe
  * message popup says so. A failure of the service while online shows nothing here.
  */
 export function checkConnection(): void {
+  if (offline()) Popup(GetLabel("#msg_noConnectionError") ?? "");
+}
+
+function offline(): boolean {
   const state = networkState();
-  if (state === "none" || state === "unknown") Popup(GetLabel("#msg_noConnectionError") ?? "");
+  return state === "none" || state === "unknown";
+}
+
+/**
+ * The failure handler of a request the user asked for (a search, a journey's details): the network
+ * check has already told an offline user; an online one is told that the data could not be fetched,
+ * so that a failing service never looks like a button doing nothing.
+ */
+export function connectionError(): void {
+  if (!offline()) Popup(GetLabel("#msg_connectionError") ?? "");
+}
+
+/** The whole failure message of a request sent with `check: false`; gives the popup opened, if any. */
+export function reportFailure(): HTMLDialogElement | null {
+  return Popup(GetLabel(offline() ? "#msg_noConnectionError" : "#msg_connectionError") ?? "");
 }
 
 /** GET with the parameters as a form-encoded query (none when there are no parameters); no indicator. */
-export function ServiceGet<T = unknown>(service: string, params?: QueryParams): ServiceRequest<T> {
+export function ServiceGet<T = unknown>(
+  service: string,
+  params?: QueryParams,
+  opts?: RequestOptions,
+): ServiceRequest<T> {
   const query = params && Object.keys(params).length > 0 ? params : undefined;
-  return pending<T>(() => getJson(endpointUrl(service), query));
+  return pending<T>(() => getJson(endpointUrl(service), query, timeLimit()), undefined, opts);
 }
 
 /** POST of the JSON text of the parameters, with the loading indicator shown until the request ends. */
-export function ServicePost<T = unknown>(service: string, params: unknown): ServiceRequest<T> {
+export function ServicePost<T = unknown>(service: string, params: unknown, opts?: RequestOptions): ServiceRequest<T> {
   showLoading();
-  return pending<T>(() => postJson(endpointUrl(service), params), hideLoading);
+  return pending<T>(() => postJson(endpointUrl(service), params, timeLimit()), hideLoading, opts);
 }
 
 let syncChain: Promise<unknown> = Promise.resolve();
@@ -116,7 +174,8 @@ export function ServicePostSync<T = unknown>(service: string, params: unknown): 
   blockInput(true);
   const previous = syncChain;
   const req = pending<T>(
-    () => previous.then(() => postJson(endpointUrl(service), params)),
+    // The time limit starts when the request is sent, after the one before it.
+    () => previous.then(() => postJson(endpointUrl(service), params, timeLimit())),
     () => {
       blockInput(false);
       hideLoading();

@@ -2,7 +2,7 @@
 // endpoint, each with the transport that endpoint uses. Records inside the requests and answers belong
 // to the screens that send them; identities are sent back exactly as the service gave them.
 
-import { ServiceGet, ServicePost, ServicePostSync, type ServiceRequest } from "./client.ts";
+import { type RequestOptions, ServiceGet, ServicePost, ServicePostSync, type ServiceRequest } from "./client.ts";
 
 /** A train identity: the service's own ordered list, never interpreted, always sent back unchanged. */
 export type Identity = readonly unknown[];
@@ -11,8 +11,8 @@ export type Identity = readonly unknown[];
 export type Body = Readonly<Record<string, unknown>>;
 
 /** "S": station name suggestions for a typed text (sent only for texts of at least 3 characters). */
-export function stationSuggestions<T = unknown>(q: string): ServiceRequest<T> {
-  return ServiceGet<T>("S", { q });
+export function stationSuggestions<T = unknown>(q: string, opts?: RequestOptions): ServiceRequest<T> {
+  return ServiceGet<T>("S", { q }, opts);
 }
 
 /** "C": journey search with a search criteria record (`C`, `N`, `S`, `T`, `V`, `O`, `B`, `CP`, `D`, `TS`, `CS`, `PS`). */
@@ -46,13 +46,13 @@ export function legRoute<T = unknown>(leg: Identity): ServiceRequest<T> {
 }
 
 /** "STP": the stations on the route of all legs of a journey. */
-export function routeStations<T = unknown>(legs: readonly Identity[]): ServiceRequest<T> {
-  return ServicePost<T>("STP", legs);
+export function routeStations<T = unknown>(legs: readonly Identity[], opts?: RequestOptions): ServiceRequest<T> {
+  return ServicePost<T>("STP", legs, opts);
 }
 
 /** "SP": the live start record of the train of one leg. */
-export function trainStart<T = unknown>(leg: Identity): ServiceRequest<T> {
-  return ServicePost<T>("SP", leg);
+export function trainStart<T = unknown>(leg: Identity, opts?: RequestOptions): ServiceRequest<T> {
+  return ServicePost<T>("SP", leg, opts);
 }
 
 /** "ADP": the arrival check (`RozkladID`, `ZamowienieWEXLID`, `NumerNaTrasie`, `DataKursowania`). */

@@ -1,7 +1,7 @@
 import { Icon } from "./text.ts";
 
 // Small DOM builders that every list screen uses: plain elements with a class and a text, dictionary
-// pictures, and a time followed by its delay marker. Texts always go in as text, never as markup.
+// pictures, and a time followed by its later-day and delay markers. Texts always go in as text, never as markup.
 
 /** A tag with a class and optional text. */
 export function el<K extends keyof HTMLElementTagNameMap>(
@@ -22,9 +22,10 @@ export function pic(entry: readonly unknown[] | undefined, className: string): H
   return icon;
 }
 
-/** The time text followed by its delay marker (either may be empty). */
-export function timeWithMarker(time: string, marker: Node | null): HTMLElement {
+/** The time text followed by its later-day marker and its delay marker (any may be empty). */
+export function timeWithMarker(time: string, marker: Node | null, dayShift: Node | null = null): HTMLElement {
   const span = el("span", "time", time);
+  if (dayShift) span.append(dayShift);
   if (marker) span.append(marker);
   return span;
 }

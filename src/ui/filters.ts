@@ -4,6 +4,7 @@
 
 import { GetLabel } from "../labels/labels.ts";
 import { dics, type FilterEntry } from "../settings/dics.ts";
+import { breakable, putText } from "./plainText.ts";
 import { Icon } from "./text.ts";
 
 /** The group ids of each kind. */
@@ -30,7 +31,7 @@ function labelledBox(code: string, entry: FilterEntry): HTMLElement {
   const [, labelKey] = entry;
   const text = document.createElement("span");
   text.className = labelKey.slice(1);
-  text.textContent = GetLabel(labelKey) ?? "";
+  text.textContent = breakable(GetLabel(labelKey) ?? "");
   const picture = Icon(entry);
   return box(code, picture ? [picture, text] : [text]);
 }
@@ -50,7 +51,7 @@ export function FillFilterGroups(): void {
       const btn = document.createElement("ion-segment-button");
       btn.setAttribute("value", code);
       const label = document.createElement("ion-label");
-      label.textContent = name;
+      putText(label, name);
       btn.append(label);
       return btn;
     }),
@@ -84,9 +85,8 @@ function tapButton(cls: string, glyph: string, action: () => void): HTMLElement 
   const btn = document.createElement("ion-button");
   btn.className = cls;
   btn.setAttribute("fill", "clear");
-  btn.setAttribute("slot", "end");
   btn.setAttribute("aria-label", glyph);
-  btn.textContent = glyph;
+  putText(btn, glyph);
   btn.addEventListener("click", (e) => {
     // The tap is consumed here, so that it does not also open or close the group.
     e.stopPropagation();
@@ -96,13 +96,22 @@ function tapButton(cls: string, glyph: string, action: () => void): HTMLElement 
   return btn;
 }
 
-/** Adds the check-all and uncheck-all buttons to the header of every filter group. */
+/**
+ * Adds the check-all and uncheck-all buttons to the header of every filter group. They sit beside the
+ * header's item, not inside it: the item is the group's open-and-close button, and a button inside a
+ * button is one control to a screen reader.
+ */
 export function InitCheckButtons(): void {
   for (const group of [...transportGroups, ...carrierGroups, ...preferenceGroups]) {
-    const header = document.getElementById(group)?.closest("ion-accordion")?.querySelector('[slot="header"]');
-    header?.append(
+    const accordion = document.getElementById(group)?.closest("ion-accordion");
+    if (!accordion) continue;
+    const checks = document.createElement("div");
+    checks.slot = "header";
+    checks.className = "filter_checks";
+    checks.append(
       tapButton("btn_checkall", "✓", () => check_uncheck(group, true)),
       tapButton("btn_uncheckall", "✕", () => check_uncheck(group, false)),
     );
+    accordion.append(checks);
   }
 }

@@ -2,6 +2,7 @@ import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
 import { text } from "../service/records.ts";
 import { dics, disruptionIcon } from "../settings/dics.ts";
 import { el, pic } from "./dom.ts";
+import { breakable } from "./plainText.ts";
 
 // The information lines under a train (journey details, train route): one line per disruption code and
 // one per service code, each with its picture and its text in the current language.
@@ -23,7 +24,10 @@ export function infoLines(
     const entry = dics.uslugi_pociagu.get(text(code));
     // A code the table does not hold gives an empty line.
     if (entry) {
-      line.append(pic(entry, "service") as HTMLElement, el("span", entry[1].slice(1), GetLabel(entry[1]) ?? ""));
+      line.append(
+        pic(entry, "service") as HTMLElement,
+        el("span", entry[1].slice(1), breakable(GetLabel(entry[1]) ?? "")),
+      );
     }
     lines.push(line);
   }

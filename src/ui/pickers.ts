@@ -9,6 +9,7 @@ import { defineCustomElement as defineOption } from "@ionic/core/components/ion-
 import { SetLabel } from "../labels/labels.ts";
 import { ios } from "../platform/device.ts";
 import { Str2Date, Str2Time } from "./formats.ts";
+import { putText } from "./plainText.ts";
 import "./pickers.css";
 
 /** How many days a date may lie before today, and how long a board period may run. */
@@ -110,13 +111,13 @@ abstract class WheelPicker {
     const left = el("ion-buttons");
     left.slot = "start";
     this.cancel = el("ion-button", "wheel-cancel");
-    this.cancel.textContent = "Anuluj";
+    putText(this.cancel, "Anuluj");
     left.append(this.cancel);
     const right = el("ion-buttons");
     right.slot = "end";
     this.ok = el("ion-button", "wheel-ok");
     this.ok.setAttribute("strong", "true");
-    this.ok.textContent = "OK";
+    putText(this.ok, "OK");
     right.append(this.ok);
     toolbar.append(left, right);
     this.picker = el("ion-picker");
@@ -132,8 +133,8 @@ abstract class WheelPicker {
 
   /** Takes the confirm and cancel texts and the weekday names of the current language. */
   setTexts(t: WheelTexts): void {
-    if (t.setText !== undefined) this.ok.textContent = t.setText;
-    if (t.cancelText !== undefined) this.cancel.textContent = t.cancelText;
+    if (t.setText !== undefined) putText(this.ok, t.setText);
+    if (t.cancelText !== undefined) putText(this.cancel, t.cancelText);
     if (t.dayNamesShort !== undefined) this.dayNames = [...t.dayNamesShort];
   }
 
@@ -275,7 +276,7 @@ function options(col: HTMLElement, values: [number, string][]): void {
     ...values.map(([value, text]) => {
       const o = el("ion-picker-column-option");
       o.value = value;
-      o.textContent = text;
+      putText(o, text);
       return o;
     }),
   );

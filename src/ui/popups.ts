@@ -3,6 +3,7 @@
 // Message and attention popups are centred, dim the screen, and close on their button or a tap outside.
 
 import { currentPage, pageElement } from "../platform/screens.ts";
+import { putText } from "./plainText.ts";
 
 /** Screens without the message popup, and without the attention popup. */
 const noMessage = new Set(["page_settings", "page_about", "page_help"]);
@@ -16,7 +17,7 @@ export const HINT_MS = 1000;
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ""): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.className = cls;
-  if (text) e.textContent = text;
+  if (text) putText(e, text);
   return e;
 }
 
@@ -55,17 +56,18 @@ function popupOfShown(cls: string): HTMLDialogElement | null {
   return page ? (pageElement(page)?.querySelector<HTMLDialogElement>(`:scope > dialog.${cls}`) ?? null) : null;
 }
 
-function openModal(cls: string, textCls: string, text: string): void {
+function openModal(cls: string, textCls: string, text: string): HTMLDialogElement | null {
   const dialog = popupOfShown(cls);
-  if (!dialog) return;
+  if (!dialog) return null;
   const target = dialog.querySelector(`.${textCls}`);
-  if (target) target.textContent = text;
+  if (target) putText(target, text);
   if (!dialog.open) dialog.showModal();
+  return dialog;
 }
 
-/** Shows a text in the message popup of the screen shown; nothing on a screen without one. */
-export function Popup(text: string): void {
-  openModal("popup_message", "lbl_messageText", text);
+/** Shows a text in the message popup of the screen shown and gives that popup; nothing on a screen without one. */
+export function Popup(text: string): HTMLDialogElement | null {
+  return openModal("popup_message", "lbl_messageText", text);
 }
 
 /** Shows a text in the attention popup of the screen shown. */
@@ -78,7 +80,7 @@ export function Tooltips(text: string): void {
   const hint = popupOfShown("popupInfo");
   if (hint) {
     const target = hint.querySelector(".lbl_tooltipMessageText");
-    if (target) target.textContent = text;
+    if (target) putText(target, text);
     if (!hint.open) hint.show();
   }
   setTimeout(() => popupOfShown("popupInfo")?.close(), HINT_MS);

@@ -143,10 +143,15 @@ describe("Search checks both stations first", () => {
     await context.close();
   });
 
-  it("the same station typed twice shows the message and asks nothing; in another case it passes", async () => {
+  it.each([
+    ["Katowice", "Katowice"],
+    ["Katowice", "KATOWICE"],
+    ["kraków główny", "Kraków Główny"],
+    ["krakow  glowny", "Kraków Główny"],
+  ])("the same station typed twice (%j, %j) shows the message and asks nothing", async (from, to) => {
     const { page, context, sent } = await openApp("en");
-    await setText(page, "field_start", "Katowice");
-    await setText(page, "field_target", "Katowice");
+    await setText(page, "field_start", from);
+    await setText(page, "field_target", to);
     await page.locator("#btn_search").click();
     const popup = page.locator("#page_connections dialog.popup_message[open]");
     await popup.waitFor();
@@ -156,10 +161,10 @@ describe("Search checks both stations first", () => {
     await quiet(page);
     expect(sent.S).toEqual([]);
     await popup.locator(".btn_messageOK").click();
-    await setText(page, "field_target", "KATOWICE");
+    await setText(page, "field_target", "Katowice Ligota");
     await page.locator("#btn_search").click();
     await page.locator("#page_connectionsList.page-active").waitFor();
-    expect(sent.S).toEqual(["Katowice", "KATOWICE"]);
+    expect(sent.S).toEqual([from, "Katowice Ligota"]);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { conn, leg } from "./journeyRecords.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The journey list and the journey details as a traveller uses them: search, page earlier and later,
@@ -204,30 +205,12 @@ async function mockService(page: Page, mock: Mock): Promise<Record<string, unkno
   return sent;
 }
 
-const leg = (n: number, extra: object = {}) => ({
-  S: "LO",
-  P: "PR",
-  N: 4000 + n,
-  D: "",
-  U: [],
-  I: [`r${n}`, `t${n}`, 0, "2026-12-23", 4],
-  ...extra,
-});
 /** The ISO date-time, `days` after the day of a service date-time text, at midnight. */
 function isoDay(serviceDT: string, days: number): string {
   const [d, m, y] = serviceDT.slice(0, 10).split(".").map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + days));
   return `${t.toISOString().slice(0, 10)}T00:00:00`;
 }
-const conn = (o: string, p: string, extra: object = {}) => ({
-  O: o,
-  P: p,
-  L: 0,
-  KMK: 10,
-  C: "0:30",
-  N: [leg(1)],
-  ...extra,
-});
 
 describe("journey list with answers the sample network cannot give", () => {
   it("shows markup in station names as text, malformed answers as empty, and delay markers", async () => {
@@ -332,7 +315,7 @@ describe("journey list with answers the sample network cannot give", () => {
 });
 
 describe("journey list when the service fails", () => {
-  it("leaves the form when the search fails and the list when the details fail, without errors", async () => {
+  it("tells a failed search and failed details, and stays on the form and the list, without errors", async () => {
     const { page, context, errors } = await openApp("en");
     await page.route("**/api/S?**", (route) =>
       route.fulfill({
@@ -357,15 +340,21 @@ describe("journey list when the service fails", () => {
     const failed = page.waitForResponse((r) => r.url().endsWith("/api/C"));
     await page.locator("#btn_search").click();
     await failed;
-    await page.waitForTimeout(200);
+    const message = (screen: string) => page.locator(`#${screen} dialog.popup_message[open]`);
+    await message("page_connections").waitFor();
+    expect(await message("page_connections").locator(".lbl_messageText").textContent()).toBe("Error downloading data");
     expect(await page.locator("#page_connections.page-active").count()).toBe(1);
+    await message("page_connections").locator(".btn_messageOK").click();
     failSearch = false;
     await page.locator("#btn_search").click();
     await active(page, "page_connectionsList");
     const cd = page.waitForResponse((r) => r.url().endsWith("/api/CD"));
     await rows(page).first().click();
     await cd;
-    await page.waitForTimeout(200);
+    await message("page_connectionsList").waitFor();
+    expect(await message("page_connectionsList").locator(".lbl_messageText").textContent()).toBe(
+      "Error downloading data",
+    );
     expect(await page.locator("#page_connectionsList.page-active").count()).toBe(1);
     expect(errors.filter((e) => !e.includes("500"))).toEqual([]);
     await context.close();

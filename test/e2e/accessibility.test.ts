@@ -1,0 +1,115 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ANDROID_UA, baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { E2E_CLOCK } from "./setup/global.ts";
+
+// Every screen as a screen reader and a thumb meet it, in both languages and both phone families:
+// no serious or critical finding of the accessibility checker (WCAG 2.2 AA: names of fields and
+// buttons, contrast, touch targets of at least 24 x 24 px, roles). A new screen joins by adding its
+// row to `screens`: how to reach it from the journey form of a fresh start.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const footer = (page: Page, cls: string) => page.locator(`.ion-page.page-active .${cls}`).click();
+
+/** Opens the settings screen and waits until it has set itself up (its buttons work from then on). */
+async function settings(page: Page): Promise<void> {
+  await footer(page, "mbtn_settings");
+  await page.waitForFunction(() => (document.getElementById("setting_language") as { value?: string })?.value);
+}
+
+async function searchJourneys(page: Page): Promise<void> {
+  await page.locator("#field_start input").fill("Warszawa Centralna");
+  await page.locator("#field_target input").fill("Kraków Główny");
+  await page.locator("#btn_search").click();
+  await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
+}
+
+/** The screens built so far, each with the way to it from the fresh journey form. */
+const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
+  [
+    "page_connections",
+    async (page) => {
+      // Suggestions under a field and an open filter group are part of what the form shows.
+      await page.locator("#field_start input").fill("Kra");
+      await page.locator("#list_start .station_suggestion").first().waitFor();
+      await page.locator('ion-accordion[value="connection_preferences"] .filter_header').click();
+    },
+  ],
+  ["page_connectionsList", searchJourneys],
+  [
+    "page_details_of_connection",
+    async (page) => {
+      await searchJourneys(page);
+      await page.locator(".cl-row").first().click();
+      await page.locator("#page_details_of_connection.page-active .cd-stop").first().waitFor();
+      await page.locator(".cd-leg").first().click();
+    },
+  ],
+  ["page_timetable", (page) => footer(page, "mbtn_timetable")],
+  ["page_favorites", (page) => footer(page, "mbtn_favorities")],
+  ["page_settings", settings],
+  [
+    "page_about",
+    async (page) => {
+      await settings(page);
+      await page.locator("#btn_systemabout").click();
+    },
+  ],
+  [
+    "page_help",
+    async (page) => {
+      await settings(page);
+      await page.locator("#btn_systemhelp").click();
+    },
+  ],
+];
+
+const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+describe("accessibility of every screen", () => {
+  it.each(
+    screens.flatMap(([id, reach]) =>
+      (
+        [
+          ["en", ANDROID_UA],
+          ["pl", IPHONE_UA],
+        ] as const
+      ).map(([lang, ua]) => [id, lang, ua, reach] as const),
+    ),
+  )("%s in %s has no serious or critical finding", async (id, lang, ua, reach) => {
+    const { page, context, errors } = await openPhone(browser, {
+      locale: lang === "pl" ? "pl-PL" : "en-GB",
+      userAgent: ua,
+    });
+    await page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
+    await page.addInitScript((l) => localStorage.setItem("lang", l), lang);
+    await page.goto(`${baseUrl()}/`);
+    await page.locator("#page_connections.page-active #btn_search").waitFor();
+    await reach(page);
+    await page.locator(`#${id}.page-active`).waitFor();
+    // Let transitions and the accordion's opening end, so that colours and sizes are final.
+    await page.waitForTimeout(600);
+    const result = await new AxeBuilder({ page }).include(`#${id}`).withTags(WCAG).analyze();
+    const findings = result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(" ")) }));
+    expect(findings).toEqual([]);
+    // A button that shows a sign only is named in words, in the screen's language.
+    const signNames = await page
+      .locator(`#${id} ion-button[aria-label]`)
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute("aria-label") ?? "").filter((name) => !/\p{L}{3}/u.test(name)),
+      );
+    expect(signNames).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
