@@ -4,7 +4,7 @@ import { cspMeta } from "./tools/csp/metaPolicy.ts";
 
 // The app is built from src/ into dist/, which the service serves at "/". A service worker precaches the
 // app shell (document, scripts, styles, pictures, icon font) so that the app and its stored favourites
-// open offline; the runtime configuration is fetched fresh when online, and service answers never cached.
+// open offline; the runtime configuration is kept and refreshed behind each start, and service answers never cached.
 export default defineConfig({
   root: "src",
   publicDir: "../public",
@@ -48,7 +48,9 @@ export default defineConfig({
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.endsWith("/config.json"),
-            handler: "NetworkFirst",
+            // The kept copy answers at once, so a start never waits on the network for its settings; the
+            // copy is refreshed behind it, and a changed deployment is read at the next start.
+            handler: "StaleWhileRevalidate",
             options: { cacheName: "ardeno-config" },
           },
         ],

@@ -8,7 +8,7 @@ import { loadConfig } from "./config.ts";
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const workers = navigator.serviceWorker;
-  // The worker keeps the configuration as it passes through it, fresh whenever the network answers. On
+  // The worker keeps the configuration as it passes through it, refreshed whenever the network answers. On
   // the first start the page read it before any worker was in control, so it is read once more (to the same
   // values) when the worker takes over: the next start offline finds the deployment's settings, not the defaults.
   if (!workers.controller) {

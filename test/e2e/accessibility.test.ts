@@ -26,8 +26,8 @@ async function settings(page: Page): Promise<void> {
 }
 
 async function searchJourneys(page: Page): Promise<void> {
-  await page.locator("#field_start input").fill("Warszawa Centralna");
-  await page.locator("#field_target input").fill("Kraków Główny");
+  await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
+  await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
   await page.locator("#btn_search").click();
   await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
 }
@@ -38,7 +38,7 @@ const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
     "page_connections",
     async (page) => {
       // Suggestions under a field and an open filter group are part of what the form shows.
-      await page.locator("#field_start input").fill("Kra");
+      await page.locator("#field_start input:not(.cloned-input)").fill("Kra");
       await page.locator("#list_start .station_suggestion").first().waitFor();
       await page.locator('ion-accordion[value="connection_preferences"] .filter_header').click();
     },

@@ -65,10 +65,10 @@ async function pickDate(page: Page, id: string, iso: string): Promise<void> {
 async function pickStation(page: Page, name: string): Promise<void> {
   await page.locator("#page_connections .mbtn_timetable").click();
   await active(page, "page_timetable");
-  await page.locator("#field_station input").fill(name.slice(0, 6));
+  await page.locator("#field_station input:not(.cloned-input)").fill(name.slice(0, 6));
   const suggestion = page.locator(`#list_station .station_suggestion[data-name="${name}"]`);
   await suggestion.click();
-  expect(await page.locator("#field_station input").inputValue()).toBe(name);
+  expect(await page.locator("#field_station input:not(.cloned-input)").inputValue()).toBe(name);
 }
 
 describe("station board and train route on the sample network", () => {
@@ -205,7 +205,7 @@ describe("station board and train route on the sample network", () => {
     const name = await stop.locator(".tr-station").textContent();
     await stop.click();
     await active(page, "page_timetable");
-    expect(await page.locator("#field_station input").inputValue()).toBe(name);
+    expect(await page.locator("#field_station input:not(.cloned-input)").inputValue()).toBe(name);
     expect(sent.length).toBe(5);
     await page.locator("#btn_searchtimetable").click();
     await page.locator("#btn_confirm_download").click();
@@ -222,8 +222,8 @@ describe("station board and train route on the sample network", () => {
 
   it("a train from a journey's details comes back to the details", async () => {
     const { page, context, errors } = await openApp("pl");
-    await page.locator("#field_start input").fill("Warszawa Centralna");
-    await page.locator("#field_target input").fill("Kraków Główny");
+    await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
+    await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
     await page.locator("#btn_search").click();
     await page.locator("#div_found_connections .cl-row").first().click();
     await active(page, "page_details_of_connection");
@@ -278,7 +278,7 @@ describe("the board form's station check", () => {
     const seen = await mockSuggestions(page, () => names);
     await page.locator("#page_connections .mbtn_timetable").click();
     await active(page, "page_timetable");
-    await page.locator("#field_station input").fill(typed);
+    await page.locator("#field_station input:not(.cloned-input)").fill(typed);
     await page.locator("#btn_searchtimetable").click();
     if (marked) {
       await expect.poll(() => page.locator("#field_station.field_error").count()).toBe(1);
@@ -370,7 +370,7 @@ describe("board and train with answers the sample network cannot give", () => {
       return json(route, [{ D: evil, P: "08:30", O: "08:31", T: "2" }]);
     });
     await page.locator("#page_connections .mbtn_timetable").click();
-    await page.locator("#field_station input").fill("Alfa");
+    await page.locator("#field_station input:not(.cloned-input)").fill("Alfa");
     await page.locator("#btn_searchtimetable").click();
     await active(page, "page_timetableList");
     expect(await page.locator("#div_tl_notfound").isVisible()).toBe(true);
@@ -447,7 +447,7 @@ describe("board and train with answers the sample network cannot give", () => {
     );
     await page.route("**/api/T", (route) => json(route, []));
     await page.locator("#page_connections .mbtn_timetable").click();
-    await page.locator("#field_station input").fill("Alfa");
+    await page.locator("#field_station input:not(.cloned-input)").fill("Alfa");
     await page.locator("#btn_searchtimetable").click();
     await active(page, "page_timetableList");
     const failed = page.waitForResponse((r) => r.url().endsWith("/api/P"));
@@ -555,7 +555,7 @@ describe("screenshots of the board and the train on phones", () => {
           .map((e) => e.className || e.tagName);
       });
     await page.locator("#page_connections .mbtn_timetable").click();
-    await page.locator("#field_station input").fill("Kraków Główny");
+    await page.locator("#field_station input:not(.cloned-input)").fill("Kraków Główny");
     await page.locator("#btn_searchtimetable").click();
     await active(page, "page_timetableList");
     await rows(page).first().waitFor();

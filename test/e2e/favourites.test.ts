@@ -59,8 +59,8 @@ function watchSearches(page: Page): string[] {
 }
 
 async function searchJourney(page: Page, from: string, to: string): Promise<void> {
-  await page.locator("#field_start input").fill(from);
-  await page.locator("#field_target input").fill(to);
+  await page.locator("#field_start input:not(.cloned-input)").fill(from);
+  await page.locator("#field_target input:not(.cloned-input)").fill(to);
   await page.locator("#btn_search").click();
   await active(page, "page_connectionsList");
   await journeyRows(page).first().waitFor();
@@ -69,7 +69,7 @@ async function searchJourney(page: Page, from: string, to: string): Promise<void
 async function searchBoard(page: Page, name: string): Promise<void> {
   await page.locator("#page_connectionsList .mbtn_timetable").click();
   await active(page, "page_timetable");
-  await page.locator("#field_station input").fill(name.slice(0, 6));
+  await page.locator("#field_station input:not(.cloned-input)").fill(name.slice(0, 6));
   await page.locator(`#list_station .station_suggestion[data-name="${name}"]`).click();
   await page.locator("#btn_searchtimetable").click();
   await active(page, "page_timetableList");
@@ -127,8 +127,8 @@ describe("favourite journeys and boards", () => {
     // Criteria only: the form, filled, and no search.
     await favRows(page, "connections").nth(0).locator(".fav_main").click();
     await active(page, "page_connections");
-    expect(await page.locator("#field_start input").inputValue()).toBe("Warszawa Centralna");
-    expect(await page.locator("#field_target input").inputValue()).toBe("Kraków Główny");
+    expect(await page.locator("#field_start input:not(.cloned-input)").inputValue()).toBe("Warszawa Centralna");
+    expect(await page.locator("#field_target input:not(.cloned-input)").inputValue()).toBe("Kraków Główny");
 
     // With its answer: the stored list at once, its stars off, its age above it.
     await openFavourites(page, "connections");
@@ -200,7 +200,7 @@ describe("favourite journeys and boards", () => {
     await openFavourites(page, "connections");
     await favRows(page, "connections").first().locator(".fav_main").click();
     await active(page, "page_connections");
-    expect(await page.locator("#field_target input").inputValue()).toBe("Kraków Główny");
+    expect(await page.locator("#field_target input:not(.cloned-input)").inputValue()).toBe("Kraków Główny");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -236,10 +236,10 @@ describe("favourite stations", () => {
       init: { hom: "Kraków Główny", stations: JSON.stringify(["ŁÓDŹ KALISKA", "ZAKOPANE"]) },
     });
     // The via field's star adds its text.
-    await page.locator("#field_via input").fill("Tarnów");
+    await page.locator("#field_via input:not(.cloned-input)").fill("Tarnów");
     await page.locator('.btn_add2FavSta[data-field="field_via"]').click();
     expect(await stored(page, "stations")).toEqual(["TARNÓW", "ZAKOPANE", "ŁÓDŹ KALISKA"]);
-    await page.locator("#field_via input").fill("");
+    await page.locator("#field_via input:not(.cloned-input)").fill("");
 
     await page.locator('.btn_fromFavSta[data-field="field_via"]').click();
     await active(page, "page_favorites");
@@ -254,13 +254,13 @@ describe("favourite stations", () => {
     expect(await rows.first().locator(".fav_delete").count()).toBe(0);
     await rows.nth(3).locator(".fav_main").click();
     await active(page, "page_connections");
-    expect(await page.locator("#field_via input").inputValue()).toBe("ŁÓDŹ KALISKA");
+    expect(await page.locator("#field_via input:not(.cloned-input)").inputValue()).toBe("ŁÓDŹ KALISKA");
 
     // From the footer the pick goes to the board form.
     await openFavourites(page, "stations");
     await rows.nth(2).locator(".fav_main").click();
     await active(page, "page_timetable");
-    expect(await page.locator("#field_station input").inputValue()).toBe("ZAKOPANE");
+    expect(await page.locator("#field_station input:not(.cloned-input)").inputValue()).toBe("ZAKOPANE");
 
     // Removing a station brings the star of a field holding it back.
     await openFavourites(page, "stations");

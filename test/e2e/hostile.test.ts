@@ -112,8 +112,8 @@ async function postRound(page: Page, tap: string, shown: string, back: string): 
 }
 
 async function fillForm(page: Page): Promise<void> {
-  await page.locator("#field_start input").fill("Alfa");
-  await page.locator("#field_target input").fill("Beta");
+  await page.locator("#field_start input:not(.cloned-input)").fill("Alfa");
+  await page.locator("#field_target input:not(.cloned-input)").fill("Beta");
 }
 
 const screens: HostileScreen[] = [
@@ -126,7 +126,7 @@ const screens: HostileScreen[] = [
       await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
       const answered = page.waitForEvent("requestfinished", (r) => r.url().includes("/api/S?"));
       const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("/api/S?"));
-      await page.locator("#field_start input").fill(`Stacja ${i}`);
+      await page.locator("#field_start input:not(.cloned-input)").fill(`Stacja ${i}`);
       await Promise.race([answered, failed]);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     },
@@ -253,8 +253,8 @@ describe("the screens under hostile answers", () => {
     await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
     if (!(await page.locator("#page_connections.page-active").count())) await page.goBack({ waitUntil: "commit" });
     await page.locator("#page_connections.page-active").waitFor();
-    await page.locator("#field_start input").fill("Warszawa Centralna");
-    await page.locator("#field_target input").fill("Kraków Główny");
+    await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
+    await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
     await page.locator("#btn_search").click();
     await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
     expect(await page.locator("#page_connectionsList .criteria_start").textContent()).toBe("Warszawa Centralna");

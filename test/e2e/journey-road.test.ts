@@ -56,8 +56,8 @@ const active = (page: Page, id: string) => page.locator(`#${id}.page-active`);
 const message = (page: Page, screen: string) => page.locator(`#${screen} dialog.popup_message[open]`);
 
 async function search(page: Page): Promise<void> {
-  await page.locator("#field_start input").fill("Alfa");
-  await page.locator("#field_target input").fill("Beta");
+  await page.locator("#field_start input:not(.cloned-input)").fill("Alfa");
+  await page.locator("#field_target input:not(.cloned-input)").fill("Beta");
   await page.locator("#btn_search").click();
 }
 
@@ -153,8 +153,8 @@ describe("a failing service while online", () => {
     );
     await page.route("**/api/C", (route) => (endpoint === "C" ? route.fulfill(fault) : json(route, oneJourney)));
     await page.route("**/api/CD", (route) => route.fulfill(fault));
-    await page.locator("#field_start input").fill("Alfa");
-    await page.locator("#field_target input").fill("Beta");
+    await page.locator("#field_start input:not(.cloned-input)").fill("Alfa");
+    await page.locator("#field_target input:not(.cloned-input)").fill("Beta");
     await page.waitForTimeout(100);
     failing = true;
     await page.locator("#btn_search").click();
@@ -182,7 +182,7 @@ describe("typing offline", () => {
       }
     });
     await context.setOffline(true);
-    const field = page.locator("#field_start input");
+    const field = page.locator("#field_start input:not(.cloned-input)");
     await field.click();
     await field.pressSequentially("Kra", { delay: 20 });
     await message(page, "page_connections").waitFor();
@@ -219,7 +219,7 @@ describe("suggestions", () => {
         await json(route, ["Gdańsk Wrzeszcz"]);
       }
     });
-    const field = page.locator("#field_start input");
+    const field = page.locator("#field_start input:not(.cloned-input)");
     await field.fill("Gda");
     await field.fill("Gdańsk Wr");
     const rows = page.locator("#list_start .station_suggestion");

@@ -71,8 +71,8 @@ async function openApp(
 }
 
 async function search(page: Page, from: string, to: string): Promise<void> {
-  await page.locator("#field_start input").fill(from);
-  await page.locator("#field_target input").fill(to);
+  await page.locator("#field_start input:not(.cloned-input)").fill(from);
+  await page.locator("#field_target input:not(.cloned-input)").fill(to);
   await page.locator("#btn_search").click();
   await page.locator("#page_connectionsList.page-active #div_found_connections .cl-row").first().waitFor();
 }

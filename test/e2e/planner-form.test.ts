@@ -38,7 +38,7 @@ async function openApp(lang: "pl" | "en", userAgent = ANDROID_UA) {
   return { ...phone, sent };
 }
 
-const input = (page: Page, field: string) => page.locator(`#${field} input`);
+const input = (page: Page, field: string) => page.locator(`#${field} input:not(.cloned-input)`);
 const rows = (page: Page, list: string) => page.locator(`#${list} .station_suggestion`);
 const marked = (page: Page, field: string) =>
   page.locator(`#${field}`).evaluate((el) => el.classList.contains("field_error"));

@@ -30,7 +30,7 @@ async function openApp(lang: "pl" | "en", userAgent?: string, clock = E2E_CLOCK)
 }
 
 async function typeStation(page: Page, field: string, name: string): Promise<void> {
-  await page.locator(`#${field} input`).fill(name);
+  await page.locator(`#${field} input:not(.cloned-input)`).fill(name);
 }
 
 /** Fills the form and starts a search; resolves when the journey list is shown. */
@@ -113,7 +113,7 @@ describe("journey list and details on the sample network", () => {
       const name = await stop.locator(".name").textContent();
       await stop.click();
       await active(page, "page_timetable");
-      expect(await page.locator("#field_station input").inputValue()).toBe(name);
+      expect(await page.locator("#field_station input:not(.cloned-input)").inputValue()).toBe(name);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -44,7 +44,7 @@ async function openSettings(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.getElementById("setting_language") as { value?: string })?.value);
 }
 
-const numberField = (page: Page, id: string) => page.locator(`#${id} ion-input input`);
+const numberField = (page: Page, id: string) => page.locator(`#${id} ion-input input:not(.cloned-input)`);
 const rangeValue = (page: Page, id: string) =>
   page.evaluate((id) => (document.getElementById(id) as HTMLIonRangeElement).value, id);
 
@@ -109,7 +109,7 @@ describe("settings", () => {
     // Reload: everything kept, and the journey form starts from the home station.
     await page.reload();
     await page.locator("#page_connections.page-active #btn_search").waitFor();
-    await expect.poll(() => page.locator("#field_start input").inputValue()).toBe("kraków nowhere");
+    await expect.poll(() => page.locator("#field_start input:not(.cloned-input)").inputValue()).toBe("kraków nowhere");
     await openSettings(page);
     expect(await page.locator("#lbl_headerSettings").textContent()).toBe("Ustawienia");
     expect(await home.inputValue()).toBe("kraków nowhere");

@@ -322,8 +322,8 @@ describe("layout on a phone-width screen", () => {
 describe("the connections section", () => {
   /** Searches Warszawa Centralna to Koluszki on the sample network and waits for the list. */
   async function search(page: Page): Promise<void> {
-    await page.locator("#field_start input").fill("Warszawa Centralna");
-    await page.locator("#field_target input").fill("Koluszki");
+    await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
+    await page.locator("#field_target input:not(.cloned-input)").fill("Koluszki");
     await page.locator("#btn_search").click();
     await page.waitForSelector("#page_connectionsList.page-active #div_found_connections .cl-row");
   }
