@@ -157,6 +157,8 @@ function pageDay(step: -1 | 1): void {
   if (step < 0 ? !walk.hasEarlierDay : !walk.hasLaterDay) return;
   timetableDCurrent = stepDay(timetableDCurrent, step);
   ShowTimetableList();
+  // The screen stays where it was (the next-day button sits below the list): the new day is read from its top.
+  void document.querySelector<HTMLIonContentElement>("#page_timetableList ion-content")?.scrollToTop?.(0);
 }
 
 /** Opens the train of entry i, as opened from the board, with the entry's disruption list. */

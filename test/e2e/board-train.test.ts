@@ -167,9 +167,17 @@ describe("station board and train route on the sample network", () => {
     expect(await days()).toEqual(["Wed, 23.12.2026"]);
     expect(await dayButtons()).toEqual([true, false]);
     await page.screenshot({ path: "test-results/board/network-en-day.png" });
+    // The next-day button lies below a long list; the next day is then shown from its top.
+    const listTop = () =>
+      page.locator("#page_timetableList ion-content").evaluate(async (c: HTMLIonContentElement) => {
+        return (await c.getScrollElement()).scrollTop;
+      });
+    await page.locator("#btn_timeDayNext").scrollIntoViewIfNeeded();
+    expect(await listTop()).toBeGreaterThan(0);
     await page.locator("#btn_timeDayNext").click();
     expect(await days()).toEqual(["Thu, 24.12.2026"]);
     expect(await dayButtons()).toEqual([false, false]);
+    await expect.poll(listTop).toBe(0);
     await page.locator("#btn_timeDayNext").click();
     expect(await days()).toEqual(["Fri, 25.12.2026"]);
     expect(await dayButtons()).toEqual([false, true]);

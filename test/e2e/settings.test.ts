@@ -172,3 +172,27 @@ describe("settings", () => {
     await context.close();
   });
 });
+
+describe("filter groups on a phone-width screen", () => {
+  it.each([
+    ["android", "pl-PL", undefined],
+    ["iphone", "en-GB", IPHONE_UA],
+  ])("%s %s: every box's text is shown whole", async (_, locale, userAgent) => {
+    const { page, context } = await openApp({ locale, userAgent });
+    await openSettings(page);
+    for (const group of ["setting_transport", "setting_carrier", "setting_preferences"]) {
+      await page.locator(`ion-accordion[value="${group}"] .filter_header`).click();
+    }
+    await page.locator("#setting_preferences ion-checkbox").last().waitFor({ state: "visible" });
+    // A text cut off by the box's label area is wider than the room it is given.
+    const cut = await page.locator(".filter_group ion-checkbox").evaluateAll((boxes) =>
+      boxes
+        .map((b) => b.shadowRoot?.querySelector<HTMLElement>("[part=label]"))
+        .filter((l): l is HTMLElement => !!l && l.scrollWidth > l.clientWidth + 1)
+        .map((l) => (l.getRootNode() as ShadowRoot).host.textContent),
+    );
+    expect(cut).toEqual([]);
+    await page.screenshot({ path: `test-results/settings/filters-${locale}.png`, fullPage: true });
+    await context.close();
+  });
+});
