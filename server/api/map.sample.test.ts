@@ -93,6 +93,8 @@ describe("a train Warszawa Centralna → Kraków Główny running at the clock",
       expect(Number.isFinite(s.predkosc) && s.predkosc > 0).toBe(true);
       const kms = s.XYOdcinka!.map((p) => p.Km);
       expect(kms).toEqual([...kms].sort((a, b) => a - b));
+      // Kilometres to the metre, without the noise of their single-precision store.
+      for (const km of kms) expect(Math.round(km * 1000) / 1000).toBe(km);
     }
     expect(seen.at(-1)).toMatchObject({ XYOdcinka: null, NazwaStacjiKonc_PH: "" });
     const adp = await post(app, "ADP", { ...run, NumerNaTrasie: seen.length });

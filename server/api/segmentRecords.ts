@@ -64,6 +64,11 @@ export const STANDING_SPEED = 1;
  * Speed on a stretch in metres per second from its kilometres and live running time, to the centimetre.
  * A stretch run in no time counts as run in one second; a stretch of no length gets STANDING_SPEED.
  */
+/** A kilometre to the metre: the network keeps kilometres in single precision, whose noise (4.599999904632568) is not the line's. */
+function toMetre(km: number): number {
+  return Math.round(km * 1000) / 1000;
+}
+
 export function stretchSpeed(km: number, ms: number): number {
   const metres = Math.max(0, km) * 1000;
   if (!(metres > 0)) return STANDING_SPEED;
@@ -142,12 +147,12 @@ export function segmentRecord(
     const seen = status === RUNNING ? vehicleOnStretch(net, run, day, pos, now) : undefined;
     const from = seen ? Math.min(to, Math.max(net.stShapeKm[k], seen.km)) : net.stShapeKm[k];
     const dep = seen ? Math.min(times.dep, now) : times.dep;
-    const points = lineBetween(runLine(net, run), from, to).map((p) => ({ X: p.lon, Y: p.lat, Km: p.km }));
+    const points = lineBetween(runLine(net, run), from, to).map((p) => ({ X: p.lon, Y: p.lat, Km: toMetre(p.km) }));
     // The stretch begins and ends on the stations themselves, where the station markers stand, or at the train.
     points[0] = seen
-      ? { X: seen.lon, Y: seen.lat, Km: from }
-      : { X: net.stationLon[station], Y: net.stationLat[station], Km: from };
-    points[points.length - 1] = { X: net.stationLon[next], Y: net.stationLat[next], Km: to };
+      ? { X: seen.lon, Y: seen.lat, Km: toMetre(from) }
+      : { X: net.stationLon[station], Y: net.stationLat[station], Km: toMetre(from) };
+    points[points.length - 1] = { X: net.stationLon[next], Y: net.stationLat[next], Km: toMetre(to) };
     stretch = { XYOdcinka: points, DataOdjazduZBierzacejStacji: dep, DataPrzyjazduDoNastepnejStacji: times.arr };
     speed =
       seen?.speed !== undefined
