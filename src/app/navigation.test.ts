@@ -109,6 +109,23 @@ describe("back key on the other screens", () => {
     vi.doUnmock("../timetable/train.ts");
   });
 
+  it("closes an open popup first and stays on its screen", async () => {
+    const s = await import("../platform/screens.ts");
+    const nav = await import("./navigation.ts");
+    s.showFirst("page_connections");
+    s.Switch2("page_timetable");
+    s.Switch2("page_timetableList");
+    const popup = document.createElement("dialog");
+    document.getElementById("page_timetableList")?.append(popup);
+    popup.setAttribute("open", "");
+    popup.close = () => popup.removeAttribute("open");
+    nav.doBackButton();
+    expect(popup.hasAttribute("open")).toBe(false);
+    expect(s.currentPage()).toBe("page_timetableList");
+    nav.doBackButton();
+    expect(s.currentPage()).toBe("page_timetable");
+  });
+
   it("does nothing while a blocking request holds the input", async () => {
     const s = await import("../platform/screens.ts");
     const loading = await import("../platform/loading.ts");

@@ -7,7 +7,7 @@ import { GetLabel } from "../labels/labels.ts";
 import { connCriteria } from "../planner/plannerState.ts";
 import { exitApp } from "../platform/device.ts";
 import { isInputBlocked } from "../platform/loading.ts";
-import { currentPage, Switch2, SwitchBack2 } from "../platform/screens.ts";
+import { currentPage, pageElement, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import { trainDepOrConn } from "../timetable/train.ts";
 import { Tooltips } from "../ui/popups.ts";
 
@@ -88,6 +88,12 @@ const backTargets: Readonly<Record<string, () => void>> = {
 export function doBackButton(): void {
   if (isInputBlocked()) return;
   const page = currentPage() ?? "page_connections";
+  // An open popup (a question, a message) is closed first, as its cancel: the screen behind it stays.
+  const popup = pageElement(page)?.querySelector<HTMLDialogElement>("dialog[open]");
+  if (popup) {
+    popup.close();
+    return;
+  }
   const hint = exitHints[page];
   if (hint) {
     Tooltips(GetLabel(hint) ?? "");
