@@ -43,11 +43,11 @@ export interface Journey {
   legs: JourneyLeg[];
 }
 
-/** The widest window a search looks through: three days, enough to pass a weekend without trains. */
-export const MAX_SPAN = 3 * 86_400;
+/** The widest window a search looks through: a week, so a train of one day a week is found whatever the day asked. */
+export const MAX_SPAN = 7 * 86_400;
 const FIRST_SPAN = 4 * 3600;
-/** Most trains of a journey without a via station (five changes). */
-export const TRIPS = 6;
+/** Most trains of a journey without a via station (seven changes). */
+export const TRIPS = 8;
 
 const searches = new WeakMap<DirectionIndex, ProfileSearch>();
 
@@ -128,6 +128,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   };
   let end = t0 + Math.min(FIRST_SPAN, maxSpan);
   searchWindow(t0, end);
+  // no train at all leads from the source to the target: no wider window finds one
+  if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
   for (;;) {
     chosen = paretoSet(found).slice(0, q.count);

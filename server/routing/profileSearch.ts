@@ -18,14 +18,11 @@
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
 /** Most trains of one journey the search can hold (a journey through a via station may be two long ones). */
-export const MAX_TRIPS = 10;
+export const MAX_TRIPS = 12;
 
 const INF = 0x7fffffff;
 /** lbTrains of a state from which no train reaches the target. */
 const NO_TRAINS = 127;
-
-/** How far past the window a trip is looked for: a week, so a train of one day a week is still found. */
-const WAIT_LIMIT = 7 * 86_400;
 
 /** What one run of the search looks for. */
 export interface SearchRequest {
@@ -474,17 +471,16 @@ export class ProfileSearch {
         const bound = aTrip >= 0 ? aBase + depT[col + aTrip * m] : INF;
         // this train is the k-th, and from here lbTrains trains at least reach the target
         const more = Math.max(k, k - 1 + lbTrains[offset + s]);
-        if (
-          r < bound &&
-          more <= K &&
-          r + lb[offset + s] < this.arr[more][tgt] &&
-          this.findTrip(p, tripStart, T, m, col, r, bound)
-        ) {
-          aTrip = this.foundTrip;
-          aDay = this.foundDay;
-          aBase = this.foundBase;
-          aBoardPos = i;
-          aBoardState = offset + s;
+        if (r < bound && more <= K) {
+          // a trip that leaves once the target's label less the least time from here has passed cannot beat it
+          const latest = this.arr[more][tgt] - lb[offset + s];
+          if (r < latest && this.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))) {
+            aTrip = this.foundTrip;
+            aDay = this.foundDay;
+            aBase = this.foundBase;
+            aBoardPos = i;
+            aBoardState = offset + s;
+          }
         }
       }
     }
@@ -502,11 +498,16 @@ export class ProfileSearch {
   ): boolean {
     const ix = this.idx;
     const dayBase = ix.dayBase;
+    const days = ix.patDays;
+    const daysAt = p * ix.calendarBytes;
     let found = false;
-    const last = this.req.to + WAIT_LIMIT;
-    for (let q = this.firstDay(tau - ix.patMaxDep[p]); q < dayBase.length; q++) {
+    const lastDay = ix.patLastDay[p];
+    for (let q = this.firstDay(tau - ix.patMaxDep[p]); q <= lastDay; q++) {
       const base = dayBase[q];
-      if (base + ix.patMinDep[p] >= bound || base + ix.patMinDep[p] > last) break;
+      if (base + ix.patMinDep[p] >= bound) break;
+      const d = ix.dayOf[q];
+      // a day on which no trip of the pattern runs is passed over at once
+      if ((days[daysAt + (d >> 3)] & (1 << (d & 7))) === 0) continue;
       for (let j = firstTrip(ix.dep, col, m, T, tau - base); j < T; j++) {
         const t = base + ix.dep[col + j * m];
         if (t >= bound) break;
