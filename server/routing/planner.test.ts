@@ -199,3 +199,41 @@ describe("planJourneys", () => {
     ]);
   });
 });
+
+describe("planJourneys: where to change between the same two trains", () => {
+  // the first train calls at X and then at Y; the second leaves Y, then calls at X on its way to Z
+  const net = testNetwork(
+    [
+      line("in", [
+        ["A", null, "08:00"],
+        ["X", "08:10", "08:12"],
+        ["Y", "08:20", "08:21"],
+        ["W", "08:25", null],
+      ]),
+      line("out", [
+        ["Y Bus", null, "08:35"],
+        ["Y", "08:36", "08:38"],
+        ["X", "08:46", "08:50"],
+        ["Z", "09:30", null],
+      ]),
+    ],
+    { walks: [{ from: "W", to: "Y Bus", seconds: 120 }] },
+  );
+  it.each([
+    [
+      "a change within one station over a walk, then the longest time to change",
+      "A",
+      "Z",
+      -1,
+      "A -[in]-> X | X -[out]-> Z",
+    ],
+    ["by arrival the same choice", "A", "Z", -1, "A -[in]-> X | X -[out]-> Z", true],
+    ["a via station still passed", "A", "Z", "Y", "A -[in]-> Y | Y -[out]-> Z"],
+    ["a walk where the via station needs it", "A", "Z", "Y Bus", "A -[in]-> W | Y Bus -[out]-> Z"],
+  ])("%s", (_name, from, to, via, legs, byArrival = false) => {
+    const v = via === -1 ? -1 : net.stationName.indexOf(String(via));
+    const time = byArrival ? "09:30" : "07:00";
+    const got = plan(net, from, to, time, { count: 1, via: v, byArrival });
+    expect(got.map((j) => show(net, j).replace(/^\S+ | \S+$/g, ""))).toEqual([legs]);
+  });
+});

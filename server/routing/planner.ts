@@ -5,6 +5,7 @@
 // by the last of them (so a later departure that would beat one of them has been seen), or until it spans
 // MAX_SPAN.
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
+import { withBestChanges } from "./changeChoice.ts";
 import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
 import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
 
@@ -147,7 +148,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     searchWindow(end + 1, next);
     end = next;
   }
-  const out = chosen.map((j) => toForward(dir, j));
+  // among journeys of the same trains, departure and arrival: the best change stops
+  const out = chosen.map((j) => withBestChanges(idx, toForward(dir, j), q));
   return q.byArrival ? out.sort((a, b) => a.arr - b.arr || a.dep - b.dep) : out;
 }
 
