@@ -47,6 +47,10 @@ export interface Journey {
 /** The widest window a search looks through: a week, so a train of one day a week is found whatever the day asked. */
 export const MAX_SPAN = 7 * 86_400;
 const FIRST_SPAN = 4 * 3600;
+/** Departures from the source in the first window beyond the number of journeys asked for. */
+const FIRST_EXTRA = 3;
+/** The least a window grows by. */
+const MIN_GROWTH = 3600;
 /** Most trains of a journey without a via station (seven changes). */
 export const TRIPS = 8;
 
@@ -102,6 +106,14 @@ export function paretoSet<J extends { dep: number; arr: number; legs: unknown[] 
   });
 }
 
+/** By k: the latest arrival of the journeys with k trains or more, which a journey of k trains has to meet to beat one. */
+function arrivalCaps(chosen: readonly FoundJourney[], maxTrips: number): number[] {
+  const caps = new Array<number>(maxTrips + 1).fill(Number.NEGATIVE_INFINITY);
+  for (const j of chosen)
+    for (let k = 1; k <= Math.min(maxTrips, j.legs.length); k++) caps[k] = Math.max(caps[k], j.arr);
+  return caps;
+}
+
 /** Plans the journeys of a query: the `count` first by departure, or the `count` latest by arrival. */
 export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   if (q.from === q.to || q.count <= 0) return [];
@@ -113,40 +125,53 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   // Windows are searched one after another, each later than the last; the union of what each finds,
   // filtered for dominance, is what one search over all of them would find.
   const found: FoundJourney[] = [];
-  const searchWindow = (from: Tick, to: Tick) => {
-    const list = search.run({
-      source: q.byArrival ? q.to : q.from,
-      target: q.byArrival ? q.from : q.to,
-      via: q.via,
-      from,
-      to,
-      maxTrips: q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS,
-      changeSeconds: Math.max(0, q.changeMinutes) * 60,
-      allowed,
-    });
+  const maxTrips = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
+  const request = (from: Tick, to: Tick, arrivalCap?: number[]) => ({
+    source: q.byArrival ? q.to : q.from,
+    target: q.byArrival ? q.from : q.to,
+    via: q.via,
+    from,
+    to,
+    maxTrips,
+    changeSeconds: Math.max(0, q.changeMinutes) * 60,
+    allowed,
+    arrivalCap,
+  });
+  const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]) => {
     // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
-    for (const j of list) if (j.dep <= to) found.push(j);
+    for (const j of search.run(request(from, to, arrivalCap))) if (j.dep <= to) found.push(j);
   };
-  let end = t0 + Math.min(FIRST_SPAN, maxSpan);
+  // the first window holds a few departures more than the journeys asked for: at a busy station the
+  // hours after them hold many more journeys than are needed, each a run of the search
+  let end = search.nthDeparture(request(t0, t0 + Math.min(FIRST_SPAN, maxSpan)), q.count + FIRST_EXTRA);
   searchWindow(t0, end);
   // no train at all leads from the source to the target: no wider window finds one
   if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
   for (;;) {
     chosen = paretoSet(found).slice(0, q.count);
-    let next: Tick;
     if (chosen.length >= q.count) {
       // a later departure matters only if it arrives no later than one of them, and no journey takes
       // less than the source's lower bound: departures up to the last arrival minus that bound do
-      next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
+      const next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
       if (next <= end) break;
+      // What the later window has to find beats one of them: as many trains or fewer, arriving no
+      // later. When it finds one, the list changes, and a journey the cap left out may belong to it now:
+      // the window is searched again in full.
+      const before = found.length;
+      searchWindow(end + 1, next, arrivalCaps(chosen, maxTrips));
+      if (found.length > before) {
+        found.length = before;
+        searchWindow(end + 1, next);
+      }
+      end = next;
     } else if (end - t0 >= maxSpan) {
       break;
     } else {
-      next = t0 + Math.min(maxSpan, 2 * (end - t0));
+      const next = t0 + Math.min(maxSpan, Math.max(2 * (end - t0), MIN_GROWTH));
+      searchWindow(end + 1, next);
+      end = next;
     }
-    searchWindow(end + 1, next);
-    end = next;
   }
   // among journeys of the same trains, departure and arrival: the best change stops
   const out = chosen.map((j) => withBestChanges(idx, toForward(dir, j), q));

@@ -38,6 +38,11 @@ export interface SearchRequest {
   changeSeconds: number;
   /** 1 for the runs that may be used; null: every run. */
   allowed: Uint8Array | null;
+  /**
+   * Latest arrival worth recording with at most k trains, by k (non-increasing); absent: any. A window
+   * searched only for journeys that could beat ones already found passes their arrivals here.
+   */
+  arrivalCap?: readonly number[];
 }
 
 /** One train of a found journey, in the index's own terms. */
@@ -156,6 +161,9 @@ export class ProfileSearch {
     const viaOn = req.via >= 0;
     const srcState = viaOn && req.source === req.via ? n + req.source : req.source;
     this.tgtState = viaOn ? n + req.target : req.target;
+    // a journey has to arrive before the target's label: a cap is a label no journey gave
+    const cap = req.arrivalCap;
+    if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
     this.lowerBounds(req);
     this.clearMarks();
     const out: FoundJourney[] = [];
@@ -328,6 +336,18 @@ export class ProfileSearch {
         val[j] = u;
       }
     }
+  }
+
+  /** The tick of the n-th departure time from the source in [from, to] (n from 1), or `to` when there are fewer. */
+  nthDeparture(req: SearchRequest, nth: number): Tick {
+    this.req = req;
+    const ticks = this.departures(req);
+    let distinct = 0;
+    for (let x = 0; x < ticks.length; x++) {
+      if (x > 0 && ticks[x][0] === ticks[x - 1][0]) continue;
+      if (++distinct === nth) return ticks[x][0];
+    }
+    return req.to;
   }
 
   /**
