@@ -156,19 +156,30 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       const next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
       if (next <= end) break;
       // What the later window has to find beats one of them: as many trains or fewer, arriving no
-      // later. When it finds one, the list changes, and a journey the cap left out may belong to it now:
-      // the window is searched again in full.
+      // later. When it finds one, the list changes, and a journey the cap left out may belong to it now,
+      // if it leaves before the last of the new list: up to there the window is searched again in full.
       const before = found.length;
       searchWindow(end + 1, next, arrivalCaps(chosen, maxTrips));
       if (found.length > before) {
+        const last = Math.max(
+          ...paretoSet(found)
+            .slice(0, q.count)
+            .map((j) => j.dep),
+        );
         found.length = before;
-        searchWindow(end + 1, next);
+        const upTo = last > end ? last : next;
+        searchWindow(end + 1, upTo);
+        end = upTo;
+      } else {
+        end = next;
       }
-      end = next;
     } else if (end - t0 >= maxSpan) {
       break;
     } else {
-      const next = t0 + Math.min(maxSpan, Math.max(2 * (end - t0), MIN_GROWTH));
+      // twice as wide, and at least as far as a later departure could still beat one of those found
+      // (a journey to a station served on a few days only: the departures up to its next service)
+      const beaten = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
+      const next = t0 + Math.min(maxSpan, Math.max(2 * (end - t0), MIN_GROWTH, beaten - t0));
       searchWindow(end + 1, next);
       end = next;
     }

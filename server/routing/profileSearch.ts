@@ -101,6 +101,19 @@ export class ProfileSearch {
   private readonly distVia: Float64Array;
   private readonly heapKey: Float64Array;
   private readonly heapVal: Int32Array;
+  /** Earliest and latest arrival at the target among the trains of each service day (by dayBase position). */
+  private readonly targetFirst: Float64Array;
+  private readonly targetLast: Float64Array;
+  /** Least and most seconds from a day's start to an arrival at the target. */
+  private targetMinOffset = 0;
+  private targetMaxOffset = 0;
+  /** The last service day on which a train arrives at the target. */
+  private targetLastDay = -1;
+  /** The patterns arriving at the target, three numbers each: pattern, earliest and latest arrival offset. */
+  private readonly targetPatterns: number[] = [];
+  /** Which days of targetFirst/targetLast hold the current target's values. */
+  private readonly targetStamp: Int32Array;
+  private targetDayStamp = 0;
   private lbTarget = -1;
   private lbVia = -2;
   private req!: SearchRequest;
@@ -144,6 +157,9 @@ export class ProfileSearch {
     this.distVia = new Float64Array(this.n);
     this.heapKey = new Float64Array(idx.lbFrom.length + this.n + 1);
     this.heapVal = new Int32Array(idx.lbFrom.length + this.n + 1);
+    this.targetFirst = new Float64Array(idx.dayBase.length);
+    this.targetLast = new Float64Array(idx.dayBase.length);
+    this.targetStamp = new Int32Array(idx.dayBase.length);
     this.patFirst = new Int32Array(2 * idx.patternCount).fill(INF);
     this.patLast = new Int32Array(2 * idx.patternCount);
     this.patQueue = new Int32Array(2 * idx.patternCount);
@@ -171,8 +187,20 @@ export class ProfileSearch {
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
     const leaving = this.departures(req);
     const layer = srcState >= n ? 1 : 0;
+    // the label a journey from the source has to beat: it takes lbTrains trains at least
+    const fewest = Math.min(K, Math.max(1, this.lbTrains[srcState]));
     for (let x = leaving.length - 1; x >= 0; ) {
       const t = leaving[x][0];
+      // No train reaches the target soon enough after this departure to beat, with as many trains, what
+      // later departures found (a station served on a few days only): the rounds of those are left out,
+      // and the departure altogether when it cannot beat even the label of the fewest trains.
+      const reach = this.targetReached(t + this.sourceBound);
+      let rounds = K;
+      while (rounds >= fewest && reach >= this.arr[rounds][this.tgtState]) rounds--;
+      if (rounds < fewest) {
+        while (x >= 0 && leaving[x][0] === t) x--;
+        continue;
+      }
       this.setReady(0, K, srcState, t, -1);
       this.boardStamp = this.stamp;
       this.nextStamp();
@@ -187,7 +215,7 @@ export class ProfileSearch {
         if (pos < this.patFirst[code]) this.patFirst[code] = pos;
         if (pos > this.patLast[code]) this.patLast[code] = pos;
       }
-      for (let k = 1; k <= K && (k === 1 || this.markedCount > 0); k++) {
+      for (let k = 1; k <= rounds && (k === 1 || this.markedCount > 0); k++) {
         this.round = k;
         this.targetImproved = false;
         if (k > 1) this.collectPatterns();
@@ -215,6 +243,7 @@ export class ProfileSearch {
     this.lbVia = req.via;
     this.distances(req.target, this.distTarget);
     this.fewestTrains(req.target, this.trainsTarget);
+    this.targetDays(req.target);
     if (req.via < 0) {
       this.lb.set(this.distTarget);
       this.lbTrains.set(this.trainsTarget);
@@ -230,6 +259,73 @@ export class ProfileSearch {
       this.lbTrains[s] = Math.max(this.trainsVia[s], this.trainsTarget[s]);
       this.lbTrains[n + s] = this.trainsTarget[s];
     }
+  }
+
+  /**
+   * Prepares targetReached for a target: the patterns that arrive there with their earliest and latest
+   * arrival from a day's start. The days themselves are filled in as they are asked for.
+   */
+  private targetDays(target: number): void {
+    const ix = this.idx;
+    this.targetPatterns.length = 0;
+    this.targetDayStamp++;
+    let minOff = Number.POSITIVE_INFINITY;
+    let maxOff = Number.NEGATIVE_INFINITY;
+    let lastDay = -1;
+    for (let e = ix.stationPatStart[target]; e < ix.stationPatStart[target + 1]; e++) {
+      const p = ix.stationPatPattern[e];
+      const pos = ix.stationPatPos[e];
+      if (pos === 0) continue;
+      const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+      const col = ix.patTimeStart[p] + pos;
+      let lo = Number.POSITIVE_INFINITY;
+      let hi = Number.NEGATIVE_INFINITY;
+      for (let j = 0; j < ix.patTripStart[p + 1] - ix.patTripStart[p]; j++) {
+        if (ix.alight[col + j * m] === 0) continue;
+        const a = ix.arr[col + j * m];
+        if (a < lo) lo = a;
+        if (a > hi) hi = a;
+      }
+      if (lo > hi) continue;
+      this.targetPatterns.push(p, lo, hi);
+      if (lo < minOff) minOff = lo;
+      if (hi > maxOff) maxOff = hi;
+      if (ix.patLastDay[p] > lastDay) lastDay = ix.patLastDay[p];
+    }
+    this.targetMinOffset = minOff;
+    this.targetMaxOffset = maxOff;
+    this.targetLastDay = lastDay;
+  }
+
+  /** Fills targetFirst/targetLast of day q from the target's patterns that run that day. */
+  private targetDay(q: number): void {
+    const ix = this.idx;
+    const d = ix.dayOf[q];
+    const base = ix.dayBase[q];
+    let first = Number.POSITIVE_INFINITY;
+    let last = Number.NEGATIVE_INFINITY;
+    const list = this.targetPatterns;
+    for (let x = 0; x < list.length; x += 3) {
+      const p = list[x];
+      if ((ix.patDays[p * ix.calendarBytes + (d >> 3)] & (1 << (d & 7))) === 0) continue;
+      if (base + list[x + 1] < first) first = base + list[x + 1];
+      if (base + list[x + 2] > last) last = base + list[x + 2];
+    }
+    this.targetFirst[q] = first;
+    this.targetLast[q] = last;
+    this.targetStamp[q] = this.targetDayStamp;
+  }
+
+  /** No journey reaches the target before this when it can get there no sooner than x: its next train's arrival. */
+  private targetReached(x: number): number {
+    const dayBase = this.idx.dayBase;
+    let best = Number.POSITIVE_INFINITY;
+    for (let q = this.firstDay(x - this.targetMaxOffset); q <= this.targetLastDay; q++) {
+      if (dayBase[q] + this.targetMinOffset >= best) break;
+      if (this.targetStamp[q] !== this.targetDayStamp) this.targetDay(q);
+      if (this.targetLast[q] >= x) best = Math.min(best, Math.max(x, this.targetFirst[q]));
+    }
+    return best;
   }
 
   /**
