@@ -1,9 +1,10 @@
 // Journey planning on top of the range search: filters, the search window, dominance, and the answer in
 // forward terms. A search by departure looks at departures from D on; a search by arrival runs the same
-// search on the mirrored index from the target, over arrivals up to D. The window starts a few hours wide
-// and grows until it holds the journeys asked for and reaches the latest departure that could still arrive
-// by the last of them (so a later departure that would beat one of them has been seen), or until it spans
-// MAX_SPAN.
+// search on the mirrored index from the target, over arrivals up to D. The first window holds a few more
+// departures than the journeys asked for; windows follow until they hold the journeys asked for and reach
+// the latest departure that could still arrive by the last of them (so a later departure that would beat
+// one of them has been seen), or until they span MAX_SPAN. Journeys of up to TRIPS trains (MAX_TRIPS
+// through a via station) whose first train leaves within MAX_SPAN are found, however long they wait.
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
 import { withBestChanges } from "./changeChoice.ts";
 import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
@@ -47,8 +48,13 @@ export interface Journey {
 /** The widest window a search looks through: a week, so a train of one day a week is found whatever the day asked. */
 export const MAX_SPAN = 7 * 86_400;
 const FIRST_SPAN = 4 * 3600;
-/** Departures from the source in the first window beyond the number of journeys asked for. */
+/**
+ * Departures from the source in the first window beyond the number of journeys asked for. Through a via
+ * station journeys are long and a later window spans hours of departures: a first window with more of
+ * them finds most of the journeys at once.
+ */
 const FIRST_EXTRA = 3;
+const FIRST_EXTRA_VIA = 24;
 /** The least a window grows by. */
 const MIN_GROWTH = 3600;
 /** Most trains of a journey without a via station (seven changes). */
@@ -143,7 +149,10 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   };
   // the first window holds a few departures more than the journeys asked for: at a busy station the
   // hours after them hold many more journeys than are needed, each a run of the search
-  let end = search.nthDeparture(request(t0, t0 + Math.min(FIRST_SPAN, maxSpan)), q.count + FIRST_EXTRA);
+  let end = search.nthDeparture(
+    request(t0, t0 + Math.min(FIRST_SPAN, maxSpan)),
+    q.count + (q.via >= 0 ? FIRST_EXTRA_VIA : FIRST_EXTRA),
+  );
   searchWindow(t0, end);
   // no train at all leads from the source to the target: no wider window finds one
   if (search.sourceBound === Number.POSITIVE_INFINITY) return [];

@@ -15,6 +15,11 @@
 // round k is copied into rounds above it), so pruning by the target's label of the same round is sound.
 // Each label remembers how it was reached, and the journey is read back the moment the target improves,
 // before an earlier departure can overwrite the labels it passed through.
+//
+// Bounds prune the search: the least travel time and the fewest trains from every station to the target
+// (ignoring calendars), a ride or boarding dropped once it cannot beat the target's label, and for each
+// departure the next train into the target at all (by the days it runs), which passes over departures
+// and rounds that cannot beat what later departures found.
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
 /** Most trains of one journey the search can hold (a journey through a via station may be two long ones). */
