@@ -133,6 +133,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   const found: FoundJourney[] = [];
   const maxTrips = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
   const request = (from: Tick, to: Tick, arrivalCap?: number[]) => ({
+    anyDeparture: arrivalCap !== undefined,
     source: q.byArrival ? q.to : q.from,
     target: q.byArrival ? q.from : q.to,
     via: q.via,
@@ -157,6 +158,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   // no train at all leads from the source to the target: no wider window finds one
   if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
+  let narrowed = false;
   for (;;) {
     chosen = paretoSet(found).slice(0, q.count);
     if (chosen.length >= q.count) {
@@ -165,8 +167,10 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       const next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
       if (next <= end) break;
       // What the later window has to find beats one of them: as many trains or fewer, arriving no
-      // later. When it finds one, the list changes, and a journey the cap left out may belong to it now,
-      // if it leaves before the last of the new list: up to there the window is searched again in full.
+      // later. One run over every later departure tells whether any does. When one does, the list
+      // changes, and a journey the cap left out may belong to it now: the window is searched in full,
+      // the first time only as far as the last departure of the new list (it often ends there, and
+      // the next run tells), after that to its end (going on piece by piece costs more runs than that).
       const before = found.length;
       searchWindow(end + 1, next, arrivalCaps(chosen, maxTrips));
       if (found.length > before) {
@@ -176,7 +180,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
             .map((j) => j.dep),
         );
         found.length = before;
-        const upTo = last > end ? last : next;
+        const upTo = !narrowed && last > end ? last : next;
+        narrowed = true;
         searchWindow(end + 1, upTo);
         end = upTo;
       } else {

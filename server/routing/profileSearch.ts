@@ -48,6 +48,11 @@ export interface SearchRequest {
    * searched only for journeys that could beat ones already found passes their arrivals here.
    */
   arrivalCap?: readonly number[];
+  /**
+   * One run instead of one per departure: the earliest arrival with each number of trains over every
+   * departure from `from` on. With an arrival cap it tells at once whether any later departure beats it.
+   */
+  anyDeparture?: boolean;
 }
 
 /** One train of a found journey, in the index's own terms. */
@@ -190,6 +195,12 @@ export class ProfileSearch {
     const out: FoundJourney[] = [];
     this.sourceBound = this.lb[srcState];
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
+    if (req.anyDeparture) {
+      this.setReady(0, K, srcState, req.from, -1);
+      this.rounds(K, K, out, true);
+      this.clearMarks();
+      return out;
+    }
     const leaving = this.departures(req);
     const layer = srcState >= n ? 1 : 0;
     // the label a journey from the source has to beat: it takes lbTrains trains at least
@@ -220,23 +231,31 @@ export class ProfileSearch {
         if (pos < this.patFirst[code]) this.patFirst[code] = pos;
         if (pos > this.patLast[code]) this.patLast[code] = pos;
       }
-      for (let k = 1; k <= rounds && (k === 1 || this.markedCount > 0); k++) {
-        this.round = k;
-        this.targetImproved = false;
-        if (k > 1) this.collectPatterns();
-        for (let e = 0; e < this.patQueueCount; e++) {
-          const code = this.patQueue[e];
-          const start = this.patFirst[code];
-          this.patFirst[code] = INF;
-          this.scan(code >> 1, code & 1, start, this.patLast[code], K);
-        }
-        this.patQueueCount = 0;
-        this.relaxChanges(K);
-        if (this.targetImproved) out.push(this.readBack(k));
-      }
+      this.rounds(K, rounds, out, false);
       this.clearMarks();
     }
     return out;
+  }
+
+  /**
+   * Rounds 1 to `limit` from the labels set, each journey that improves the target read back into out.
+   * Round 1 scans the patterns queued already, or with `fromMarks` those of the marked states.
+   */
+  private rounds(K: number, limit: number, out: FoundJourney[], fromMarks: boolean): void {
+    for (let k = 1; k <= limit && (k === 1 || this.markedCount > 0); k++) {
+      this.round = k;
+      this.targetImproved = false;
+      if (k > 1 || fromMarks) this.collectPatterns();
+      for (let e = 0; e < this.patQueueCount; e++) {
+        const code = this.patQueue[e];
+        const start = this.patFirst[code];
+        this.patFirst[code] = INF;
+        this.scan(code >> 1, code & 1, start, this.patLast[code], K);
+      }
+      this.patQueueCount = 0;
+      this.relaxChanges(K);
+      if (this.targetImproved) out.push(this.readBack(k));
+    }
   }
 
   /** Fills lb: the shortest rides to the target (and for layer 0, to the via station and on from there). */
