@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { hms, st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import type { Network } from "../timetable/network.ts";
 import { type Journey, type PlanQuery, planJourneys } from "./planner.ts";
+import { ProfileSearch } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
 
 const DAY = 86_400;
@@ -196,6 +197,48 @@ describe("planJourneys", () => {
     expect(plan(net, "A", "B", "08:45", { byArrival: true, count: 2 }).map((x) => show(net, x))).toEqual([
       "07:00 A -[r1]-> B 07:45",
       "08:00 A -[r2]-> B 08:45",
+    ]);
+  });
+});
+
+describe("planJourneys: how far it looks", () => {
+  it("answers a pair no train connects after one window, though it would look a week ahead", () => {
+    const net = testNetwork([
+      line("ab", [
+        ["A", null, "08:00"],
+        ["B", "08:30", null],
+      ]),
+      line("cd", [
+        ["C", null, "08:00"],
+        ["D", "08:30", null],
+      ]),
+    ]);
+    const runs = vi.spyOn(ProfileSearch.prototype, "run");
+    expect(plan(net, "A", "D", "07:00")).toEqual([]);
+    expect(runs).toHaveBeenCalledTimes(1);
+    runs.mockRestore();
+  });
+
+  it("changes to the next day's train where it overtakes a slow one of the day before on the same stops", () => {
+    const net = testNetwork(
+      [
+        line("feeder", [
+          ["S", null, "20:00"],
+          ["A", "21:00", null],
+        ]),
+        line("night", [
+          ["A", null, "22:00"],
+          ["B", "26:40", null],
+        ]),
+        line("early", [
+          ["A", null, "00:00"],
+          ["B", "00:10", null],
+        ]),
+      ],
+      { dayCount: 3 },
+    );
+    expect(plan(net, "S", "B", "19:00", { count: 1 }).map((j) => show(net, j))).toEqual([
+      "20:00 S -[feeder]-> A | A -[early]-> B 1/00:10",
     ]);
   });
 });
