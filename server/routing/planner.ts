@@ -190,10 +190,13 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     } else if (end - t0 >= maxSpan) {
       break;
     } else {
-      // twice as wide, and at least as far as a later departure could still beat one of those found
-      // (a journey to a station served on a few days only: the departures up to its next service)
+      // Wider by as many times as journeys are still missing (twice to eight times: each window is a
+      // search of its own, so a few wide ones cost less than many narrow ones), and at least as far as
+      // a later departure could still beat one of those found (a journey to a station served on a few
+      // days only: the departures up to its next service).
+      const grow = Math.max(2, Math.min(8, q.count / Math.max(1, chosen.length)));
       const beaten = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
-      const next = t0 + Math.min(maxSpan, Math.max(2 * (end - t0), MIN_GROWTH, beaten - t0));
+      const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, beaten - t0));
       searchWindow(end + 1, next);
       end = next;
     }
