@@ -68,4 +68,21 @@ describe.skipIf(!present)("C and CD on the real feed (skipped when ../shared/fix
     expect(stops[0]).toMatchObject({ D: "San Francisco Caltrain", N: 0, O: c.O.slice(11) });
     expect(stops[stops.length - 1]).toMatchObject({ D: "San Jose Diridon Caltrain", P: c.P.slice(11) });
   });
+
+  it.each([
+    // Saturday trip ids of this feed end in "a", Sunday ones in "u"
+    ["by departure on a Wednesday", { D: "06.04.2016 07:00" }, "09.04.2016", /a$/],
+    ["by arrival on the Saturday after", { O: false, N: -1, D: "09.04.2016 23:59" }, "09.04.2016", /a$/],
+    [
+      "by arrival on a Wednesday, back to the Sunday before",
+      { O: false, N: -1, D: "06.04.2016 07:00" },
+      "03.04.2016",
+      /u$/,
+    ],
+  ])("Broadway, served at weekends only: %s reaches the weekend train", async (_name, over, day, trip) => {
+    const a = await search({ S: "Broadway Caltrain", C: 1, ...over });
+    expect(a.P).toHaveLength(1);
+    expect(a.P[0].O.slice(0, 10)).toBe(day);
+    expect(String(a.P[0].N[0].I[1])).toMatch(trip);
+  });
 });

@@ -38,3 +38,49 @@ describe("the sample network through S, R, P and T", () => {
     }
   });
 });
+
+describe("a change on foot on the sample network: Warszawa Okęcie to Katowice, 23.12.2026 about 09:56", () => {
+  // the suburban train reaches Warszawa Śródmieście at 10:09; the IC leaves Warszawa Centralna, a walk away, at 10:27
+  const walk = [
+    ["560", "KM-WAW-RAD-91513", 11, "2026-12-23", 15],
+    ["32", "EIP-WAW-KAT-1404", 1, "2026-12-23", 7],
+  ];
+
+  it("CD gives the station left and the station walked to, each with its own time and platform", async () => {
+    const res = await post(app, "CD", walk);
+    expect(res.status).toBe(200);
+    const stops = res.body as { D: string; N?: number; P: string; O: string; PT: string; OT: string }[];
+    const change = stops.slice(4, 6).map((x) => `${x.D} ${x.N ?? "-"} ${x.P}/${x.O} ${x.PT}/${x.OT}`);
+    expect(change).toEqual(["Warszawa Śródmieście - 10:09/ III/6/", "Warszawa Centralna 1 /10:27 /I/1"]);
+  });
+
+  it("C gives the change at Warszawa Zachodnia, where both trains call, rather than the walk back", async () => {
+    const res = await post(app, "C", {
+      C: 1,
+      N: 0,
+      S: "Warszawa Okęcie",
+      T: "Katowice",
+      V: "",
+      O: true,
+      B: false,
+      CP: 0,
+      D: "23.12.2026 09:50",
+      TS: [],
+      CS: [],
+      PS: [],
+    });
+    const c = res.body.P[0] as { O: string; P: string; L: number; N: { I: unknown[] }[] };
+    expect(c).toMatchObject({ O: "23.12.2026 09:56", P: "23.12.2026 12:56", L: 1 });
+    expect(c.N.map((l) => l.I[1])).toEqual(walk.map((l) => l[1]));
+    const stops = (
+      await post(
+        app,
+        "CD",
+        c.N.map((l) => l.I),
+      )
+    ).body as { D: string; N?: number; P: string; O: string }[];
+    expect(stops.filter((x) => x.N === 1).map((x) => `${x.D} ${x.P}/${x.O}`)).toEqual([
+      "Warszawa Zachodnia 10:03/10:33",
+    ]);
+  });
+});

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
-import { type Journey, type PlanQuery, paretoSet, planJourneys, runFilter, TRIPS } from "./planner.ts";
+import { type Journey, MAX_SPAN, type PlanQuery, paretoSet, planJourneys, runFilter, TRIPS } from "./planner.ts";
 import { MAX_TRIPS } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
 
@@ -99,6 +99,9 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
         ready[y] = Math.min(ready[y], arr[x] + Math.max(cs, w.seconds));
       }
     }
+    // A journey never comes back to where it started: waiting there for a later first train does as well,
+    // and that later journey is the one to give (outside the window it is no journey of the window at all).
+    ready[(source === via ? n : 0) + source] = INF;
   }
   return best;
 }
@@ -146,8 +149,14 @@ function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
   return undefined;
 }
 
-/** The whole Pareto set by brute force: for every departure at the source, the best arrival with k trains. */
-function bruteProfile(net: Network, q: PlanQuery): { dep: number; arr: number; legs: number }[] {
+type Brief = { dep: number; arr: number; legs: number };
+
+/**
+ * For every departure at the source within [from, from + span], the best arrival with each number of
+ * trains, by brute force; in the search's own terms (negated and swapped for searches by arrival), with
+ * `after` the seconds from the time asked to the departure.
+ */
+function bruteJourneys(net: Network, q: PlanQuery, span: number) {
   const mirrored = q.byArrival;
   const allowed = runFilter(routingIndex(net), q);
   const source = mirrored ? q.to : q.from;
@@ -155,18 +164,35 @@ function bruteProfile(net: Network, q: PlanQuery): { dep: number; arr: number; l
   const starts = new Set<number>();
   for (const ride of rides(net, allowed, mirrored))
     for (const s of ride.stops)
-      if (s.station === source && s.board && s.dep >= from && s.dep <= from + SPAN) starts.add(s.dep);
-  const all: { dep: number; arr: number; legs: unknown[] }[] = [];
+      if (s.station === source && s.board && s.dep >= from && s.dep <= from + span) starts.add(s.dep);
+  const all: { dep: number; arr: number; legs: unknown[]; after: number }[] = [];
   for (const t of starts) {
     const best = bruteForce(net, { ...q, time: mirrored ? -t : t }, mirrored, 0);
     best.forEach((arr, k) => {
-      if (arr < INF) all.push({ dep: t, arr, legs: new Array(k + 1) });
+      if (arr < INF) all.push({ dep: t, arr, legs: new Array(k + 1), after: t - from });
     });
   }
-  return paretoSet(all).map((j) =>
-    mirrored ? { dep: -j.arr, arr: -j.dep, legs: j.legs.length } : { dep: j.dep, arr: j.arr, legs: j.legs.length },
+  return all;
+}
+
+/** The Pareto set of some of bruteJourneys, in forward terms. */
+function paretoBrief(q: PlanQuery, list: { dep: number; arr: number; legs: unknown[] }[]): Brief[] {
+  return paretoSet(list).map((j) =>
+    q.byArrival ? { dep: -j.arr, arr: -j.dep, legs: j.legs.length } : { dep: j.dep, arr: j.arr, legs: j.legs.length },
   );
 }
+
+/** The whole Pareto set by brute force: for every departure at the source, the best arrival with k trains. */
+function bruteProfile(net: Network, q: PlanQuery): Brief[] {
+  return paretoBrief(q, bruteJourneys(net, q, SPAN));
+}
+
+/** The first `count` of a Pareto set: the earliest departures, or by arrival the latest arrivals. */
+function firstOf(q: PlanQuery, all: Brief[], count: number): Brief[] {
+  return q.byArrival ? [...all].sort((a, b) => b.arr - a.arr || b.dep - a.dep).slice(0, count) : all.slice(0, count);
+}
+
+const key = (j: Brief) => `${j.dep}/${j.arr}/${j.legs}`;
 
 const STATIONS = ["A", "B", "C", "D", "E", "F"];
 
@@ -280,15 +306,110 @@ describe("planJourneys against brute force", () => {
         if (c.from === c.to) return;
         const { net, idx, q } = setUp(c);
         const got = planJourneys(idx, { ...q, count }).map((j) => ({ dep: j.dep, arr: j.arr, legs: j.legs.length }));
-        const all = bruteProfile(net, q);
         // by departure: the earliest departures; by arrival: the latest arrivals
-        const want = q.byArrival
-          ? all.sort((a, b) => b.arr - a.arr || b.dep - a.dep).slice(0, count)
-          : all.slice(0, count);
-        const key = (j: { dep: number; arr: number; legs: number }) => `${j.dep}/${j.arr}/${j.legs}`;
+        const want = firstOf(q, bruteProfile(net, q), count);
         expect(got.map(key).sort()).toEqual(want.map(key).sort());
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+// A line of nine stations, each hop served by its own train on one to three days of the week, with a few
+// more trains over two hops or back: journeys along it take up to eight trains (twelve through a via
+// station behind the start) and wait days for each, more trains and longer waits than the cases above.
+const LINE = ["A", "B", "C", "D", "E", "F", "G", "H", "I"];
+const WEEKS = 6;
+
+const arbSparseRun = fc.record({
+  first: fc.integer({ min: 0, max: LINE.length - 2 }),
+  hops: fc.integer({ min: 1, max: 2 }),
+  back: fc.boolean(),
+  start: fc.integer({ min: 0, max: 24 * 60 - 1 }),
+  minutes: fc.integer({ min: 10, max: 300 }),
+  weekdays: fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 3 }),
+});
+
+const arbSparseCase = fc.record({
+  hopRuns: fc.array(arbSparseRun, { minLength: LINE.length - 1, maxLength: LINE.length - 1 }),
+  more: fc.array(arbSparseRun, { maxLength: 10 }),
+  from: fc.integer({ min: 0, max: 2 }),
+  to: fc.integer({ min: 6, max: LINE.length - 1 }),
+  via: fc.option(fc.integer({ min: 0, max: LINE.length - 1 }), { freq: 3 }),
+  day: fc.integer({ min: 0, max: 1 }),
+  minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
+  byArrival: fc.boolean(),
+  changeMinutes: fc.constantFrom(0, 5),
+  count: fc.integer({ min: 1, max: 4 }),
+});
+
+function sparseSetUp(c: typeof arbSparseCase extends fc.Arbitrary<infer T> ? T : never) {
+  const hhmm = (m: number) => `${Math.floor(m / 60)}:${String(m % 60).padStart(2, "0")}`;
+  const hops = c.hopRuns.map((r, i) => ({ ...r, first: i, hops: 1, back: false }));
+  const runs: TestRun[] = [...hops, ...c.more].map((r, i) => {
+    const names = LINE.slice(r.first, Math.min(LINE.length, r.first + r.hops + 1));
+    if (r.back) names.reverse();
+    const stops = names.map((name, k) =>
+      st(
+        name,
+        k === 0 ? null : hhmm(r.start + k * r.minutes),
+        k === names.length - 1 ? null : hhmm(r.start + k * r.minutes),
+      ),
+    );
+    return {
+      id: `s${i}`,
+      stops,
+      days: Array.from({ length: WEEKS * 7 }, (_, d) => d).filter((d) => r.weekdays.includes(d % 7)),
+    };
+  });
+  const net = testNetwork(runs, { dayCount: WEEKS * 7, stations: LINE });
+  const idx = routingIndex(net);
+  // by arrival the asked time is late in the fortnight, so the journeys lie before it
+  const day = c.byArrival ? WEEKS * 7 - 1 - c.day : c.day;
+  const q: PlanQuery = {
+    from: c.from,
+    to: c.to,
+    via: c.via ?? -1,
+    time: idx.dayTick[day] + c.minute * 60,
+    byArrival: c.byArrival,
+    count: c.count,
+    directOnly: false,
+    changeMinutes: c.changeMinutes,
+    speeds: [],
+    carriers: [],
+    services: [],
+  };
+  return { net, idx, q };
+}
+
+describe("planJourneys against brute force on sparse long lines", () => {
+  it("finds journeys of up to eight trains whose first train leaves within a week, however long they wait", () => {
+    fc.assert(
+      fc.property(arbSparseCase, (c) => {
+        if (c.from === c.via || c.to === c.via) return;
+        const { net, idx, q } = sparseSetUp(c);
+        const got = planJourneys(idx, q);
+        for (const j of got) expect(feasible(net, q, j), JSON.stringify(j)).toBeUndefined();
+        // The planner looks through a week of first trains, and on past it for journeys that beat one it
+        // has (rightly preferred to the one they beat): its answer is the reference's over a week or more.
+        const every = bruteJourneys(net, q, WEEKS * 7 * 86_400);
+        const spans = [...new Set(every.map((j) => j.after).filter((a) => a > MAX_SPAN))].sort((a, b) => a - b);
+        const within = (span: number) =>
+          firstOf(
+            q,
+            paretoBrief(
+              q,
+              every.filter((j) => j.after <= span),
+            ),
+            q.count,
+          )
+            .map(key)
+            .sort();
+        const brief = got.map((j) => key({ dep: j.dep, arr: j.arr, legs: j.legs.length })).sort();
+        const match = [MAX_SPAN, ...spans].find((span) => JSON.stringify(within(span)) === JSON.stringify(brief));
+        if (match === undefined) expect(brief).toEqual(within(MAX_SPAN));
+      }),
+      { numRuns: 400 },
     );
   });
 });

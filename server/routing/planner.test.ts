@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { hms, st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import type { Network } from "../timetable/network.ts";
 import { type Journey, type PlanQuery, planJourneys } from "./planner.ts";
+import { ProfileSearch } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
 
 const DAY = 86_400;
@@ -197,5 +198,85 @@ describe("planJourneys", () => {
       "07:00 A -[r1]-> B 07:45",
       "08:00 A -[r2]-> B 08:45",
     ]);
+  });
+});
+
+describe("planJourneys: how far it looks", () => {
+  it("answers a pair no train connects after one window, though it would look a week ahead", () => {
+    const net = testNetwork([
+      line("ab", [
+        ["A", null, "08:00"],
+        ["B", "08:30", null],
+      ]),
+      line("cd", [
+        ["C", null, "08:00"],
+        ["D", "08:30", null],
+      ]),
+    ]);
+    const runs = vi.spyOn(ProfileSearch.prototype, "run");
+    expect(plan(net, "A", "D", "07:00")).toEqual([]);
+    expect(runs).toHaveBeenCalledTimes(1);
+    runs.mockRestore();
+  });
+
+  it("changes to the next day's train where it overtakes a slow one of the day before on the same stops", () => {
+    const net = testNetwork(
+      [
+        line("feeder", [
+          ["S", null, "20:00"],
+          ["A", "21:00", null],
+        ]),
+        line("night", [
+          ["A", null, "22:00"],
+          ["B", "26:40", null],
+        ]),
+        line("early", [
+          ["A", null, "00:00"],
+          ["B", "00:10", null],
+        ]),
+      ],
+      { dayCount: 3 },
+    );
+    expect(plan(net, "S", "B", "19:00", { count: 1 }).map((j) => show(net, j))).toEqual([
+      "20:00 S -[feeder]-> A | A -[early]-> B 1/00:10",
+    ]);
+  });
+});
+
+describe("planJourneys: where to change between the same two trains", () => {
+  // the first train calls at X and then at Y; the second leaves Y, then calls at X on its way to Z
+  const net = testNetwork(
+    [
+      line("in", [
+        ["A", null, "08:00"],
+        ["X", "08:10", "08:12"],
+        ["Y", "08:20", "08:21"],
+        ["W", "08:25", null],
+      ]),
+      line("out", [
+        ["Y Bus", null, "08:35"],
+        ["Y", "08:36", "08:38"],
+        ["X", "08:46", "08:50"],
+        ["Z", "09:30", null],
+      ]),
+    ],
+    { walks: [{ from: "W", to: "Y Bus", seconds: 120 }] },
+  );
+  it.each([
+    [
+      "a change within one station over a walk, then the longest time to change",
+      "A",
+      "Z",
+      -1,
+      "A -[in]-> X | X -[out]-> Z",
+    ],
+    ["by arrival the same choice", "A", "Z", -1, "A -[in]-> X | X -[out]-> Z", true],
+    ["a via station still passed", "A", "Z", "Y", "A -[in]-> Y | Y -[out]-> Z"],
+    ["a walk where the via station needs it", "A", "Z", "Y Bus", "A -[in]-> W | Y Bus -[out]-> Z"],
+  ])("%s", (_name, from, to, via, legs, byArrival = false) => {
+    const v = via === -1 ? -1 : net.stationName.indexOf(String(via));
+    const time = byArrival ? "09:30" : "07:00";
+    const got = plan(net, from, to, time, { count: 1, via: v, byArrival });
+    expect(got.map((j) => show(net, j).replace(/^\S+ | \S+$/g, ""))).toEqual([legs]);
   });
 });

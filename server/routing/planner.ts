@@ -1,10 +1,12 @@
 // Journey planning on top of the range search: filters, the search window, dominance, and the answer in
 // forward terms. A search by departure looks at departures from D on; a search by arrival runs the same
-// search on the mirrored index from the target, over arrivals up to D. The window starts a few hours wide
-// and grows until it holds the journeys asked for and reaches the latest departure that could still arrive
-// by the last of them (so a later departure that would beat one of them has been seen), or until it spans
-// MAX_SPAN.
+// search on the mirrored index from the target, over arrivals up to D. The first window holds a few more
+// departures than the journeys asked for; windows follow until they hold the journeys asked for and reach
+// the latest departure that could still arrive by the last of them (so a later departure that would beat
+// one of them has been seen), or until they span MAX_SPAN. Journeys of up to TRIPS trains (MAX_TRIPS
+// through a via station) whose first train leaves within MAX_SPAN are found, however long they wait.
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
+import { withBestChanges } from "./changeChoice.ts";
 import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
 import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
 
@@ -43,11 +45,20 @@ export interface Journey {
   legs: JourneyLeg[];
 }
 
-/** The widest window a search looks through: three days, enough to pass a weekend without trains. */
-export const MAX_SPAN = 3 * 86_400;
+/** The widest window a search looks through: a week, so a train of one day a week is found whatever the day asked. */
+export const MAX_SPAN = 7 * 86_400;
 const FIRST_SPAN = 4 * 3600;
-/** Most trains of a journey without a via station (five changes). */
-export const TRIPS = 6;
+/**
+ * Departures from the source in the first window beyond the number of journeys asked for. Through a via
+ * station journeys are long and a later window spans hours of departures: a first window with more of
+ * them finds most of the journeys at once.
+ */
+const FIRST_EXTRA = 3;
+const FIRST_EXTRA_VIA = 24;
+/** The least a window grows by. */
+const MIN_GROWTH = 3600;
+/** Most trains of a journey without a via station (seven changes). */
+export const TRIPS = 8;
 
 const searches = new WeakMap<DirectionIndex, ProfileSearch>();
 
@@ -101,6 +112,14 @@ export function paretoSet<J extends { dep: number; arr: number; legs: unknown[] 
   });
 }
 
+/** By k: the latest arrival of the journeys with k trains or more, which a journey of k trains has to meet to beat one. */
+function arrivalCaps(chosen: readonly FoundJourney[], maxTrips: number): number[] {
+  const caps = new Array<number>(maxTrips + 1).fill(Number.NEGATIVE_INFINITY);
+  for (const j of chosen)
+    for (let k = 1; k <= Math.min(maxTrips, j.legs.length); k++) caps[k] = Math.max(caps[k], j.arr);
+  return caps;
+}
+
 /** Plans the journeys of a query: the `count` first by departure, or the `count` latest by arrival. */
 export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   if (q.from === q.to || q.count <= 0) return [];
@@ -112,40 +131,78 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   // Windows are searched one after another, each later than the last; the union of what each finds,
   // filtered for dominance, is what one search over all of them would find.
   const found: FoundJourney[] = [];
-  const searchWindow = (from: Tick, to: Tick) => {
-    const list = search.run({
-      source: q.byArrival ? q.to : q.from,
-      target: q.byArrival ? q.from : q.to,
-      via: q.via,
-      from,
-      to,
-      maxTrips: q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS,
-      changeSeconds: Math.max(0, q.changeMinutes) * 60,
-      allowed,
-    });
+  const maxTrips = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
+  const request = (from: Tick, to: Tick, arrivalCap?: number[]) => ({
+    anyDeparture: arrivalCap !== undefined,
+    source: q.byArrival ? q.to : q.from,
+    target: q.byArrival ? q.from : q.to,
+    via: q.via,
+    from,
+    to,
+    maxTrips,
+    changeSeconds: Math.max(0, q.changeMinutes) * 60,
+    allowed,
+    arrivalCap,
+  });
+  const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]) => {
     // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
-    for (const j of list) if (j.dep <= to) found.push(j);
+    for (const j of search.run(request(from, to, arrivalCap))) if (j.dep <= to) found.push(j);
   };
-  let end = t0 + Math.min(FIRST_SPAN, maxSpan);
+  // the first window holds a few departures more than the journeys asked for: at a busy station the
+  // hours after them hold many more journeys than are needed, each a run of the search
+  let end = search.nthDeparture(
+    request(t0, t0 + Math.min(FIRST_SPAN, maxSpan)),
+    q.count + (q.via >= 0 ? FIRST_EXTRA_VIA : FIRST_EXTRA),
+  );
   searchWindow(t0, end);
+  // no train at all leads from the source to the target: no wider window finds one
+  if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
+  let narrowed = false;
   for (;;) {
     chosen = paretoSet(found).slice(0, q.count);
-    let next: Tick;
     if (chosen.length >= q.count) {
       // a later departure matters only if it arrives no later than one of them, and no journey takes
       // less than the source's lower bound: departures up to the last arrival minus that bound do
-      next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
+      const next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
       if (next <= end) break;
+      // What the later window has to find beats one of them: as many trains or fewer, arriving no
+      // later. One run over every later departure tells whether any does. When one does, the list
+      // changes, and a journey the cap left out may belong to it now: the window is searched in full,
+      // the first time only as far as the last departure of the new list (it often ends there, and
+      // the next run tells), after that to its end (going on piece by piece costs more runs than that).
+      const before = found.length;
+      searchWindow(end + 1, next, arrivalCaps(chosen, maxTrips));
+      if (found.length > before) {
+        const last = Math.max(
+          ...paretoSet(found)
+            .slice(0, q.count)
+            .map((j) => j.dep),
+        );
+        found.length = before;
+        const upTo = !narrowed && last > end ? last : next;
+        narrowed = true;
+        searchWindow(end + 1, upTo);
+        end = upTo;
+      } else {
+        end = next;
+      }
     } else if (end - t0 >= maxSpan) {
       break;
     } else {
-      next = t0 + Math.min(maxSpan, 2 * (end - t0));
+      // Wider by as many times as journeys are still missing (twice to eight times: each window is a
+      // search of its own, so a few wide ones cost less than many narrow ones), and at least as far as
+      // a later departure could still beat one of those found (a journey to a station served on a few
+      // days only: the departures up to its next service).
+      const grow = Math.max(2, Math.min(8, q.count / Math.max(1, chosen.length)));
+      const beaten = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
+      const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, beaten - t0));
+      searchWindow(end + 1, next);
+      end = next;
     }
-    searchWindow(end + 1, next);
-    end = next;
   }
-  const out = chosen.map((j) => toForward(dir, j));
+  // among journeys of the same trains, departure and arrival: the best change stops
+  const out = chosen.map((j) => withBestChanges(idx, toForward(dir, j), q));
   return q.byArrival ? out.sort((a, b) => a.arr - b.arr || a.dep - b.dep) : out;
 }
 

@@ -15,17 +15,19 @@
 // round k is copied into rounds above it), so pruning by the target's label of the same round is sound.
 // Each label remembers how it was reached, and the journey is read back the moment the target improves,
 // before an earlier departure can overwrite the labels it passed through.
+//
+// Bounds prune the search: the least travel time and the fewest trains from every station to the target
+// (ignoring calendars), a ride or boarding dropped once it cannot beat the target's label, and for each
+// departure the next train into the target at all (by the days it runs), which passes over departures
+// and rounds that cannot beat what later departures found.
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
 /** Most trains of one journey the search can hold (a journey through a via station may be two long ones). */
-export const MAX_TRIPS = 10;
+export const MAX_TRIPS = 12;
 
 const INF = 0x7fffffff;
 /** lbTrains of a state from which no train reaches the target. */
 const NO_TRAINS = 127;
-
-/** How far past the window a trip is looked for: a week, so a train of one day a week is still found. */
-const WAIT_LIMIT = 7 * 86_400;
 
 /** What one run of the search looks for. */
 export interface SearchRequest {
@@ -41,6 +43,16 @@ export interface SearchRequest {
   changeSeconds: number;
   /** 1 for the runs that may be used; null: every run. */
   allowed: Uint8Array | null;
+  /**
+   * Latest arrival worth recording with at most k trains, by k (non-increasing); absent: any. A window
+   * searched only for journeys that could beat ones already found passes their arrivals here.
+   */
+  arrivalCap?: readonly number[];
+  /**
+   * One run instead of one per departure: the earliest arrival with each number of trains over every
+   * departure from `from` on. With an arrival cap it tells at once whether any later departure beats it.
+   */
+  anyDeparture?: boolean;
 }
 
 /** One train of a found journey, in the index's own terms. */
@@ -99,6 +111,19 @@ export class ProfileSearch {
   private readonly distVia: Float64Array;
   private readonly heapKey: Float64Array;
   private readonly heapVal: Int32Array;
+  /** Earliest and latest arrival at the target among the trains of each service day (by dayBase position). */
+  private readonly targetFirst: Float64Array;
+  private readonly targetLast: Float64Array;
+  /** Least and most seconds from a day's start to an arrival at the target. */
+  private targetMinOffset = 0;
+  private targetMaxOffset = 0;
+  /** The last service day on which a train arrives at the target. */
+  private targetLastDay = -1;
+  /** The patterns arriving at the target, three numbers each: pattern, earliest and latest arrival offset. */
+  private readonly targetPatterns: number[] = [];
+  /** Which days of targetFirst/targetLast hold the current target's values. */
+  private readonly targetStamp: Int32Array;
+  private targetDayStamp = 0;
   private lbTarget = -1;
   private lbVia = -2;
   private req!: SearchRequest;
@@ -142,6 +167,9 @@ export class ProfileSearch {
     this.distVia = new Float64Array(this.n);
     this.heapKey = new Float64Array(idx.lbFrom.length + this.n + 1);
     this.heapVal = new Int32Array(idx.lbFrom.length + this.n + 1);
+    this.targetFirst = new Float64Array(idx.dayBase.length);
+    this.targetLast = new Float64Array(idx.dayBase.length);
+    this.targetStamp = new Int32Array(idx.dayBase.length);
     this.patFirst = new Int32Array(2 * idx.patternCount).fill(INF);
     this.patLast = new Int32Array(2 * idx.patternCount);
     this.patQueue = new Int32Array(2 * idx.patternCount);
@@ -159,15 +187,36 @@ export class ProfileSearch {
     const viaOn = req.via >= 0;
     const srcState = viaOn && req.source === req.via ? n + req.source : req.source;
     this.tgtState = viaOn ? n + req.target : req.target;
+    // a journey has to arrive before the target's label: a cap is a label no journey gave
+    const cap = req.arrivalCap;
+    if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
     this.lowerBounds(req);
     this.clearMarks();
     const out: FoundJourney[] = [];
     this.sourceBound = this.lb[srcState];
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
+    if (req.anyDeparture) {
+      this.setReady(0, K, srcState, req.from, -1);
+      this.rounds(K, K, out, true);
+      this.clearMarks();
+      return out;
+    }
     const leaving = this.departures(req);
     const layer = srcState >= n ? 1 : 0;
+    // the label a journey from the source has to beat: it takes lbTrains trains at least
+    const fewest = Math.min(K, Math.max(1, this.lbTrains[srcState]));
     for (let x = leaving.length - 1; x >= 0; ) {
       const t = leaving[x][0];
+      // No train reaches the target soon enough after this departure to beat, with as many trains, what
+      // later departures found (a station served on a few days only): the rounds of those are left out,
+      // and the departure altogether when it cannot beat even the label of the fewest trains.
+      const reach = this.targetReached(t + this.sourceBound);
+      let rounds = K;
+      while (rounds >= fewest && reach >= this.arr[rounds][this.tgtState]) rounds--;
+      if (rounds < fewest) {
+        while (x >= 0 && leaving[x][0] === t) x--;
+        continue;
+      }
       this.setReady(0, K, srcState, t, -1);
       this.boardStamp = this.stamp;
       this.nextStamp();
@@ -182,23 +231,31 @@ export class ProfileSearch {
         if (pos < this.patFirst[code]) this.patFirst[code] = pos;
         if (pos > this.patLast[code]) this.patLast[code] = pos;
       }
-      for (let k = 1; k <= K && (k === 1 || this.markedCount > 0); k++) {
-        this.round = k;
-        this.targetImproved = false;
-        if (k > 1) this.collectPatterns();
-        for (let e = 0; e < this.patQueueCount; e++) {
-          const code = this.patQueue[e];
-          const start = this.patFirst[code];
-          this.patFirst[code] = INF;
-          this.scan(code >> 1, code & 1, start, this.patLast[code], K);
-        }
-        this.patQueueCount = 0;
-        this.relaxChanges(K);
-        if (this.targetImproved) out.push(this.readBack(k));
-      }
+      this.rounds(K, rounds, out, false);
       this.clearMarks();
     }
     return out;
+  }
+
+  /**
+   * Rounds 1 to `limit` from the labels set, each journey that improves the target read back into out.
+   * Round 1 scans the patterns queued already, or with `fromMarks` those of the marked states.
+   */
+  private rounds(K: number, limit: number, out: FoundJourney[], fromMarks: boolean): void {
+    for (let k = 1; k <= limit && (k === 1 || this.markedCount > 0); k++) {
+      this.round = k;
+      this.targetImproved = false;
+      if (k > 1 || fromMarks) this.collectPatterns();
+      for (let e = 0; e < this.patQueueCount; e++) {
+        const code = this.patQueue[e];
+        const start = this.patFirst[code];
+        this.patFirst[code] = INF;
+        this.scan(code >> 1, code & 1, start, this.patLast[code], K);
+      }
+      this.patQueueCount = 0;
+      this.relaxChanges(K);
+      if (this.targetImproved) out.push(this.readBack(k));
+    }
   }
 
   /** Fills lb: the shortest rides to the target (and for layer 0, to the via station and on from there). */
@@ -210,6 +267,7 @@ export class ProfileSearch {
     this.lbVia = req.via;
     this.distances(req.target, this.distTarget);
     this.fewestTrains(req.target, this.trainsTarget);
+    this.targetDays(req.target);
     if (req.via < 0) {
       this.lb.set(this.distTarget);
       this.lbTrains.set(this.trainsTarget);
@@ -225,6 +283,73 @@ export class ProfileSearch {
       this.lbTrains[s] = Math.max(this.trainsVia[s], this.trainsTarget[s]);
       this.lbTrains[n + s] = this.trainsTarget[s];
     }
+  }
+
+  /**
+   * Prepares targetReached for a target: the patterns that arrive there with their earliest and latest
+   * arrival from a day's start. The days themselves are filled in as they are asked for.
+   */
+  private targetDays(target: number): void {
+    const ix = this.idx;
+    this.targetPatterns.length = 0;
+    this.targetDayStamp++;
+    let minOff = Number.POSITIVE_INFINITY;
+    let maxOff = Number.NEGATIVE_INFINITY;
+    let lastDay = -1;
+    for (let e = ix.stationPatStart[target]; e < ix.stationPatStart[target + 1]; e++) {
+      const p = ix.stationPatPattern[e];
+      const pos = ix.stationPatPos[e];
+      if (pos === 0) continue;
+      const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+      const col = ix.patTimeStart[p] + pos;
+      let lo = Number.POSITIVE_INFINITY;
+      let hi = Number.NEGATIVE_INFINITY;
+      for (let j = 0; j < ix.patTripStart[p + 1] - ix.patTripStart[p]; j++) {
+        if (ix.alight[col + j * m] === 0) continue;
+        const a = ix.arr[col + j * m];
+        if (a < lo) lo = a;
+        if (a > hi) hi = a;
+      }
+      if (lo > hi) continue;
+      this.targetPatterns.push(p, lo, hi);
+      if (lo < minOff) minOff = lo;
+      if (hi > maxOff) maxOff = hi;
+      if (ix.patLastDay[p] > lastDay) lastDay = ix.patLastDay[p];
+    }
+    this.targetMinOffset = minOff;
+    this.targetMaxOffset = maxOff;
+    this.targetLastDay = lastDay;
+  }
+
+  /** Fills targetFirst/targetLast of day q from the target's patterns that run that day. */
+  private targetDay(q: number): void {
+    const ix = this.idx;
+    const d = ix.dayOf[q];
+    const base = ix.dayBase[q];
+    let first = Number.POSITIVE_INFINITY;
+    let last = Number.NEGATIVE_INFINITY;
+    const list = this.targetPatterns;
+    for (let x = 0; x < list.length; x += 3) {
+      const p = list[x];
+      if ((ix.patDays[p * ix.calendarBytes + (d >> 3)] & (1 << (d & 7))) === 0) continue;
+      if (base + list[x + 1] < first) first = base + list[x + 1];
+      if (base + list[x + 2] > last) last = base + list[x + 2];
+    }
+    this.targetFirst[q] = first;
+    this.targetLast[q] = last;
+    this.targetStamp[q] = this.targetDayStamp;
+  }
+
+  /** No journey reaches the target before this when it can get there no sooner than x: its next train's arrival. */
+  private targetReached(x: number): number {
+    const dayBase = this.idx.dayBase;
+    let best = Number.POSITIVE_INFINITY;
+    for (let q = this.firstDay(x - this.targetMaxOffset); q <= this.targetLastDay; q++) {
+      if (dayBase[q] + this.targetMinOffset >= best) break;
+      if (this.targetStamp[q] !== this.targetDayStamp) this.targetDay(q);
+      if (this.targetLast[q] >= x) best = Math.min(best, Math.max(x, this.targetFirst[q]));
+    }
+    return best;
   }
 
   /**
@@ -331,6 +456,18 @@ export class ProfileSearch {
         val[j] = u;
       }
     }
+  }
+
+  /** The tick of the n-th departure time from the source in [from, to] (n from 1), or `to` when there are fewer. */
+  nthDeparture(req: SearchRequest, nth: number): Tick {
+    this.req = req;
+    const ticks = this.departures(req);
+    let distinct = 0;
+    for (let x = 0; x < ticks.length; x++) {
+      if (x > 0 && ticks[x][0] === ticks[x - 1][0]) continue;
+      if (++distinct === nth) return ticks[x][0];
+    }
+    return req.to;
   }
 
   /**
@@ -474,17 +611,16 @@ export class ProfileSearch {
         const bound = aTrip >= 0 ? aBase + depT[col + aTrip * m] : INF;
         // this train is the k-th, and from here lbTrains trains at least reach the target
         const more = Math.max(k, k - 1 + lbTrains[offset + s]);
-        if (
-          r < bound &&
-          more <= K &&
-          r + lb[offset + s] < this.arr[more][tgt] &&
-          this.findTrip(p, tripStart, T, m, col, r, bound)
-        ) {
-          aTrip = this.foundTrip;
-          aDay = this.foundDay;
-          aBase = this.foundBase;
-          aBoardPos = i;
-          aBoardState = offset + s;
+        if (r < bound && more <= K) {
+          // a trip that leaves once the target's label less the least time from here has passed cannot beat it
+          const latest = this.arr[more][tgt] - lb[offset + s];
+          if (r < latest && this.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))) {
+            aTrip = this.foundTrip;
+            aDay = this.foundDay;
+            aBase = this.foundBase;
+            aBoardPos = i;
+            aBoardState = offset + s;
+          }
         }
       }
     }
@@ -502,11 +638,16 @@ export class ProfileSearch {
   ): boolean {
     const ix = this.idx;
     const dayBase = ix.dayBase;
+    const days = ix.patDays;
+    const daysAt = p * ix.calendarBytes;
     let found = false;
-    const last = this.req.to + WAIT_LIMIT;
-    for (let q = this.firstDay(tau - ix.patMaxDep[p]); q < dayBase.length; q++) {
+    const lastDay = ix.patLastDay[p];
+    for (let q = this.firstDay(tau - ix.patMaxDep[p]); q <= lastDay; q++) {
       const base = dayBase[q];
-      if (base + ix.patMinDep[p] >= bound || base + ix.patMinDep[p] > last) break;
+      if (base + ix.patMinDep[p] >= bound) break;
+      const d = ix.dayOf[q];
+      // a day on which no trip of the pattern runs is passed over at once
+      if ((days[daysAt + (d >> 3)] & (1 << (d & 7))) === 0) continue;
       for (let j = firstTrip(ix.dep, col, m, T, tau - base); j < T; j++) {
         const t = base + ix.dep[col + j * m];
         if (t >= bound) break;

@@ -1,7 +1,7 @@
 // The planner's view of a network, built once per network: runs grouped into patterns (runs with the same
-// stop sequence, sorted by departure and split wherever one overtakes another, so that within a pattern the
-// runs keep their order at every stop), station-to-pattern lists, walks and the start of each service day
-// on one timeline of seconds. Two copies are built: one forward in time for searches by departure, and one
+// stop sequence, sorted by departure and split wherever one overtakes another or a day's trips would be
+// overtaken by the next day's, so that within a pattern the runs keep their order at every stop, day after
+// day), station-to-pattern lists, walks and the start of each service day on one timeline of seconds. Two copies are built: one forward in time for searches by departure, and one
 // mirrored (stops reversed, times negated, boarding and alighting swapped) for searches by arrival, so that
 // one search code serves both directions.
 
@@ -55,6 +55,11 @@ export interface DirectionIndex {
   dayOf: Int32Array;
   /** Every calendar's day bits, one after another, calendarBytes each. */
   calendarBits: Uint8Array;
+  calendarBytes: number;
+  /** The days on which some trip of pattern p runs: calendarBytes bits from p * calendarBytes, by DayIndex. */
+  patDays: Uint8Array;
+  /** The last position in dayBase on which pattern p runs (-1: none), so a wait for it ends there. */
+  patLastDay: Int32Array;
 }
 
 /** Both directions of one network and the timeline's origin. */
@@ -84,6 +89,21 @@ function overtakes(net: Network, a: number, b: number): boolean {
   return false;
 }
 
+/**
+ * true when run b, sorted after the pattern's first run a, lies more than a day behind it at some stop. The
+ * search takes a pattern's trips of one day as all ahead of those of the next; that holds when no stop's
+ * times spread over more than a day (a trip of the next day then never gets ahead of one of this day).
+ */
+function spreadsPastADay(net: Network, a: number, b: number): boolean {
+  const sa = net.stStart[a];
+  const sb = net.stStart[b];
+  const len = net.stStart[a + 1] - sa;
+  for (let i = 0; i < len; i++) {
+    if (net.stDep[sb + i] - net.stDep[sa + i] > 86_400 || net.stArr[sb + i] - net.stArr[sa + i] > 86_400) return true;
+  }
+  return false;
+}
+
 function draftPatterns(net: Network): PatternDraft[] {
   const groups = new Map<string, number[]>();
   for (let r = 0; r < net.runCount; r++) {
@@ -105,7 +125,9 @@ function draftPatterns(net: Network): PatternDraft[] {
     runs.sort((x, y) => first(x) - first(y) || last(x) - last(y) || x - y);
     const split: PatternDraft[] = [];
     for (const r of runs) {
-      let home = split.find((p) => !overtakes(net, p.runs[p.runs.length - 1], r));
+      let home = split.find(
+        (p) => !overtakes(net, p.runs[p.runs.length - 1], r) && !spreadsPastADay(net, p.runs[0], r),
+      );
       if (!home) {
         home = { stops: net.stStation.slice(net.stStart[r], net.stStart[r + 1]), runs: [] };
         split.push(home);
@@ -185,6 +207,14 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     }
   }
 
+  const patDays = new Uint8Array(P * calendarBytes);
+  const patLastDay = new Int32Array(P).fill(-1);
+  for (let p = 0; p < P; p++) {
+    const at = p * calendarBytes;
+    for (let t = patTripStart[p]; t < patTripStart[p + 1]; t++)
+      for (let b = 0; b < calendarBytes; b++) patDays[at + b] |= calendarBits[tripCalendar[t] + b];
+  }
+
   const stationPatStart = new Int32Array(stationCount + 1);
   for (let s = 0; s < stationCount; s++) stationPatStart[s + 1] = stationPatStart[s] + perStation[s].length / 2;
   const stationPatPattern = new Int32Array(stationPatStart[stationCount]);
@@ -237,6 +267,7 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     const d = mirrored ? D - 1 - q : q;
     dayOf[q] = d;
     dayBase[q] = mirrored ? -dayTick[d] : dayTick[d];
+    for (let p = 0; p < P; p++) if (patDays[p * calendarBytes + (d >> 3)] & (1 << (d & 7))) patLastDay[p] = q;
   }
 
   return {
@@ -268,6 +299,9 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     dayBase,
     dayOf,
     calendarBits,
+    calendarBytes,
+    patDays,
+    patLastDay,
   };
 }
 

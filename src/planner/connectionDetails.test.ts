@@ -72,6 +72,35 @@ describe("journey details rows", () => {
     expect(root.querySelector("img[onerror]")).toBeNull();
   });
 
+  it("a change on foot shows both stations as main stops, each with its own time and platform", () => {
+    const c: Connection = { N: [leg(0, { RP: true }), leg(1)] };
+    const root = build(
+      [
+        { D: "A", N: 0, O: "09:56", OT: "I/2" },
+        { D: "a1", P: "10:03", O: "10:05", PT: "III/6", OT: "III/6" },
+        { D: "B", P: "10:09", PT: "III/6" },
+        { D: "B Bus", N: 1, O: "10:27", OT: "I/1" },
+        { D: "b1", P: "10:30", O: "10:33" },
+        { D: "C", P: "12:56", PT: "II/3" },
+      ],
+      c,
+    );
+    const mains = [...root.querySelectorAll<HTMLElement>(".cd-stop.main")];
+    expect(
+      mains.map((m) => [m.querySelector(".name")?.textContent, m.querySelector(".cd-times")?.textContent]),
+    ).toEqual([
+      ["A", "09:56"],
+      ["B", "10:09"],
+      ["B Bus", "10:27"],
+      ["C", "12:56"],
+    ]);
+    expect(mains.map((m) => m.querySelector(".cd-platform")?.textContent)).toEqual(["I/2", "III/6", "I/1", "II/3"]);
+    // the direct-car note stands where the direct leg ends, not at the station walked to
+    expect(mains.map((m) => m.querySelector(".direct") !== null)).toEqual([false, true, false, false]);
+    expect(names(root, ".cd-stop.inter[hidden]")).toEqual(["a1", "b1"]);
+    expect(root.querySelectorAll(".cd-leg")).toHaveLength(2);
+  });
+
   it("shows disruption lines only for a leg whose UTR is set, then one line per service", () => {
     const c: Connection = {
       N: [leg(0, { UTR: true, UTO: ["utr_29", "A|B|utr_32"], U: ["WIFI", "NOPE"] }), leg(1, { UTO: ["utr_29"] })],

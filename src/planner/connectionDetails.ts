@@ -164,27 +164,36 @@ function legRow(leg: Leg, n: number, i: number): HTMLElement {
   return row;
 }
 
-/** The rows of the details list for `stops` of connection `c`, intermediate stops folded. */
+/**
+ * The rows of the details list for `stops` of connection `c`, intermediate stops folded. A stop that
+ * begins a leg is a main stop, and so is one that ends a leg: an arrival without a departure is where the
+ * traveller leaves a train, which after a change on foot is a record of its own, apart from the station
+ * where the next train leaves.
+ */
 export function detailRows(stops: readonly DetailsStop[], c: Connection): DocumentFragment {
   const legs = legsOf(c);
   const out = document.createDocumentFragment();
   const days = stopDays(stops);
   const departureDate = ServiceResponseDT(text(c.O));
-  let k = 0;
+  // the leg whose row was built last and whose end has not been drawn yet
+  let riding: number | undefined;
   let legStop: number | undefined;
   stops.forEach((s, i) => {
     const n = legIndexOf(s);
     const begins = n !== undefined && n < legs.length;
     const place = { days: days[i], departureDate };
-    if (begins || i === 0 || i === stops.length - 1) {
-      out.append(stopRow(s, i, true, k > 0 && isSet(legs[k - 1]?.RP), place));
+    const ends = text(s.P) !== "" && text(s.O) === "";
+    if (begins || ends || i === 0 || i === stops.length - 1) {
+      // the direct-car note stands at the stop where a direct leg ends
+      out.append(stopRow(s, i, true, riding !== undefined && isSet(legs[riding]?.RP), place));
+      riding = undefined;
       if (begins) {
         out.append(legRow(legs[n], n, i));
         legStop = i;
+        riding = n;
       } else {
         legStop = undefined;
       }
-      k++;
     } else {
       const row = stopRow(s, i, false, false, place);
       if (legStop !== undefined) {

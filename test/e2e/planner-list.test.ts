@@ -449,3 +449,34 @@ describe("screenshots of the list and the details on phones", () => {
     await context.close();
   });
 });
+
+describe("a change on foot in the details", () => {
+  it("shows the station left and the station walked to as main stops, each with its time and platform", async () => {
+    const { page, context, errors } = await openApp("pl");
+    const walk = [
+      { D: "Warszawa Okęcie", N: 0, O: "09:05", OT: "I/2" },
+      { D: "Warszawa Zachodnia", P: "09:12", O: "09:14", PT: "III/6", OT: "III/6" },
+      { D: "Warszawa Śródmieście", P: "09:18", PT: "III/6" },
+      { D: "Warszawa Centralna", N: 1, O: "09:36", OT: "I/1" },
+      { D: "Katowice", P: "12:31", PT: "II/3" },
+    ];
+    await mockService(page, { C: () => richList, CD: () => walk });
+    await search(page, "Warszawa Centralna", "Dąbrowa Górnicza Ząbkowice");
+    await rows(page).nth(2).click();
+    await active(page, "page_details_of_connection");
+    const mains = page.locator("#list_details_of_connection .cd-stop.main");
+    expect(await mains.locator(".name").allTextContents()).toEqual([
+      "Warszawa Okęcie",
+      "Warszawa Śródmieście",
+      "Warszawa Centralna",
+      "Katowice",
+    ]);
+    expect((await mains.nth(1).locator(".cd-times").textContent())?.trim()).toBe("09:18");
+    expect((await mains.nth(1).locator(".cd-platform").textContent())?.trim()).toBe("III/6");
+    expect((await mains.nth(2).locator(".cd-times").textContent())?.trim()).toBe("09:36");
+    expect((await mains.nth(2).locator(".cd-platform").textContent())?.trim()).toBe("I/1");
+    await page.screenshot({ path: "test-results/planner-list/walk-details.png" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -11,12 +11,15 @@ import { type BenchNetwork, generatedNetwork, realNetwork, sampleNetwork } from 
 // The journey planner's figures: "C" with C 5 over random station pairs, by departure, by arrival and
 // with a via station, on each network; then requests per second of "C" through HTTP on one service process.
 
-/** Goals on the sample network for searches by departure and by arrival, milliseconds. */
-export const GOAL_P50_MS = 3;
-export const GOAL_P99_MS = 10;
 const PAIRS = 500;
 
 type Mode = "departure" | "arrival" | "via";
+
+/** The planner's goals in milliseconds, by network and mode: p50 and p99 (undefined: none). */
+type Goals = Partial<Record<Mode, { p50?: number; p99?: number }>>;
+const SAMPLE_GOALS: Goals = { departure: { p99: 4 }, arrival: { p99: 4 }, via: { p99: 10 } };
+const GENERATED_GOALS: Goals = { departure: { p50: 3, p99: 15 }, arrival: { p50: 3, p99: 15 }, via: { p99: 40 } };
+const REAL_GOALS: Goals = { departure: { p99: 2 }, arrival: { p99: 2 } };
 
 /** PAIRS random search criteria records on the benchmark's day, between stations that trains call at. */
 export function randomCriteria(b: BenchNetwork, mode: Mode, seed = 1): SearchCriteria[] {
@@ -66,7 +69,7 @@ function timeSearches(net: Network, list: SearchCriteria[]): { ms: number[]; fou
   return { ms: ms.sort((x, y) => x - y), found };
 }
 
-function benchNetwork(b: BenchNetwork, goals: boolean): void {
+function benchNetwork(b: BenchNetwork, goals: Goals): void {
   const t0 = performance.now();
   routingIndex(b.net);
   console.log(`${b.name} (searches on ${b.date}; routing index built in ${(performance.now() - t0).toFixed(0)} ms)`);
@@ -75,10 +78,10 @@ function benchNetwork(b: BenchNetwork, goals: boolean): void {
     const p50 = quantile(ms, 0.5);
     const p99 = quantile(ms, 0.99);
     const mean = ms.reduce((s, x) => s + x, 0) / ms.length;
-    const goal =
-      goals && mode !== "via"
-        ? `  goal p50 < ${GOAL_P50_MS} ms, p99 < ${GOAL_P99_MS} ms: ${p50 < GOAL_P50_MS && p99 < GOAL_P99_MS ? "ok" : "MISSED"}`
-        : "";
+    const g = goals[mode];
+    const wanted = [g?.p50 === undefined ? "" : `p50 < ${g.p50} ms`, g?.p99 === undefined ? "" : `p99 < ${g.p99} ms`];
+    const met = (g?.p50 === undefined || p50 < g.p50) && (g?.p99 === undefined || p99 < g.p99);
+    const goal = g ? `  goal ${wanted.filter((x) => x).join(", ")}: ${met ? "ok" : "MISSED"}` : "";
     console.log(
       `  C (C 5) by ${mode.padEnd(9)} ${ms.length} pairs: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, ` +
         `mean ${mean.toFixed(2)} ms, max ${ms[ms.length - 1].toFixed(1)} ms, with journeys ${found}${goal}`,
@@ -156,12 +159,12 @@ async function benchHttp(which: "sample" | "generated", b: BenchNetwork, seconds
 export async function benchRouting(): Promise<void> {
   const sample = await sampleNetwork();
   const sampleNet = typeof sample === "string" ? undefined : sample;
-  if (sampleNet) benchNetwork(sampleNet, true);
+  if (sampleNet) benchNetwork(sampleNet, SAMPLE_GOALS);
   else console.log(`(${sample})`);
   const generated = await generatedNetwork(sampleNet);
-  benchNetwork(generated, false);
+  benchNetwork(generated, GENERATED_GOALS);
   const real = await realNetwork();
-  if (real) benchNetwork(real, false);
+  if (real) benchNetwork(real, REAL_GOALS);
   else console.log("(the real feed ../shared/fixtures/gtfs/caltrain_20160406.zip is absent: skipped)");
   await benchHttp(sampleNet ? "sample" : "generated", sampleNet ?? generated);
 }
