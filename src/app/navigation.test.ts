@@ -116,6 +116,7 @@ describe("back key on the other screens", () => {
     s.Switch2("page_timetable");
     s.Switch2("page_timetableList");
     const popup = document.createElement("dialog");
+    popup.className = "popup popup_confirm";
     document.getElementById("page_timetableList")?.append(popup);
     popup.setAttribute("open", "");
     popup.close = () => popup.removeAttribute("open");

@@ -89,7 +89,8 @@ export function doBackButton(): void {
   if (isInputBlocked()) return;
   const page = currentPage() ?? "page_connections";
   // An open popup (a question, a message) is closed first, as its cancel: the screen behind it stays.
-  const popup = pageElement(page)?.querySelector<HTMLDialogElement>("dialog[open]");
+  // The hint is not one: it closes by itself, and a press while it shows is the second press to leave.
+  const popup = pageElement(page)?.querySelector<HTMLDialogElement>("dialog.popup[open]:not(.popupInfo)");
   if (popup) {
     popup.close();
     return;
