@@ -7,7 +7,7 @@ import { dayOfDate, readIsoDate, readServiceInstant } from "../timetable/service
 import { resolveStation } from "../timetable/stations.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
 import { sendError } from "./errors.ts";
-import { readLegIdentity } from "./identity.ts";
+import { readLegIdentity, runOfIdentity } from "./identity.ts";
 import { type ConnectionRecord, connectionRecord, detailStops } from "./journeyRecords.ts";
 
 /** The leg a leg identity names, or undefined when it names no run of this network. */
@@ -15,9 +15,9 @@ export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined 
   const id = readLegIdentity(x);
   if (!id) return undefined;
   const [train, trip, boardPos, date, alightPos] = id;
-  const run = net.runIndex.get(trip);
+  const run = runOfIdentity(net, train, trip);
   const d = readIsoDate(date);
-  if (run === undefined || d === undefined || String(net.runInfo[run].train) !== train) return undefined;
+  if (run === undefined || d === undefined) return undefined;
   if (alightPos >= net.stStart[run + 1] - net.stStart[run]) return undefined;
   return { run, day: dayOfDate(net, d), boardPos, alightPos };
 }
