@@ -1,5 +1,6 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
+import { benchEndpoints } from "./endpoints.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRouting } from "./routing.ts";
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
+  endpoints: benchEndpoints,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
 };
