@@ -12,6 +12,7 @@ import { answerUnrouted } from "./http/notFound.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
+import { type EndpointPool, runOnPool } from "./workers/endpointPool.ts";
 
 export interface AppOptions {
   clock: ServiceClock;
@@ -20,6 +21,8 @@ export interface AppOptions {
   /** Folder of the built app; not served when undefined or missing. */
   appDir?: string;
   logger?: boolean;
+  /** Worker threads that answer some endpoints (by name) in place of this thread. */
+  pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
 }
@@ -88,6 +91,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      if (opts.pool) runOnPool(api, opts.pool);
       clockRoutes(api, opts.clock);
       if (opts.net) {
         stationRoutes(api);

@@ -1,0 +1,37 @@
+import { parentPort, workerData } from "node:worker_threads";
+import { buildApp } from "../app.ts";
+import { ServiceClock } from "../live/clock.ts";
+import type { Network } from "../timetable/network.ts";
+import type { PooledAnswer, PooledRequest } from "./endpointPool.ts";
+import type { WorkerMessage } from "./workerPool.ts";
+
+// One worker of the endpoint pool: the service's own endpoints on the network it was handed (typed arrays
+// in shared memory), answering the requests the main thread passes on exactly as the main thread would.
+const { net, clockOffset } = workerData as { net: Network; clockOffset: number };
+const port = parentPort;
+const post = (m: WorkerMessage<PooledAnswer>) => port?.postMessage(m);
+
+try {
+  const clock = new ServiceClock(undefined, () => Date.now() + clockOffset);
+  const app = await buildApp({ clock, net });
+  await app.ready();
+  port?.on("message", async ({ id, input }: { id: number; input: PooledRequest }) => {
+    try {
+      const res = await app.inject({
+        method: input.method as "POST",
+        url: input.url,
+        payload: input.body === undefined ? undefined : JSON.stringify(input.body),
+        headers: input.body === undefined ? {} : { "content-type": "application/json" },
+      });
+      post({
+        id,
+        output: { status: res.statusCode, type: String(res.headers["content-type"] ?? ""), body: res.payload },
+      });
+    } catch (err) {
+      post({ id, error: (err as Error).message });
+    }
+  });
+  post({ ready: true });
+} catch (err) {
+  post({ error: (err as Error).message });
+}
