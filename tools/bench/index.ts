@@ -1,6 +1,7 @@
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchEndpoints } from "./endpoints.ts";
+import { benchLoad, benchWorkers } from "./load.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRouting } from "./routing.ts";
@@ -12,6 +13,8 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
   endpoints: benchEndpoints,
+  load: benchLoad,
+  workers: benchWorkers,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
 };
