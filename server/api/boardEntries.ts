@@ -20,6 +20,8 @@ interface FixedEntry {
   mid: string;
   /** `,"K":…,"I":[…]}` */
   tail: string;
+  /** The whole entry while nothing about it is live (no delay, nothing executed or forecast): most of a long board. */
+  quiet: string;
 }
 
 const fixedEntries = new WeakMap<BoardCall, FixedEntry>();
@@ -46,13 +48,17 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
     PT: net.stPlatform[st],
     P: serviceTimeOfDay(zone, instantOfStop(net, day, departures ? net.stArr[far] : net.stDep[far])),
   };
+  const head = `{"O":${JSON.stringify(serviceDateTime(zone, at))},"R":`;
+  const mid = `,${JSON.stringify(middle).slice(1, -1)},"T":`;
+  const tail = `,"K":${JSON.stringify(net.stationName[net.stStation[far]])},"I":${JSON.stringify(I)}}`;
   const e: FixedEntry = {
     run,
     pos: st - first,
     farPos,
-    head: `{"O":${JSON.stringify(serviceDateTime(zone, at))},"R":`,
-    mid: `,${JSON.stringify(middle).slice(1, -1)},"T":`,
-    tail: `,"K":${JSON.stringify(net.stationName[net.stStation[far]])},"I":${JSON.stringify(I)}}`,
+    head,
+    mid,
+    tail,
+    quiet: flat(entryText(head, mid, tail, 0, false, false, 0, false)),
   };
   fixedEntries.set(call, e);
   return e;
@@ -71,5 +77,25 @@ export function boardEntryText(net: Network, call: BoardCall, departures: boolea
   const R = departures ? here.depDelay : here.arrDelay;
   const TW = departures ? here.depExecuted : here.arrExecuted;
   const T = departures ? there.arrDelay : there.depDelay;
-  return `${e.head}${R},"KK":${KK},"TW":${TW}${e.mid}${T},"FT":${there.forecast}${e.tail}`;
+  if (R === 0 && !KK && !TW && T === 0 && !there.forecast) return e.quiet;
+  return entryText(e.head, e.mid, e.tail, R, KK, TW, T, there.forecast);
+}
+
+/** The text in one piece: a joined text is a tree of parts until read, and a kept one is read on every answer. */
+function flat(text: string): string {
+  text.charCodeAt(0);
+  return text;
+}
+
+function entryText(
+  head: string,
+  mid: string,
+  tail: string,
+  R: number,
+  KK: boolean,
+  TW: boolean,
+  T: number,
+  FT: boolean,
+) {
+  return `${head}${R},"KK":${KK},"TW":${TW}${mid}${T},"FT":${FT}${tail}`;
 }

@@ -17,11 +17,11 @@ export interface PooledRequest {
   body?: unknown;
 }
 
-/** A worker's answer: status, content type and the body text. */
+/** A worker's answer: status, content type and the body's bytes. */
 export interface PooledAnswer {
   status: number;
   type: string;
-  body: string;
+  body: Uint8Array;
 }
 
 /** The endpoints of long or large answers: journeys, their details and boards. */
@@ -80,7 +80,8 @@ export function runOnPool(api: FastifyInstance, pool: EndpointPool): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       const { output, worker } = await pool.run({ method: req.method, url: req.url, body: req.body });
-      return reply.code(output.status).type(output.type).header("X-Worker", String(worker)).send(output.body);
+      const body = Buffer.from(output.body.buffer, output.body.byteOffset, output.body.byteLength);
+      return reply.code(output.status).type(output.type).header("X-Worker", String(worker)).send(body);
     } catch (err) {
       if (!(err instanceof PoolBusy)) throw err;
       reply.header("Retry-After", String(RETRY_AFTER_S));

@@ -23,10 +23,12 @@ try {
         payload: input.body === undefined ? undefined : JSON.stringify(input.body),
         headers: input.body === undefined ? {} : { "content-type": "application/json" },
       });
-      post({
-        id,
-        output: { status: res.statusCode, type: String(res.headers["content-type"] ?? ""), body: res.payload },
-      });
+      // The answer's bytes move to the main thread rather than being copied: a board can be a megabyte.
+      const raw = res.rawPayload;
+      const whole = raw.byteOffset === 0 && raw.byteLength === raw.buffer.byteLength;
+      const body = whole ? new Uint8Array(raw.buffer) : new Uint8Array(raw);
+      const output = { status: res.statusCode, type: String(res.headers["content-type"] ?? ""), body };
+      port?.postMessage({ id, output } satisfies WorkerMessage<PooledAnswer>, [body.buffer as ArrayBuffer]);
     } catch (err) {
       post({ id, error: (err as Error).message });
     }
