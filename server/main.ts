@@ -23,15 +23,17 @@ const clock = new ServiceClock(config.clock);
 await checkListen(config.host, config.port).catch((err: Error) => fail(err.message));
 
 const started = performance.now();
-const loaded = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
-  (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
-);
-const { pool, net } =
-  config.workers > 0
-    ? await startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
-        fail(`cannot start the workers: ${err.message}`),
-      )
-    : { pool: undefined, net: loaded };
+// The network as loaded is dropped once the workers' shared copy of its arrays is made.
+async function loadService() {
+  const loaded = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
+    (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
+  );
+  if (config.workers === 0) return { pool: undefined, net: loaded };
+  return startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
+    fail(`cannot start the workers: ${err.message}`),
+  );
+}
+const { pool, net } = await loadService();
 const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
 console.log(
   `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +

@@ -8,9 +8,11 @@ import { HEAVY_ENDPOINTS, startEndpointPool } from "../../server/workers/endpoin
 // the argument (0: everything on the main thread); prints "PORT n" once it listens on a free loopback port.
 const workers = Number(process.argv[2] ?? 0);
 const clock = new ServiceClock();
-const loaded = await loadNetworkApart(undefined, localDateNumber(clock.now()));
-const { pool, net } =
-  workers > 0 ? await startEndpointPool(loaded, clock, workers, HEAVY_ENDPOINTS) : { pool: undefined, net: loaded };
+async function load() {
+  const loaded = await loadNetworkApart(undefined, localDateNumber(clock.now()));
+  return workers > 0 ? startEndpointPool(loaded, clock, workers, HEAVY_ENDPOINTS) : { pool: undefined, net: loaded };
+}
+const { pool, net } = await load();
 const app = await buildApp({ clock, net, pool });
 await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
