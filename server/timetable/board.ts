@@ -128,11 +128,21 @@ export function boardWindow(
   return out.slice(first);
 }
 
-/** Every call from `from` up to `to` (both included), in time order, at most DAY_MODE_LIMIT. */
-export function boardPeriod(net: Network, q: BoardQuery, from: Millis, to: Millis): BoardCall[] {
+/** Every call from `from` up to `to` (both included), in time order, the first `limit` of them. */
+export function boardPeriod(
+  net: Network,
+  q: BoardQuery,
+  from: Millis,
+  to: Millis,
+  limit = DAY_MODE_LIMIT,
+): BoardCall[] {
   const first = serviceTimeOfInstant(net, from).day - Math.ceil(net.maxSeconds / 86_400);
   const last = serviceTimeOfInstant(net, to).day;
   const out: BoardCall[] = [];
-  for (let d = first; d <= last; d++) keepCalls(net, q, d, out, (t) => t >= from && t <= to);
-  return out.sort(byTime).slice(0, DAY_MODE_LIMIT);
+  for (let d = first; d <= last; d++) {
+    keepCalls(net, q, d, out, (t) => t >= from && t <= to);
+    // Later days' calls start at the next day's start: once the limit is reached before it, they cannot count.
+    if (out.length >= limit && out.sort(byTime)[limit - 1].at < dayStart(net, d + 1)) break;
+  }
+  return out.sort(byTime).slice(0, limit);
 }
