@@ -26,6 +26,8 @@ describe("a board over a period", () => {
     ["Koluszki", true],
     ["Koluszki", false],
     ["Łódź Fabryczna", false],
+    ["Skierniewice", true],
+    ["Łódź Kaliska", false],
   ])("at %s (departures %s) gives the first calls of the period for any limit", (name, departures) => {
     const station = net.stationByName.get(name) as number;
     const q = { station, departures, filter: runFilterOf() };
