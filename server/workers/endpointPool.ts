@@ -27,8 +27,8 @@ export interface PooledAnswer {
 /** The endpoints of long or large answers: journeys, their details and boards. */
 export const HEAVY_ENDPOINTS: readonly string[] = ["C", "CD", "R"];
 
-/** Tasks that may wait per worker before the pool turns requests away. */
-export const WAITING_PER_WORKER = 8;
+/** Tasks that may wait per worker before the pool turns requests away: a few hundred ms of the heaviest answers. */
+export const WAITING_PER_WORKER = 32;
 /** Seconds a client is asked to wait after a 503. */
 const RETRY_AFTER_S = 1;
 
