@@ -9,20 +9,25 @@ import { liveAt, trainNumber } from "./records.ts";
 // five small fields of each change with the clock; the rest is written to text once per call (the calls
 // themselves are kept per station and day) and joined around the live fields on every answer.
 
-/** The JSON text of an entry around its live fields, with the run and stop positions those need. */
+/**
+ * The JSON text of an entry as it reads while nothing about it is live (no delay, nothing executed or
+ * forecast: most of a long board), with where its live values stand, and the run and stop positions
+ * those need. One text per entry keeps the cache small: the live form is cut from it.
+ */
 interface FixedEntry {
   run: RunIdx;
   pos: number;
   farPos: number;
-  /** `{"O":…,"R":` */
-  head: string;
-  /** `,"W":…,"P":…,"T":` */
-  mid: string;
-  /** `,"K":…,"I":[…]}` */
-  tail: string;
-  /** The whole entry while nothing about it is live (no delay, nothing executed or forecast): most of a long board. */
   quiet: string;
+  /** Offsets in `quiet`: R .. TW end at [rAt, midAt), T .. FT at [tAt, tailAt). */
+  rAt: number;
+  midAt: number;
+  tAt: number;
+  tailAt: number;
 }
+
+const QUIET_HERE = '0,"KK":false,"TW":false';
+const QUIET_THERE = '0,"FT":false';
 
 const fixedEntries = new WeakMap<BoardCall, FixedEntry>();
 
@@ -51,15 +56,12 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
   const head = `{"O":${JSON.stringify(serviceDateTime(zone, at))},"R":`;
   const mid = `,${JSON.stringify(middle).slice(1, -1)},"T":`;
   const tail = `,"K":${JSON.stringify(net.stationName[net.stStation[far]])},"I":${JSON.stringify(I)}}`;
-  const e: FixedEntry = {
-    run,
-    pos: st - first,
-    farPos,
-    head,
-    mid,
-    tail,
-    quiet: flat(entryText(head, mid, tail, 0, false, false, 0, false)),
-  };
+  const rAt = head.length;
+  const midAt = rAt + QUIET_HERE.length;
+  const tAt = midAt + mid.length;
+  const tailAt = tAt + QUIET_THERE.length;
+  const quiet = flat(head + QUIET_HERE + mid + QUIET_THERE + tail);
+  const e: FixedEntry = { run, pos: st - first, farPos, quiet, rAt, midAt, tAt, tailAt };
   fixedEntries.set(call, e);
   return e;
 }
@@ -77,25 +79,14 @@ export function boardEntryText(net: Network, call: BoardCall, departures: boolea
   const R = departures ? here.depDelay : here.arrDelay;
   const TW = departures ? here.depExecuted : here.arrExecuted;
   const T = departures ? there.arrDelay : there.depDelay;
-  if (R === 0 && !KK && !TW && T === 0 && !there.forecast) return e.quiet;
-  return entryText(e.head, e.mid, e.tail, R, KK, TW, T, there.forecast);
+  const FT = there.forecast;
+  if (R === 0 && !KK && !TW && T === 0 && !FT) return e.quiet;
+  const q = e.quiet;
+  return `${q.slice(0, e.rAt)}${R},"KK":${KK},"TW":${TW}${q.slice(e.midAt, e.tAt)}${T},"FT":${FT}${q.slice(e.tailAt)}`;
 }
 
 /** The text in one piece: a joined text is a tree of parts until read, and a kept one is read on every answer. */
 function flat(text: string): string {
   text.charCodeAt(0);
   return text;
-}
-
-function entryText(
-  head: string,
-  mid: string,
-  tail: string,
-  R: number,
-  KK: boolean,
-  TW: boolean,
-  T: number,
-  FT: boolean,
-) {
-  return `${head}${R},"KK":${KK},"TW":${TW}${mid}${T},"FT":${FT}${tail}`;
 }

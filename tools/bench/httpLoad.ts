@@ -57,8 +57,16 @@ export interface KindStats {
 
 const TIMEOUT_MS = 10_000;
 
-/** One request; resolves with its status (0 on a timeout or a broken connection) and body. */
-export function send(agent: Agent, port: number, call: Call): Promise<{ status: number; body: string }> {
+/**
+ * One request; resolves with its status (0 on a timeout or a broken connection) and, when `keepBody`,
+ * its body (otherwise the bytes are dropped unread, so that the client's own work stays small).
+ */
+export function send(
+  agent: Agent,
+  port: number,
+  call: Call,
+  keepBody = false,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve) => {
     const req = request(
       {
@@ -72,10 +80,12 @@ export function send(agent: Agent, port: number, call: Call): Promise<{ status: 
       },
       (res) => {
         let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (d) => {
-          body += d;
-        });
+        if (keepBody) {
+          res.setEncoding("utf8");
+          res.on("data", (d) => {
+            body += d;
+          });
+        } else res.resume();
         res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
       },
     );

@@ -57,7 +57,7 @@ async function calls(net: Network, port: number) {
   const agent = new Agent({ keepAlive: true });
   const details: string[] = [];
   for (let i = 0; i < 200 && details.length < 50; i++) {
-    const res = await send(agent, port, C());
+    const res = await send(agent, port, C(), true);
     for (const j of res.status === 200 ? JSON.parse(res.body).P : [])
       details.push(json(j.N.map((leg: { I: unknown }) => leg.I)));
   }
