@@ -29,6 +29,12 @@ export const HEAVY_ENDPOINTS: readonly string[] = ["C", "CD", "R"];
 
 /** Tasks that may wait per worker before the pool turns requests away: a few hundred ms of the heaviest answers. */
 export const WAITING_PER_WORKER = 32;
+/**
+ * Young-generation size of each worker's heap. Answers are short-lived garbage; the default lets each of
+ * many workers grow its nursery to tens of MB under load, which adds up to gigabytes of resident memory
+ * for no gain in speed.
+ */
+const YOUNG_GENERATION_MB = 16;
 /** Seconds a client is asked to wait after a 503. */
 const RETRY_AFTER_S = 1;
 
@@ -55,7 +61,7 @@ export async function startEndpointPool(
   const workerData = { net: shared, clockOffset: clock.now() - Date.now() };
   const url = new URL("./endpointWorker.ts", import.meta.url);
   const workers = new WorkerPool<PooledRequest, PooledAnswer>(
-    () => startTsWorker(url, workerData),
+    () => startTsWorker(url, workerData, { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB }),
     size,
     size * waitingPerWorker,
   );
