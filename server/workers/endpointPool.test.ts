@@ -71,6 +71,28 @@ describe("endpoints on the worker pool", () => {
   });
 });
 
+describe("light answers while the pool works", () => {
+  it("answers S and DG at once while every heavy request is still on a worker", async () => {
+    const never: EndpointPool = {
+      names: HEAVY_ENDPOINTS,
+      size: 1,
+      run: () => new Promise(() => {}),
+      close: async () => {},
+    };
+    const app = await buildApp({ clock, net: small, pool: never });
+    let answered = false;
+    void app
+      .inject({ method: "POST", url: "/api/R", payload: { ...board, DT: "30.12.2026 06:00" }, headers: json })
+      .then(() => {
+        answered = true;
+      });
+    const s = await app.inject({ method: "GET", url: "/api/S?q=kol" });
+    const dg = await app.inject({ method: "GET", url: "/api/DG" });
+    expect([s.statusCode, dg.statusCode]).toEqual([200, 200]);
+    expect(answered).toBe(false);
+  });
+});
+
 describe("an overloaded pool", () => {
   it("answers 503 with Retry-After at once", async () => {
     const busy: EndpointPool = {
