@@ -24,8 +24,8 @@ const HORIZON_DAYS = 7;
 /** Entries of one day-mode answer at most. */
 export const DAY_MODE_LIMIT = 5000;
 
-/** Calls kept at most over all stations and days of one network (about two boards of the busiest station over a period, a few MB per thread), the oldest used dropped first. */
-const CACHED_CALLS = 12_000;
+/** Calls kept at most over all stations and days of one network (with their entry texts about 18 MB per thread: the boards over a period of the five busiest stations), the oldest used dropped first. */
+const CACHED_CALLS = 40_000;
 
 interface DayCache {
   lists: Map<number, readonly BoardCall[]>;
