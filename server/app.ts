@@ -11,8 +11,11 @@ import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
+import { answerUnrouted } from "./http/notFound.ts";
+import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
+import { type EndpointPool, runOnPool } from "./workers/endpointPool.ts";
 
 export interface AppOptions {
   clock: ServiceClock;
@@ -21,6 +24,10 @@ export interface AppOptions {
   /** Folder of the built app; not served when undefined or missing. */
   appDir?: string;
   logger?: boolean;
+  /** Worker threads that answer some endpoints (by name) in place of this thread. */
+  pool?: EndpointPool;
+  /** Connection time limits; TIMEOUTS unless told. */
+  timeouts?: Timeouts;
 }
 
 declare module "fastify" {
@@ -35,10 +42,14 @@ declare module "fastify" {
 /** Largest request body accepted (the longest is a journey's list of identities). */
 export const BODY_LIMIT = 64 * 1024;
 
-/** Content Security Policy of the app: no inline scripts; map tiles from any https host. */
-export const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-  "font-src 'self' data:; connect-src 'self' https:; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'";
+/**
+ * Time limits of a connection, so that slow or silent clients cannot hold sockets: the whole request
+ * (headers and body) must arrive within requestMs and its headers within headersMs (both checked every
+ * second); a socket with no traffic either way for idleMs is closed, an idle keep-alive one after
+ * keepAliveMs.
+ */
+export const TIMEOUTS = { requestMs: 10_000, headersMs: 5_000, idleMs: 30_000, keepAliveMs: 5_000 };
+export type Timeouts = typeof TIMEOUTS;
 
 /**
  * Compression of the endpoints' JSON: answers above a kilobyte (a day-mode board is over a megabyte),
@@ -80,7 +91,15 @@ function fieldOf(err: ServiceError): string {
 
 /** Builds the service (endpoints under /api, the app at /) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const t = opts.timeouts ?? TIMEOUTS;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
+  });
   app.decorate("clock", opts.clock);
   if (opts.net) app.decorate("net", opts.net);
 
@@ -90,11 +109,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err.validation || status === 400) return sendError(reply, 400, err.message, fieldOf(err));
     return sendError(reply, status, status >= 500 ? "internal error" : err.message);
   });
+  answerUnrouted(app, "/api/");
+  await securityHeaders(app);
 
   await app.register(
     async (api) => {
       await api.register(fastifyCompress, COMPRESS_ANSWERS);
-      api.setNotFoundHandler((req, reply) => sendError(reply, 404, `unknown endpoint ${req.url}`));
+      if (opts.pool) runOnPool(api, opts.pool);
       clockRoutes(api, opts.clock);
       if (opts.net) {
         stationRoutes(api);
@@ -115,9 +136,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlOf(path)),
-    });
-    app.addHook("onSend", async (_req, reply) => {
-      reply.header("Content-Security-Policy", CSP);
     });
   }
   return app;

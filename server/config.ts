@@ -1,4 +1,7 @@
-// Deployment settings of the service, read once from the environment.
+import { availableParallelism } from "node:os";
+import { parseLocalDateTime } from "./live/clock.ts";
+
+// Deployment settings of the service, read once from the environment and checked before anything loads.
 export interface ServerConfig {
   port: number;
   host: string;
@@ -6,6 +9,8 @@ export interface ServerConfig {
   feed: string | undefined;
   /** Service time at start as a local date-time text, e.g. "2026-12-23T07:30"; the machine's time when undefined. */
   clock: string | undefined;
+  /** Worker threads for the heavy endpoints; 0 answers everything on the main thread. */
+  workers: number;
   /** Folder of the built app served at "/". */
   appDir: string;
   /** Realtime sources (web addresses or files); none: the delay model alone. */
@@ -25,14 +30,23 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   return n;
 }
 
+/** Reads the settings; throws one plain sentence naming the setting at fault. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  if (env.PORT === "" || !Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number (0-65535): ${JSON.stringify(env.PORT)}`);
+  const clock = env.CLOCK || undefined;
+  if (clock !== undefined && parseLocalDateTime(clock) === undefined)
+    throw new Error(`CLOCK is not a local date-time like 2026-12-23T07:30: ${JSON.stringify(clock)}`);
+  const workers = env.WORKERS ? Number(env.WORKERS) : availableParallelism();
+  if (!Number.isInteger(workers) || workers < 0 || workers > 256)
+    throw new Error(`WORKERS is not a number of worker threads (0-256): ${JSON.stringify(env.WORKERS)}`);
   return {
     port,
     host: env.HOST || "127.0.0.1",
     feed: env.FEED || undefined,
-    clock: env.CLOCK || undefined,
+    clock,
+    workers,
     appDir: env.APP_DIR || new URL("../dist", import.meta.url).pathname,
     realtime: (env.REALTIME ?? "")
       .split(",")

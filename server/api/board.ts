@@ -1,19 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { liveTimes } from "../live/liveTimes.ts";
 import { boardPeriod, boardWindow } from "../timetable/board.ts";
 import { runFilterOf } from "../timetable/runFilter.ts";
-import {
-  dateOfDay,
-  instantOfStop,
-  isoDate,
-  readServiceInstant,
-  serviceDateTime,
-  serviceTimeOfDay,
-} from "../timetable/serviceTime.ts";
+import { readServiceInstant, serviceDateTime } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
+import { boardEntryText } from "./boardEntries.ts";
 import { sendError } from "./errors.ts";
-import type { BoardIdentity } from "./identity.ts";
-import { codesSchema, dateTimeSchema, disruptionsOf, trainNumber } from "./records.ts";
+import { codesSchema, dateTimeSchema } from "./records.ts";
 
 /** Board criteria record, the body of "R". */
 export interface BoardCriteria {
@@ -69,40 +61,10 @@ export function boardRoutes(app: FastifyInstance): void {
     const q = { station, departures: b.O, filter: runFilterOf(b.TS, b.CS, b.PS) };
     const calls = to === undefined ? boardWindow(net, q, from, b.C, b.N) : boardPeriod(net, q, from, to);
     const now = app.clock.now();
-    const zone = net.timeZone;
-
-    const OP = calls.map(({ st, day, at }) => {
-      const run = net.stRun[st];
-      const first = net.stStart[run];
-      const pos = st - first;
-      const farPos = b.O ? net.stStart[run + 1] - 1 - first : 0;
-      const far = first + farPos;
-      const info = net.runInfo[run];
-      const here = liveTimes(net, run, day, pos, now);
-      const there = liveTimes(net, run, day, farPos, now);
-      const codes = disruptionsOf(net, run, day, here.cancelled);
-      const I: BoardIdentity = [String(info.train), info.id, isoDate(dateOfDay(net, day)), pos];
-      return {
-        O: serviceDateTime(zone, at),
-        R: b.O ? here.depDelay : here.arrDelay,
-        // Running data: the train has started, or its late start is already announced here.
-        KK: here.forecast || liveTimes(net, run, day, 0, now).depExecuted,
-        TW: b.O ? here.depExecuted : here.arrExecuted,
-        W: info.directCar ? 1 : 0,
-        S: info.speed,
-        PRS: info.category,
-        N: trainNumber(info.number),
-        D: info.name,
-        UTR: codes,
-        UTO: [...codes],
-        PT: net.stPlatform[st],
-        P: serviceTimeOfDay(zone, instantOfStop(net, day, b.O ? net.stArr[far] : net.stDep[far])),
-        T: b.O ? there.arrDelay : there.depDelay,
-        FT: there.forecast,
-        K: net.stationName[net.stStation[far]],
-        I,
-      };
-    });
-    return { S: net.stationName[station], DT: to === undefined ? "" : serviceDateTime(zone, to), OP };
+    const OP = calls.map((call) => boardEntryText(net, call, b.O, now));
+    const head = { S: net.stationName[station], DT: to === undefined ? "" : serviceDateTime(net.timeZone, to) };
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(`${JSON.stringify(head).slice(0, -1)},"OP":[${OP.join(",")}]}`);
   });
 }

@@ -1,3 +1,5 @@
+import type { Network, RunIdx } from "../timetable/network.ts";
+
 // Train identities (`I`) as the service writes them. The app never reads inside them except
 // for the elements it copies into the train request ("P": RID, GID, DT); everything else is ours.
 //
@@ -48,4 +50,13 @@ export function readVariantIdentity(x: unknown): VariantIdentity | undefined {
   const [t, r, d] = x;
   if (typeof t !== "string" || typeof r !== "string" || typeof d !== "string" || !DATE.test(d)) return undefined;
   return [t, r, d];
+}
+
+/**
+ * The run an identity's trainId and tripId name: the trip's run when it belongs to that train, else
+ * undefined. Every identity sent back is checked this way, so a made-up train id never passes.
+ */
+export function runOfIdentity(net: Network, trainId: string, tripId: string): RunIdx | undefined {
+  const run = net.runIndex.get(tripId);
+  return run !== undefined && String(net.runInfo[run].train) === trainId ? run : undefined;
 }

@@ -1,7 +1,7 @@
 import type { JourneyLeg } from "../routing/planner.ts";
 import type { Network } from "../timetable/network.ts";
 import { dayOfDate, readIsoDate } from "../timetable/serviceTime.ts";
-import { readLegIdentity } from "./identity.ts";
+import { readLegIdentity, runOfIdentity } from "./identity.ts";
 
 /** Why an identity names no leg: the HTTP status, the message and the request field at fault. */
 export interface LegFault {
@@ -18,9 +18,8 @@ export function findLeg(net: Network, x: unknown, field: string): JourneyLeg | L
   const id = readLegIdentity(x);
   if (!id) return { status: 400, error: "not a leg identity [trainId, tripId, from, YYYY-MM-DD, to]", field };
   const [train, trip, boardPos, date, alightPos] = id;
-  const run = net.runIndex.get(trip);
-  if (run === undefined || String(net.runInfo[run].train) !== train)
-    return { status: 404, error: `unknown train: ${trip}`, field: `${field}/1` };
+  const run = runOfIdentity(net, train, trip);
+  if (run === undefined) return { status: 404, error: `unknown train: ${trip}`, field: `${field}/1` };
   const d = readIsoDate(date);
   if (d === undefined) return { status: 400, error: `not a date: ${date}`, field: `${field}/3` };
   if (alightPos >= net.stStart[run + 1] - net.stStart[run])

@@ -51,6 +51,8 @@ describe("P: the train with its variants", () => {
 
   it.each([
     ["an unknown train", { GID: "nope", DT: "2026-12-23" }, 404, "GID"],
+    ["a run of another train", { RID: "999", GID: "ic1", DT: "2026-12-23" }, 404, "RID"],
+    ["a run of another train by number", { RID: 1, GID: "ic1", DT: "2026-12-23" }, 404, "RID"],
     ["a missing trip", { RID: "1", DT: "2026-12-23" }, 400, "GID"],
     ["a date that does not exist", { GID: "ic1", DT: "2026-02-30" }, 400, "DT"],
     ["a malformed date", { GID: "ic1", DT: "23.12.2026" }, 400, "DT"],
@@ -65,7 +67,7 @@ describe("T: the stations between a variant's ends", () => {
   const stations = async (clock: string, id: unknown) => post(await testApp(clock), "T", id);
 
   it("lists the intermediate stops with times and platforms, nothing live before the train runs", async () => {
-    const res = await stations("2026-12-23T05:00:00Z", ["1", "os1", "2026-12-23"]);
+    const res = await stations("2026-12-23T05:00:00Z", ["0", "os1", "2026-12-23"]);
     expect(res.status).toBe(200);
     expect(res.body).toEqual([
       { D: "Skierniewice", P: "08:50", PO: 0, TW: false, O: "08:51", OO: 0, RW: false, PR: false, T: "1/2" },
@@ -74,12 +76,12 @@ describe("T: the stations between a variant's ends", () => {
   });
 
   it("marks every stop executed, and none forecast, once the train has arrived", async () => {
-    const res = await stations("2026-12-23T20:00:00Z", ["1", "os1", "2026-12-23"]);
+    const res = await stations("2026-12-23T20:00:00Z", ["0", "os1", "2026-12-23"]);
     for (const s of res.body) expect(s).toMatchObject({ TW: true, RW: true, PR: false });
   });
 
   it("gives no live data on a day the variant does not run", async () => {
-    const res = await stations("2026-12-25T20:00:00Z", ["1", "os1", "2026-12-25"]);
+    const res = await stations("2026-12-25T20:00:00Z", ["0", "os1", "2026-12-25"]);
     for (const s of res.body) expect(s).toMatchObject({ PO: 0, OO: 0, TW: false, RW: false, PR: false });
   });
 
@@ -87,8 +89,12 @@ describe("T: the stations between a variant's ends", () => {
     ["no list", { I: 1 }, 400],
     ["a short list", ["1", "os1"], 400],
     ["a bad date", ["1", "os1", "23.12.2026"], 400],
-    ["an unknown trip", ["1", "nope", "2026-12-23"], 404],
-  ])("answers %s with %i", async (_what, body, status) => {
-    expect((await stations("2026-12-23T05:00:00Z", body)).status).toBe(status);
+    ["an unknown trip", ["1", "nope", "2026-12-23"], 404, "I/1"],
+    ["a train id that is not the trip's", ["999", "os1", "2026-12-23"], 404, "I/0"],
+    ["the trip of another train", ["2", "os1", "2026-12-23"], 404, "I/0"],
+  ])("answers %s with %i", async (_what, body, status, field?: string) => {
+    const res = await stations("2026-12-23T05:00:00Z", body);
+    expect(res.status).toBe(status);
+    if (field) expect(res.body.field).toBe(field);
   });
 });

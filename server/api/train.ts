@@ -11,7 +11,7 @@ import {
   serviceTimeOfDay,
 } from "../timetable/serviceTime.ts";
 import { sendError } from "./errors.ts";
-import { readVariantIdentity, type VariantIdentity } from "./identity.ts";
+import { readVariantIdentity, runOfIdentity, type VariantIdentity } from "./identity.ts";
 import { trainNumber } from "./records.ts";
 
 /** Train request record, the body of "P" (elements of an identity). */
@@ -67,8 +67,11 @@ function currentRun(net: Network, runs: Int32Array, asked: RunIdx, day: DayIndex
 export function trainRoutes(app: FastifyInstance): void {
   app.post<{ Body: TrainRequest }>("/P", { schema: trainSchema }, async (req, reply) => {
     const net = app.net;
-    const asked = net.runIndex.get(req.body.GID);
-    if (asked === undefined) return sendError(reply, 404, `unknown train: ${req.body.GID}`, "GID");
+    const { RID, GID } = req.body;
+    const asked = net.runIndex.get(GID);
+    if (asked === undefined) return sendError(reply, 404, `unknown train: ${GID}`, "GID");
+    if (RID !== undefined && runOfIdentity(net, String(RID), GID) === undefined)
+      return sendError(reply, 404, `train ${RID} has no run ${GID}`, "RID");
     const date = readIsoDate(req.body.DT);
     if (date === undefined) return sendError(reply, 400, `not a date: ${req.body.DT}`, "DT");
     const day = dayOfDate(net, date);
@@ -111,8 +114,9 @@ export function trainRoutes(app: FastifyInstance): void {
     const net = app.net;
     const id = readVariantIdentity(req.body);
     if (!id) return sendError(reply, 400, "not a variant identity [trainId, tripId, YYYY-MM-DD]", "I");
-    const run = net.runIndex.get(id[1]);
-    if (run === undefined) return sendError(reply, 404, `unknown train: ${id[1]}`, "I/1");
+    if (!net.runIndex.has(id[1])) return sendError(reply, 404, `unknown train: ${id[1]}`, "I/1");
+    const run = runOfIdentity(net, id[0], id[1]);
+    if (run === undefined) return sendError(reply, 404, `train ${id[0]} has no run ${id[1]}`, "I/0");
     const date = readIsoDate(id[2]);
     if (date === undefined) return sendError(reply, 400, `not a date: ${id[2]}`, "I/2");
     const day = dayOfDate(net, date);

@@ -99,6 +99,50 @@ describe("readFeed", () => {
     await expect(readFeed(withFile(file, text))).rejects.toThrow(message);
   });
 
+  const calendarHead = "service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\n";
+  const stopTimesHead = "trip_id,arrival_time,departure_time,stop_id,stop_sequence\n";
+  it.each([
+    ["an empty stop_times.txt", "stop_times.txt", "", /^stop_times\.txt: the file is empty/],
+    ["a stop_times.txt of blank lines", "stop_times.txt", "\n\n", /^stop_times\.txt: the file is empty/],
+    [
+      "a stop_times.txt with a header only",
+      "stop_times.txt",
+      stopTimesHead,
+      /^stop_times\.txt: the feed has no stop times/,
+    ],
+    ["an empty calendar.txt", "calendar.txt", "", /^calendar\.txt: the file is empty/],
+    ["an empty optional file", "shapes.txt", "", /^shapes\.txt: the file is empty/],
+    [
+      "a stop_times.txt without its header",
+      "stop_times.txt",
+      "os1,08:00:00,08:00:00,WC1,1\nos1,09:00:00,09:00:00,KO,2\n",
+      /^stop_times\.txt line 1: the header has no trip_id column/,
+    ],
+    [
+      "a calendar.txt without its header",
+      "calendar.txt",
+      "ALL,1,1,1,1,1,1,1,20261201,20270131\n",
+      /^calendar\.txt line 1: the header has no service_id column/,
+    ],
+    [
+      "a trip of no service",
+      "trips.txt",
+      "route_id,service_id,trip_id\nR1,ALL,os1\nR1,NEVER,os2\n",
+      /^trips\.txt line 3: service_id "NEVER" is in neither calendar\.txt nor calendar_dates\.txt/,
+    ],
+  ])("refuses %s, naming the file", async (_what, file, text, message) => {
+    await expect(readFeed(withFile(file, text))).rejects.toThrow(message);
+  });
+
+  it("accepts a calendar.txt with a header only beside calendar_dates.txt", async () => {
+    const m = withFile("calendar.txt", calendarHead);
+    const dates = ["ALL", "WD", "SAT", "XMAS"].map((id) => `${id},20261224,1`).join("\n");
+    m.set("calendar_dates.txt", `service_id,date,exception_type\n${dates}\n`);
+    const feed = await readFeed(m);
+    expect(feed.calendars).toEqual([]);
+    expect(feed.calendarDates).toHaveLength(4);
+  });
+
   it("refuses a feed without any calendar", async () => {
     const m = withFile("calendar.txt", undefined);
     m.delete("calendar_dates.txt");

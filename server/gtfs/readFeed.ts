@@ -32,6 +32,7 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
   const src = await openSource(source);
 
   async function read<T>(file: string, required: boolean, convert: (row: Row, line: number) => T): Promise<T[]> {
+    const needs = COLUMNS[file] ?? [];
     if (!src.has(file)) {
       if (required) throw new FeedError(file, undefined, "the file is missing");
       return [];
@@ -46,6 +47,8 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
       line++;
       if (line === 1) {
         column = new Map(record.map((c, i) => [c, i]));
+        const missing = needs.find((c) => !column.has(c));
+        if (missing !== undefined) throw new FeedError(file, 1, `the header has no ${missing} column`);
         return;
       }
       out.push(convert((c) => record[column.get(c) ?? -1] ?? "", line));
@@ -69,6 +72,8 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
       const e = err as Error & { lines?: number };
       throw new FeedError(file, e.lines ?? line + 1, e.message.replace(/^Invalid [^:]*: /, ""));
     }
+    // A file that is there must at least name its columns: an empty one is a broken export, not "no rows".
+    if (line === 0) throw new FeedError(file, undefined, "the file is empty (not even a header line)");
     return out;
   }
 
@@ -77,9 +82,20 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
   const stops = await read("stops.txt", true, stop);
   const routes = await read("routes.txt", true, route);
   const routeIds = new Set(routes.map((r) => r.route_id));
+  if (!src.has("calendar.txt") && !src.has("calendar_dates.txt"))
+    throw new FeedError("calendar.txt", undefined, "the feed has neither calendar.txt nor calendar_dates.txt");
+  const calendars = await read("calendar.txt", false, calendar);
+  const calendarDates = await read("calendar_dates.txt", false, calendarDate);
+  const serviceIds = new Set([...calendars, ...calendarDates].map((c) => c.service_id));
   const trips = await read("trips.txt", true, (r, l) => {
     const t = trip(r, l);
     if (!routeIds.has(t.route_id)) throw new FeedError("trips.txt", l, `route_id "${t.route_id}" is not in routes.txt`);
+    if (!serviceIds.has(t.service_id))
+      throw new FeedError(
+        "trips.txt",
+        l,
+        `service_id "${t.service_id}" is in neither calendar.txt nor calendar_dates.txt`,
+      );
     return t;
   });
   const tripIds = new Set(trips.map((t) => t.trip_id));
@@ -92,23 +108,37 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
       throw new FeedError("stop_times.txt", l, `stop_id "${st.stop_id}" is not in stops.txt`);
     return st;
   });
-  const feed: Feed = {
+  if (stopTimes.length === 0) throw new FeedError("stop_times.txt", undefined, "the feed has no stop times");
+  return {
     agencies,
     stops,
     routes,
     trips,
     stopTimes,
-    calendars: await read("calendar.txt", false, calendar),
-    calendarDates: await read("calendar_dates.txt", false, calendarDate),
+    calendars,
+    calendarDates,
     shapes: await read("shapes.txt", false, shapePoint),
     transfers: await read("transfers.txt", false, transfer),
     feedInfo: (await read("feed_info.txt", false, feedInfo))[0],
     corrections: await read("timetable_corrections.txt", false, correction),
   };
-  if (!src.has("calendar.txt") && !src.has("calendar_dates.txt"))
-    throw new FeedError("calendar.txt", undefined, "the feed has neither calendar.txt nor calendar_dates.txt");
-  return feed;
 }
+
+const WEEKDAYS = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
+
+/** Columns a file's header must name: those the readers below cannot do without. */
+const COLUMNS: Record<string, readonly string[]> = {
+  "agency.txt": ["agency_timezone"],
+  "stops.txt": ["stop_id"],
+  "routes.txt": ["route_id", "route_type"],
+  "trips.txt": ["route_id", "service_id", "trip_id"],
+  "stop_times.txt": ["trip_id", "stop_id", "stop_sequence"],
+  "calendar.txt": ["service_id", ...WEEKDAYS, "start_date", "end_date"],
+  "calendar_dates.txt": ["service_id", "date", "exception_type"],
+  "shapes.txt": ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence"],
+  "transfers.txt": ["from_stop_id", "to_stop_id"],
+  "timetable_corrections.txt": ["correction_date", "planning_date"],
+};
 
 // Field readers: each names the file's column and the line when a value cannot be read.
 
@@ -258,8 +288,6 @@ function stopTime(r: Row, l: number): FeedStopTime {
     highlighted: f.flag("highlighted"),
   };
 }
-
-const WEEKDAYS = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 
 function calendar(r: Row, l: number): FeedCalendar {
   const f = new Fields("calendar.txt", r, l);

@@ -5,7 +5,7 @@ import { REAL_FEED, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
 import { type Network, runsOn } from "../timetable/network.ts";
 import { dayOfDate, instantOfStop } from "../timetable/serviceTime.ts";
-import { delayProfile, liveStop } from "./delays.ts";
+import { delayProfile, LONGEST_START_DELAY_MS, liveStop } from "./delays.ts";
 import { hasRunningData } from "./liveTimes.ts";
 
 // The real feed gives many runs to check the model's rules on; the small one stands in without it.
@@ -73,5 +73,13 @@ describe("the delay model", () => {
       expect(late / runs.length).toBeGreaterThan(0.1);
       expect(late / runs.length).toBeLessThan(0.5);
     }
+  });
+
+  it("delays no start by as much as the quiet time before a run allows for", () => {
+    let longest = 0;
+    for (let d = 0; d < Math.min(net.dayCount, 60); d++)
+      for (let r = 0; r < net.runCount; r++) longest = Math.max(longest, delayProfile(net, r, d).dep[0] * 60_000);
+    expect(longest).toBeGreaterThan(0);
+    expect(longest).toBeLessThan(LONGEST_START_DELAY_MS);
   });
 });

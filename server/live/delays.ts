@@ -16,6 +16,26 @@ export interface LiveStop {
 
 /** How long before its planned departure a late start is announced. */
 const ANNOUNCE_MS = 30 * 60_000;
+/** More than the largest delay drawProfile gives a run at its first stop. */
+export const LONGEST_START_DELAY_MS = 60 * 60_000;
+
+/** A stop of a run that has not begun and announces nothing yet. */
+const QUIET: LiveStop = Object.freeze({
+  arrDelay: 0,
+  depDelay: 0,
+  forecast: false,
+  arrExecuted: false,
+  depExecuted: false,
+});
+
+/**
+ * Before this instant a run's day has nothing live at any stop: its late start cannot be announced yet
+ * and no stop can have been reached. Boards over a period ask for weeks of runs, nearly all of them
+ * quiet; this spares them the delay course of each.
+ */
+export function quietUntil(net: Network, run: RunIdx, day: DayIndex): Millis {
+  return instantOfStop(net, day, net.stArr[net.stStart[run]]) - ANNOUNCE_MS - LONGEST_START_DELAY_MS;
+}
 
 /**
  * Live delays of stop `pos` (0-based within the run) of `run` on service day `day`, at service time `now`.
@@ -24,12 +44,11 @@ const ANNOUNCE_MS = 30 * 60_000;
  * delay, a stop ahead of a running late train the last measured delay as a forecast.
  */
 export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): LiveStop {
+  if (now < quietUntil(net, run, day)) return QUIET;
   const p = delayProfile(net, run, day);
   const base = net.stStart[run];
-  const at = (i: number, dep: boolean) =>
-    instantOfStop(net, day, dep ? net.stDep[base + i] : net.stArr[base + i]) + (dep ? p.dep[i] : p.arr[i]) * 60_000;
-  const arrExecuted = pos > 0 && now >= at(pos, false);
-  const depExecuted = now >= at(pos, true);
+  const arrExecuted = pos > 0 && now >= liveInstant(net, p, base, day, pos, false);
+  const depExecuted = now >= liveInstant(net, p, base, day, pos, true);
   if (depExecuted || (arrExecuted && pos === p.dep.length - 1))
     return { arrDelay: p.arr[pos], depDelay: p.dep[pos], forecast: false, arrExecuted, depExecuted };
   if (arrExecuted)
@@ -43,10 +62,15 @@ export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, 
   // Ahead of the train: the last measured delay, carried forward while the train runs late.
   let last: number | undefined;
   for (let i = pos - 1; i >= 0 && last === undefined; i--) {
-    if (now >= at(i, true)) last = p.dep[i];
-    else if (i > 0 && now >= at(i, false)) last = Math.max(p.arr[i], 0);
+    if (now >= liveInstant(net, p, base, day, i, true)) last = p.dep[i];
+    else if (i > 0 && now >= liveInstant(net, p, base, day, i, false)) last = Math.max(p.arr[i], 0);
   }
-  if (last === undefined && p.dep[0] > 0 && now >= at(0, false) - p.dep[0] * 60_000 - ANNOUNCE_MS) last = p.dep[0];
+  if (
+    last === undefined &&
+    p.dep[0] > 0 &&
+    now >= liveInstant(net, p, base, day, 0, false) - p.dep[0] * 60_000 - ANNOUNCE_MS
+  )
+    last = p.dep[0];
   const late = last !== undefined && last > 0;
   return {
     arrDelay: late ? last! : 0,
@@ -55,6 +79,13 @@ export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, 
     arrExecuted: false,
     depExecuted: false,
   };
+}
+
+/** The real instant of arrival or departure at stop i (a plain function: liveStop runs for every board entry). */
+function liveInstant(net: Network, p: Profile, base: number, day: DayIndex, i: number, dep: boolean): Millis {
+  return (
+    instantOfStop(net, day, dep ? net.stDep[base + i] : net.stArr[base + i]) + (dep ? p.dep[i] : p.arr[i]) * 60_000
+  );
 }
 
 /** Delays in minutes of one run on one day: arrival and departure at each stop. */

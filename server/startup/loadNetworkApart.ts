@@ -1,11 +1,5 @@
-import { Worker } from "node:worker_threads";
 import type { DateNumber, Network } from "../timetable/network.ts";
-
-// The worker runs TypeScript as the service does: the loader is registered in the worker first. Both are
-// named by full address, as the worker's own script resolves names from wherever the service was started.
-const WORKER = new URL("./networkWorker.ts", import.meta.url).href;
-const LOADER = import.meta.resolve("tsx/esm/api");
-const BOOT = `import(${JSON.stringify(LOADER)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER)}); });`;
+import { startTsWorker } from "../workers/tsWorker.ts";
 
 /**
  * loadTimetable in a worker thread. The feed's text, its records and the garbage of parsing them live and
@@ -18,7 +12,7 @@ export function loadNetworkApart(
   onProgress?: (line: string) => void,
 ): Promise<Network> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(BOOT, { eval: true, workerData: { feed, today } });
+    const worker = startTsWorker(new URL("./networkWorker.ts", import.meta.url), { feed, today });
     let settled = false;
     const settle = (fn: () => void) => {
       if (settled) return;

@@ -3,13 +3,15 @@ import type { ServiceClock } from "../live/clock.ts";
 import { useRealtime } from "../live/liveTimes.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 import type { Network } from "../timetable/network.ts";
+import type { EndpointPool } from "../workers/endpointPool.ts";
 
-/** Starts reading the realtime sources of the settings into the network's live times; none when unset. */
+/** Starts reading the realtime sources of the settings into the network's live times (and the pool's); none when unset. */
 export function startRealtime(
   net: Network,
   config: ServerConfig,
   clock: ServiceClock,
   log: (line: string) => void,
+  pool?: EndpointPool,
 ): RealtimeReader | undefined {
   if (config.realtime.length === 0) return undefined;
   const reader = new RealtimeReader(net, {
@@ -18,7 +20,11 @@ export function startRealtime(
     staleMs: config.realtimeStale * 1000,
     clock,
     log,
-    onSnapshot: (snapshot) => useRealtime(net, snapshot),
+    // Live times in force here and in every worker thread that answers heavy endpoints.
+    onSnapshot: (snapshot) => {
+      useRealtime(net, snapshot);
+      pool?.useRealtime(snapshot);
+    },
   });
   reader.start();
   log(`Realtime: ${config.realtime.length} source(s), read every ${config.realtimeEvery} s`);

@@ -27,8 +27,8 @@ export function smallFeed(): Map<string, string> {
       "agency.txt",
       csv([
         ["agency_id", "agency_name", "agency_url", "agency_timezone"],
-        ["KM", "Koleje Mazowieckie", "https://example.org", "Europe/Warsaw"],
-        ["IC", "Intercity", "https://example.org", "Europe/Warsaw"],
+        ["KM", "Przewoźnik KM (Mazowsze)", "https://example.org", "Europe/Warsaw"],
+        ["IC", "Przewoźnik IC (połączenia dalekobieżne)", "https://example.org", "Europe/Warsaw"],
       ]),
     ],
     [

@@ -24,19 +24,64 @@ const HORIZON_DAYS = 7;
 /** Entries of one day-mode answer at most. */
 export const DAY_MODE_LIMIT = 5000;
 
-/** The calls of one service day, in time order, that pass the filter (and can be boarded / left there). */
-function callsOfDay(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[], keep: (at: Millis) => boolean): void {
-  if (day < 0 || day >= net.dayCount) return;
-  const list = q.departures ? net.stationStopTimes[q.station] : net.stationArrivals[q.station];
+/** Calls kept at most over all stations and days of one network (with their entry texts about 18 MB per thread: the boards over a period of the five busiest stations), the oldest used dropped first. */
+const CACHED_CALLS = 40_000;
+
+interface DayCache {
+  lists: Map<number, readonly BoardCall[]>;
+  calls: number;
+}
+const cache = new WeakMap<Network, DayCache>();
+
+/**
+ * Every call of one service day at a station that can be boarded (departures) or left (arrivals), in
+ * time order, before any filter. Kept per network, station, direction and day, as boards over a period
+ * ask for the same days again and again; the objects are shared, so callers treat them as read-only.
+ */
+export function callsOfDay(
+  net: Network,
+  station: StationIdx,
+  departures: boolean,
+  day: DayIndex,
+): readonly BoardCall[] {
+  if (day < 0 || day >= net.dayCount) return [];
+  let c = cache.get(net);
+  if (!c) {
+    c = { lists: new Map(), calls: 0 };
+    cache.set(net, c);
+  }
+  const key = (day * net.stationCount + station) * 2 + (departures ? 1 : 0);
+  const hit = c.lists.get(key);
+  if (hit) {
+    c.lists.delete(key);
+    c.lists.set(key, hit);
+    return hit;
+  }
+  const list = departures ? net.stationStopTimes[station] : net.stationArrivals[station];
+  const out: BoardCall[] = [];
   for (const st of list) {
     const run = net.stRun[st];
     const first = st === net.stStart[run];
     const last = st === net.stStart[run + 1] - 1;
-    if (q.departures ? last || !net.stBoard[st] : first || !net.stAlight[st]) continue;
-    if (!runsOn(net, net.runCalendar[run], day) || !passesFilter(net, run, q.filter)) continue;
-    const at = instantOfStop(net, day, q.departures ? net.stDep[st] : net.stArr[st]);
-    if (keep(at)) out.push({ st, day, at });
+    if (departures ? last || !net.stBoard[st] : first || !net.stAlight[st]) continue;
+    if (!runsOn(net, net.runCalendar[run], day)) continue;
+    out.push({ st, day, at: instantOfStop(net, day, departures ? net.stDep[st] : net.stArr[st]) });
   }
+  out.sort(byTime);
+  for (const [k, l] of c.lists) {
+    if (c.calls + out.length <= CACHED_CALLS) break;
+    c.lists.delete(k);
+    c.calls -= l.length;
+  }
+  c.lists.set(key, out);
+  c.calls += out.length;
+  return out;
+}
+
+/** The calls of one service day, in time order, that pass the filter and `keep`. */
+function keepCalls(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[], keep: (at: Millis) => boolean): void {
+  for (const call of callsOfDay(net, q.station, q.departures, day))
+    if (keep(call.at) && passesFilter(net, net.stRun[call.st], q.filter)) out.push(call);
 }
 
 const byTime = (a: BoardCall, b: BoardCall) => a.at - b.at || a.st - b.st;
@@ -61,7 +106,7 @@ export function boardWindow(
   if (direction >= 0) {
     const keep = direction === 0 ? (t: Millis) => minute(t) >= m : (t: Millis) => minute(t) > m;
     for (let d = start - span; d <= start + HORIZON_DAYS; d++) {
-      callsOfDay(net, q, d, out, keep);
+      keepCalls(net, q, d, out, keep);
       // Calls of later days start at the next day's start: stop once enough come before it.
       const next = dayStart(net, d + 1);
       if (d >= start && out.filter((c) => c.at < next).length > count) break;
@@ -72,7 +117,7 @@ export function boardWindow(
     return out.slice(0, n);
   }
   for (let d = start; d >= start - HORIZON_DAYS - span; d--) {
-    callsOfDay(net, q, d, out, (t) => minute(t) < m);
+    keepCalls(net, q, d, out, (t) => minute(t) < m);
     // Calls of earlier days end before that day's start plus the longest run time.
     const bound = dayStart(net, d - 1) + net.maxSeconds * 1000;
     if (out.filter((c) => c.at >= bound).length > count) break;
@@ -83,11 +128,21 @@ export function boardWindow(
   return out.slice(first);
 }
 
-/** Every call from `from` up to `to` (both included), in time order, at most DAY_MODE_LIMIT. */
-export function boardPeriod(net: Network, q: BoardQuery, from: Millis, to: Millis): BoardCall[] {
+/** Every call from `from` up to `to` (both included), in time order, the first `limit` of them. */
+export function boardPeriod(
+  net: Network,
+  q: BoardQuery,
+  from: Millis,
+  to: Millis,
+  limit = DAY_MODE_LIMIT,
+): BoardCall[] {
   const first = serviceTimeOfInstant(net, from).day - Math.ceil(net.maxSeconds / 86_400);
   const last = serviceTimeOfInstant(net, to).day;
   const out: BoardCall[] = [];
-  for (let d = first; d <= last; d++) callsOfDay(net, q, d, out, (t) => t >= from && t <= to);
-  return out.sort(byTime).slice(0, DAY_MODE_LIMIT);
+  for (let d = first; d <= last; d++) {
+    keepCalls(net, q, d, out, (t) => t >= from && t <= to);
+    // Later days' calls start at the next day's start: once the limit is reached before it, they cannot count.
+    if (out.length >= limit && out.sort(byTime)[limit - 1].at < dayStart(net, d + 1)) break;
+  }
+  return out.sort(byTime).slice(0, limit);
 }

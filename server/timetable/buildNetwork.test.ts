@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
-import { REAL_FEED, smallNetwork } from "../testing/smallFeed.ts";
+import { REAL_FEED, smallFeed, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "./buildNetwork.ts";
 import { runsOn, ST_REPLACEMENT_BUS } from "./network.ts";
 import {
@@ -77,6 +77,19 @@ describe("buildNetwork", () => {
     expect([day(20261224), day(20261225), day(20261226)].map((d) => runsOn(net, all, d))).toEqual([true, false, true]);
     expect(runsOn(net, all, -1)).toBe(false);
     expect(runsOn(net, all, net.dayCount)).toBe(false);
+  });
+
+  it("refuses a feed whose trips run on no day, naming its calendar file", async () => {
+    const never = smallFeed();
+    never.set(
+      "calendar.txt",
+      "service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\n" +
+        ["ALL", "WD", "SAT"].map((id) => `${id},0,0,0,0,0,0,0,20261201,20270131`).join("\n"),
+    );
+    never.set("calendar_dates.txt", "service_id,date,exception_type\nXMAS,20261224,2\n");
+    await expect(readFeed(never).then(buildNetwork)).rejects.toThrow(
+      /^calendar\.txt: no trip runs on any day of the calendar$/,
+    );
   });
 
   it("takes times in the feed's zone, past midnight on the next date", () => {

@@ -95,6 +95,13 @@ export function buildNetwork(feed: Feed): Network {
     runShapeId.push(t.shape_id);
   }
   const calendarDays = [...cal.days, new Uint8Array((cal.dayCount + 7) >> 3)];
+  // A feed whose trips never run would start a service that answers every question with nothing.
+  if (!runCalendar.some((c) => calendarDays[c].some((bits) => bits !== 0)))
+    throw new FeedError(
+      feed.calendars.length > 0 ? "calendar.txt" : "calendar_dates.txt",
+      undefined,
+      "no trip runs on any day of the calendar",
+    );
 
   // Stations that some run calls at, in name order.
   const used = new Set<string>();

@@ -1,4 +1,4 @@
-import type { FeedCalendar, FeedCalendarDate } from "../gtfs/feed.ts";
+import { type FeedCalendar, type FeedCalendarDate, FeedError } from "../gtfs/feed.ts";
 import type { DateNumber } from "./network.ts";
 
 // Service calendars as bitsets over the network's days, and the running-day text written from them.
@@ -35,7 +35,8 @@ export function buildCalendars(calendars: FeedCalendar[], dates: FeedCalendarDat
     first = Math.min(first, utcDays(d.date));
     last = Math.max(last, utcDays(d.date));
   }
-  if (!Number.isFinite(first)) throw new Error("the feed's calendars cover no date");
+  if (!Number.isFinite(first))
+    throw new FeedError("calendar.txt", undefined, "neither it nor calendar_dates.txt gives any service a date");
   const dayCount = last - first + 1;
   const index = new Map<string, number>();
   const days: Uint8Array[] = [];

@@ -2,6 +2,8 @@ import { benchAppBoard } from "./app-board.ts";
 import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
+import { benchEndpoints } from "./endpoints.ts";
+import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
 import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
@@ -19,6 +21,9 @@ const benches: Record<string, () => Promise<void> | void> = {
   map: benchMap,
   "map-tick": () => benchMapTick(),
   "map-chunk": () => benchMapChunk(),
+  endpoints: benchEndpoints,
+  load: benchLoad,
+  workers: benchWorkers,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CSP } from "../../server/app.ts";
+import { CSP } from "../../server/http/securityHeaders.ts";
 import { metaPolicy, sourceOf } from "./metaPolicy.ts";
 
 /** A policy as directive name -> sources. */

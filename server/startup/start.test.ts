@@ -1,0 +1,55 @@
+import { spawn } from "node:child_process";
+import { createServer, type Server } from "node:net";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+// Starting the service with settings it cannot use: one line on stderr, a non-zero exit, and nothing
+// loaded first (no timetable line), whatever is wrong.
+const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+const main = fileURLToPath(new URL("../main.ts", import.meta.url));
+
+function start(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(tsx, [main], { env: { ...process.env, APP_DIR: "/nonexistent", ...env } });
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (d) => {
+      out += d;
+    });
+    child.stderr.on("data", (d) => {
+      err += d;
+    });
+    child.on("close", (code) => resolve({ code, out, err }));
+  });
+}
+
+let taken: Server;
+let takenPort = 0;
+beforeAll(async () => {
+  taken = createServer();
+  await new Promise<void>((done) => taken.listen(0, "127.0.0.1", done));
+  takenPort = (taken.address() as { port: number }).port;
+});
+afterAll(() => taken.close());
+
+describe("a start that cannot succeed", () => {
+  it.each([
+    ["a port that is no number", () => ({ PORT: "80a" }), /PORT is not a port number/],
+    ["a port out of range", () => ({ PORT: "70000" }), /PORT/],
+    ["a clock that is no date-time", () => ({ CLOCK: "tomorrow" }), /CLOCK is not a local date-time/],
+    ["a clock on no real day", () => ({ CLOCK: "2026-02-30T07:30" }), /CLOCK/],
+    ["a worker count that is no count", () => ({ WORKERS: "many" }), /WORKERS/],
+    ["a port in use", () => ({ PORT: String(takenPort) }), /already in use/],
+    ["a feed that is not there", () => ({ FEED: "/nonexistent/feed.zip", PORT: "0" }), /feed not found/],
+  ])(
+    "says so in one line for %s",
+    async (_what, env, message) => {
+      const res = await start(env());
+      expect(res.code).not.toBe(0);
+      expect(res.err.trim().split("\n")).toEqual([expect.stringMatching(message)]);
+      expect(res.err).toMatch(/^Ardeno cannot start: /);
+      expect(res.out).not.toMatch(/Timetable/);
+    },
+    30_000,
+  );
+});

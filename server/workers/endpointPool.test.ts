@@ -1,0 +1,131 @@
+import Fastify from "fastify";
+import { afterAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { ServiceClock } from "../live/clock.ts";
+import { smallNetwork } from "../testing/smallFeed.ts";
+import { type EndpointPool, HEAVY_ENDPOINTS, runOnPool, startEndpointPool } from "./endpointPool.ts";
+import { isShared, shareArrays } from "./shareArrays.ts";
+import { PoolBusy } from "./workerPool.ts";
+
+// The heavy endpoints on two worker threads answer exactly as the service does on its own thread.
+// Half a minute past a full minute, so that the workers' clock (which runs on) reads the same minute.
+const at = Date.parse("2026-12-23T08:30:30Z");
+const clock = new ServiceClock(undefined, () => at);
+const small = await smallNetwork();
+const { pool, net } = await startEndpointPool(small, clock, 2, HEAVY_ENDPOINTS);
+const pooled = await buildApp({ clock, net, pool });
+const alone = await buildApp({ clock, net: small });
+afterAll(() => pool.close());
+
+const json = { "content-type": "application/json" };
+const search = {
+  C: 3,
+  N: 0,
+  S: "Warszawa Centralna",
+  T: "Łódź Fabryczna",
+  V: "",
+  O: true,
+  B: false,
+  CP: 10,
+  D: "23.12.2026 07:30",
+};
+const board = { S: "Warszawa Centralna", O: true, DF: "23.12.2026 06:00" };
+
+describe("endpoints on the worker pool", () => {
+  it("answer as the service alone does, each from a worker, and bad requests without one", async () => {
+    const found = await alone.inject({ method: "POST", url: "/api/C", payload: search, headers: json });
+    const legs = found.json().P[0].N.map((leg: { I: unknown }) => leg.I);
+    const requests = [
+      { method: "POST", url: "/api/C", payload: search, worker: true },
+      { method: "POST", url: "/api/CD", payload: legs, worker: true },
+      { method: "POST", url: "/api/R", payload: { ...board, C: 5 }, worker: true },
+      { method: "POST", url: "/api/R", payload: { ...board, DT: "30.12.2026 06:00" }, worker: true },
+      { method: "POST", url: "/api/R", payload: { ...board, S: "Nowhere" }, worker: true },
+      { method: "POST", url: "/api/C", payload: { ...search, D: "soon" }, worker: false },
+      { method: "POST", url: "/api/C", payload: { S: 1 }, worker: false },
+      { method: "GET", url: "/api/S?q=kol", worker: false },
+      { method: "GET", url: "/api/C", worker: false },
+    ] as const;
+    for (const r of requests) {
+      const inject = { method: r.method, url: r.url, headers: json, ...("payload" in r ? { payload: r.payload } : {}) };
+      const [a, b] = await Promise.all([pooled.inject(inject), alone.inject(inject)]);
+      expect([a.statusCode, a.body], `${r.method} ${r.url}`).toEqual([b.statusCode, b.body]);
+      expect(a.headers["content-type"]).toBe(b.headers["content-type"]);
+      expect(a.headers["x-worker"] !== undefined, `${r.method} ${r.url} on a worker`).toBe(r.worker);
+    }
+  });
+
+  it("uses every worker when requests come together", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => pooled.inject({ method: "POST", url: "/api/C", payload: search, headers: json })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+    expect(new Set(answers.map((a) => a.headers["x-worker"]))).toEqual(new Set(["1", "2"]));
+  });
+
+  it("hands the workers the network's typed arrays in shared memory", () => {
+    expect(isShared(net.stArr)).toBe(true);
+    expect(isShared(net.stationStopTimes[0])).toBe(true);
+    expect(isShared(small.stArr)).toBe(false);
+    expect(net).toEqual(small);
+  });
+});
+
+describe("light answers while the pool works", () => {
+  it("answers S and DG at once while every heavy request is still on a worker", async () => {
+    const never: EndpointPool = {
+      names: HEAVY_ENDPOINTS,
+      size: 1,
+      run: () => new Promise(() => {}),
+      useRealtime: () => {},
+      close: async () => {},
+    };
+    const app = await buildApp({ clock, net: small, pool: never });
+    let answered = false;
+    void app
+      .inject({ method: "POST", url: "/api/R", payload: { ...board, DT: "30.12.2026 06:00" }, headers: json })
+      .then(() => {
+        answered = true;
+      });
+    const s = await app.inject({ method: "GET", url: "/api/S?q=kol" });
+    const dg = await app.inject({ method: "GET", url: "/api/DG" });
+    expect([s.statusCode, dg.statusCode]).toEqual([200, 200]);
+    expect(answered).toBe(false);
+  });
+});
+
+describe("an overloaded pool", () => {
+  it("answers 503 with Retry-After at once", async () => {
+    const busy: EndpointPool = {
+      names: ["C"],
+      size: 1,
+      run: () => Promise.reject(new PoolBusy()),
+      useRealtime: () => {},
+      close: async () => undefined,
+    };
+    const app = Fastify();
+    await app.register(
+      async (api) => {
+        runOnPool(api, busy);
+        api.post("/C", async () => ({ never: true }));
+      },
+      { prefix: "/api" },
+    );
+    const res = await app.inject({ method: "POST", url: "/api/C", payload: {}, headers: json });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers["retry-after"]).toBe("1");
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe("shared typed arrays", () => {
+  it("keep their values, and lists keep members shared between them", () => {
+    const shape = new Float64Array([1, 2, 3]);
+    const record = { a: new Int32Array([4, 5]), list: [shape, new Float64Array([6]), shape], name: "x", n: 3 };
+    const shared = shareArrays(record);
+    expect(shared).toEqual(record);
+    expect(shared.list[0]).toBe(shared.list[2]);
+    expect(shared.list[0].buffer).toBe(shared.list[1].buffer);
+    expect([shared.a, ...shared.list].every(isShared)).toBe(true);
+  });
+});

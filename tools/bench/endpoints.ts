@@ -1,0 +1,74 @@
+import { buildApp } from "../../server/app.ts";
+import { ServiceClock } from "../../server/live/clock.ts";
+import type { Network } from "../../server/timetable/network.ts";
+import { dateOfDay, dayStart, isoDate, serviceDateTime } from "../../server/timetable/serviceTime.ts";
+import { sampleNetwork } from "./routingNetworks.ts";
+
+// Answer times of the light and the heavy endpoints in-process (app.inject, no sockets) on the sample
+// network: 1,000 requests each, p50 / p99 / max in milliseconds.
+
+const COUNT = 1000;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** The busiest station: the one with most calls. */
+function busiest(net: Network): string {
+  let best = 0;
+  for (let s = 1; s < net.stationCount; s++)
+    if (net.stationStopTimes[s].length > net.stationStopTimes[best].length) best = s;
+  return net.stationName[best];
+}
+
+export async function benchEndpoints(): Promise<void> {
+  const b = await sampleNetwork();
+  if (typeof b === "string") return console.log(b);
+  const { net } = b;
+  const app = await buildApp({ clock: new ServiceClock(), net });
+  const day = Math.max(0, Math.min(net.dayCount - 1, Math.round((Date.now() - dayStart(net, 0)) / 86_400_000)));
+  const from = dayStart(net, day) + 6 * 3_600_000;
+  const station = busiest(net);
+  const DF = serviceDateTime(net.timeZone, from);
+  const DT = serviceDateTime(net.timeZone, from + 31 * 86_400_000);
+  const post = (name: string, body: unknown) =>
+    app.inject({ method: "POST", url: `/api/${name}`, payload: body as object }).then((r) => {
+      if (r.statusCode !== 200) throw new Error(`${name} answered ${r.statusCode}: ${r.body.slice(0, 200)}`);
+      return r;
+    });
+  const window = await post("R", { C: 10, S: station, O: true, DF });
+  const entry = (window.json() as { OP: { I: [string, string, string] }[] }).OP[0];
+  const day31 = await post("R", { S: station, O: true, DF, DT });
+  console.log(
+    `station ${station}; day mode over 31 days: ${day31.json().OP.length} entries, ${day31.body.length} bytes`,
+  );
+
+  const cases: [string, () => Promise<unknown>][] = [
+    ["S", () => app.inject({ method: "GET", url: `/api/S?q=${encodeURIComponent(station.slice(0, 4))}` })],
+    ["R window (C 10)", () => post("R", { C: 10, S: station, O: true, DF })],
+    ["R day mode (31 days)", () => post("R", { S: station, O: true, DF, DT })],
+    [
+      "P + T",
+      async () => {
+        await post("P", { RID: entry.I[0], GID: entry.I[1], DT: entry.I[2] });
+        await post("T", entry.I.slice(0, 3));
+      },
+    ],
+  ];
+  console.log(`date ${isoDate(dateOfDay(net, day))}, ${COUNT} requests each:`);
+  for (const [name, run] of cases) {
+    for (let i = 0; i < 20; i++) await run();
+    const ms: number[] = [];
+    for (let i = 0; i < COUNT; i++) {
+      const t = performance.now();
+      await run();
+      ms.push(performance.now() - t);
+    }
+    ms.sort((x, y) => x - y);
+    const f = (x: number) => x.toFixed(2);
+    console.log(
+      `  ${name.padEnd(22)} p50 ${f(percentile(ms, 50))}  p99 ${f(percentile(ms, 99))}  max ${f(ms[ms.length - 1])} ms`,
+    );
+  }
+  await app.close();
+}
