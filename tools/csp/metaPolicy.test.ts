@@ -33,6 +33,8 @@ describe("the policy written into the document", () => {
     const meta = directives(
       metaPolicy({ service: "https://rail.example.org/api", mapTiles: "https://tiles.example.org/{z}/{x}/{y}.png" }),
     );
+    // Framing is ruled by the header alone: a policy in the document cannot forbid it.
+    header.delete("frame-ancestors");
     expect([...meta.keys()].sort()).toEqual([...header.keys()].sort());
     for (const [name, sources] of meta) {
       const allowed = header.get(name) ?? [];
