@@ -2,6 +2,9 @@ import Fastify from "fastify";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
+import { useRealtime } from "../live/liveTimes.ts";
+import { readFeed } from "../live/realtimeFeed.ts";
+import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { type EndpointPool, HEAVY_ENDPOINTS, runOnPool, startEndpointPool } from "./endpointPool.ts";
 import { isShared, shareArrays } from "./shareArrays.ts";
@@ -68,6 +71,35 @@ describe("endpoints on the worker pool", () => {
     expect(isShared(net.stationStopTimes[0])).toBe(true);
     expect(isShared(small.stArr)).toBe(false);
     expect(net).toEqual(small);
+  });
+});
+
+describe("live times on the pool", () => {
+  it("follow the realtime snapshot the main thread puts in force, in every worker", async () => {
+    const boardOf = async (app: typeof pooled) =>
+      (await app.inject({ method: "POST", url: "/api/R", payload: { ...board, C: 5 }, headers: json })).json();
+    const read = await readFeed(
+      net,
+      realtimeMessage([
+        tripUpdate({ tripId: "os1", startDate: "20261223" }, [{ stopSequence: 1, departure: { delay: 420 } }]),
+      ]),
+      at,
+    );
+    const snapshot = { runs: read.runs, ...read.tables, vehicles: new Map() };
+    useRealtime(net, snapshot);
+    pool.useRealtime(snapshot);
+    const here = await buildApp({ clock, net });
+    try {
+      const expected = await boardOf(here);
+      expect(expected.OP.some((e: { R: number }) => e.R === 7)).toBe(true);
+      // Each of the two workers answers with the source's delay, as this thread does.
+      const answers = await Promise.all([boardOf(pooled), boardOf(pooled), boardOf(pooled), boardOf(pooled)]);
+      for (const a of answers) expect(a).toEqual(expected);
+    } finally {
+      useRealtime(net, undefined);
+      pool.useRealtime(undefined);
+      await here.close();
+    }
   });
 });
 
