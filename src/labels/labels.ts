@@ -68,8 +68,8 @@ function labelElements(labelid: string): HTMLElement[] {
   } else if (name && labelid[0] === ".") {
     named.push(...(document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
   }
-  for (const el of document.querySelectorAll<HTMLElement>("[data-label]")) {
-    if (el.getAttribute("data-label") === labelid && !named.includes(el)) named.push(el);
+  for (const el of document.querySelectorAll<HTMLElement>(`[data-label="${CSS.escape(labelid)}"]`)) {
+    if (!named.includes(el)) named.push(el);
   }
   return named;
 }

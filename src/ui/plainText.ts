@@ -4,6 +4,9 @@
 
 /** Makes a text node the only content of an element, whatever element it is; the text is never parsed. */
 export function putText(el: Element, text: string): void {
+  // Already the element's only content: nothing to redraw (labels applied again in the same language).
+  const only = el.childNodes.length === 1 ? el.firstChild : null;
+  if (only?.nodeType === Node.TEXT_NODE && (only as Text).data === text) return;
   // The children as the component shows them: its runtime hands out the slotted nodes here.
   for (const child of Array.from(el.childNodes)) child.remove();
   el.appendChild(document.createTextNode(text));
