@@ -501,6 +501,9 @@ describe("marker picture", () => {
     [-3, "R", "PR", "icons/KH/R_PR_zielone.png"],
     [null, "R", "PR", "icons/KH/R_PR_zielone.png"],
     ["20", "R", "PR", "icons/KH/R_PR_zielone.png"],
+    // Service texts stay parts of one file name.
+    [0, "../../api/S?q=x#", "a/b", "icons/KH/..%2F..%2Fapi%2FS%3Fq%3Dx%23_a%2Fb_zielone.png"],
+    [0, "//outside.example.org/x", "IC", "icons/KH/%2F%2Foutside.example.org%2Fx_IC_zielone.png"],
   ])("delay %s, %s of %s: %s", (delay, category, carrier, file) => {
     expect(pobierzIkonePociagu(category, carrier, delay)).toBe(file);
   });

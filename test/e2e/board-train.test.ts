@@ -435,7 +435,7 @@ describe("board and train with answers the sample network cannot give", () => {
     await context.close();
   });
 
-  it("a failed train request keeps the board list; an empty intermediate answer removes the row", async () => {
+  it("a failed train request keeps the board list and says so; an empty intermediate answer removes the row", async () => {
     const { page, context } = await openApp("en");
     await mockSuggestions(page);
     await page.route("**/api/R", (route) => json(route, { S: "Alfa", DT: "", OP: [entry("23.12.2026 08:00")] }));
@@ -453,7 +453,9 @@ describe("board and train with answers the sample network cannot give", () => {
     const failed = page.waitForResponse((r) => r.url().endsWith("/api/P"));
     await rows(page).first().locator(".tl-tap").click();
     await failed;
-    await page.waitForTimeout(200);
+    const popup = page.locator("#page_timetableList.page-active dialog.popup_message[open]");
+    await popup.waitFor();
+    await popup.locator(".btn_messageOK").click();
     expect(await page.locator("#page_timetableList.page-active").count()).toBe(1);
     fail = false;
     await rows(page).first().locator(".tl-tap").click();
@@ -464,6 +466,50 @@ describe("board and train with answers the sample network cannot give", () => {
     expect(await page.locator(".tr-stop.inter").count()).toBe(0);
     await context.close();
   });
+});
+
+describe("failing board and train requests while online", () => {
+  // endpoint, which of its requests fails (0 = the first), the screen the user is on, the failure
+  it.each([
+    ["the board search", "R", 0, "page_timetable", { status: 500, body: "" }],
+    ["a later page", "R", 1, "page_timetableList", { status: 429, body: "", headers: { "Retry-After": "1" } }],
+    ["opening a train", "P", 0, "page_timetableList", { status: 200, body: "not json" }],
+    ["unfolding the stops", "T", 0, "page_train", { status: 500, body: "{}" }],
+  ] as const)(
+    "%s (%s failing) shows the download error on the same screen",
+    async (_, endpoint, nth, screen, fault) => {
+      const { page, context, errors } = await openApp("en");
+      await mockSuggestions(page);
+      const asked: Record<string, number> = { R: 0, P: 0, T: 0 };
+      const answers: Record<string, unknown> = {
+        R: { S: "Alfa", DT: "", OP: [entry("23.12.2026 08:00")] },
+        P: { S: "LO", N: 1, D: "", P: "IC", T: [{ K: "daily", Akt: true, S: "A", T: "B", I: [] }] },
+        T: [],
+      };
+      for (const name of Object.keys(asked))
+        await page.route(`**/api/${name}`, (route) =>
+          name === endpoint && asked[name]++ === nth ? route.fulfill(fault) : json(route, answers[name]),
+        );
+      await page.locator("#page_connections .mbtn_timetable").click();
+      await page.locator("#field_station input").fill("Alfa");
+      await page.locator("#btn_searchtimetable").click();
+      if (screen !== "page_timetable") await active(page, "page_timetableList");
+      if (endpoint === "R" && nth === 1) await page.locator("#btn_timeNext").click();
+      if (endpoint !== "R") await rows(page).first().locator(".tl-tap").click();
+      if (endpoint === "T") {
+        await active(page, "page_train");
+        await page.locator(".tr-more").click();
+      }
+      const popup = page.locator(`#${screen}.page-active dialog.popup_message[open]`);
+      await popup.waitFor();
+      expect(await popup.locator(".lbl_messageText").textContent()).toBe("Error downloading data");
+      // What was shown before the failure is still there to be tried again.
+      if (endpoint === "R" && nth === 1) expect(await rows(page).count()).toBe(1);
+      if (endpoint === "T") expect(await page.locator(".tr-more").count()).toBe(1);
+      expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 // ------------------------------------------------------------------------------------ screenshots
