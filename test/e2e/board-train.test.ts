@@ -469,8 +469,9 @@ describe("board and train with answers the sample network cannot give", () => {
 });
 
 describe("failing board and train requests while online", () => {
-  // endpoint, which of its requests fails (0 = the first), the screen the user is on, the failure
+  // what fails, its endpoint, which of its requests fails (0 = the first), the screen the user is on, how
   it.each([
+    ["the station check", "S", 0, "page_timetable", { status: 200, body: "<html>" }],
     ["the board search", "R", 0, "page_timetable", { status: 500, body: "" }],
     ["a later page", "R", 1, "page_timetableList", { status: 429, body: "", headers: { "Retry-After": "1" } }],
     ["opening a train", "P", 0, "page_timetableList", { status: 200, body: "not json" }],
@@ -479,23 +480,27 @@ describe("failing board and train requests while online", () => {
     "%s (%s failing) shows the download error on the same screen",
     async (_, endpoint, nth, screen, fault) => {
       const { page, context, errors } = await openApp("en");
-      await mockSuggestions(page);
-      const asked: Record<string, number> = { R: 0, P: 0, T: 0 };
+      const asked: Record<string, number> = { S: 0, R: 0, P: 0, T: 0 };
       const answers: Record<string, unknown> = {
+        S: ["Alfa"],
         R: { S: "Alfa", DT: "", OP: [entry("23.12.2026 08:00")] },
         P: { S: "LO", N: 1, D: "", P: "IC", T: [{ K: "daily", Akt: true, S: "A", T: "B", I: [] }] },
         T: [],
       };
+      // The field's own suggestion request is the first "S"; the search button's check is the second.
+      const failing = endpoint === "S" ? 1 : nth;
       for (const name of Object.keys(asked))
-        await page.route(`**/api/${name}`, (route) =>
-          name === endpoint && asked[name]++ === nth ? route.fulfill(fault) : json(route, answers[name]),
+        await page.route(name === "S" ? "**/api/S?**" : `**/api/${name}`, (route) =>
+          name === endpoint && asked[name]++ === failing ? route.fulfill(fault) : json(route, answers[name]),
         );
       await page.locator("#page_connections .mbtn_timetable").click();
+      const suggested = page.waitForResponse((r) => r.url().includes("/api/S?"));
       await page.locator("#field_station input").fill("Alfa");
+      await suggested;
       await page.locator("#btn_searchtimetable").click();
       if (screen !== "page_timetable") await active(page, "page_timetableList");
       if (endpoint === "R" && nth === 1) await page.locator("#btn_timeNext").click();
-      if (endpoint !== "R") await rows(page).first().locator(".tl-tap").click();
+      if (endpoint === "P" || endpoint === "T") await rows(page).first().locator(".tl-tap").click();
       if (endpoint === "T") {
         await active(page, "page_train");
         await page.locator(".tr-more").click();
