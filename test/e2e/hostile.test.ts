@@ -1,13 +1,13 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launch, openPhone, type PhonePage } from "./browser.ts";
-import { type Answer, fieldsOf, hostileAnswers, MARKUP, OUTSIDE, send } from "./hostileAnswers.ts";
+import { type Answer, fieldsOf, hostileAnswers, hostileTextAnswers, MARKUP, OUTSIDE, send } from "./hostileAnswers.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The screens under hostile answers: every request a screen sends gets markup in each text field, wrong
 // JSON types, missing fields, wrong shapes, bodies that are not JSON, error statuses and answers that
 // never come. Afterwards the page has had no error, no element or request made by outside markup, and
-// a new search on the real service still works. A new screen joins by adding its row to `screens`.
+// a new board and journey search on the real service still work. A new screen joins by adding its row to `screens`.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,17 +52,62 @@ const goodCD = [
   { D: "Beta", P: "09:10", PT: "3", KMK: 120 },
 ];
 
+const boardEntry = {
+  O: "23.12.2026 08:00",
+  R: 5,
+  KK: false,
+  TW: false,
+  W: 0,
+  S: "LO",
+  PRS: "Os",
+  N: 100,
+  D: "Alfa Express",
+  UTR: ["Alfa|Beta|Z1"],
+  UTO: ["Alfa|Beta|Z1"],
+  PT: "1/2",
+  P: "09:00",
+  T: 3,
+  FT: false,
+  K: "Beta",
+  I: ["1", "trip", "2026-12-23", 0],
+};
+const goodR = { S: "Alfa", DT: "23.12.2026 23:59", OP: [boardEntry] };
+/** A train whose one current variant has as many unfolding rows as the stops test asks for in a row. */
+const variant = {
+  K: "daily",
+  Akt: true,
+  S: "Alfa",
+  O: "08:00",
+  OO: 5,
+  OP: false,
+  OT: "1/2",
+  T: "Beta",
+  P: "09:10",
+  PO: 3,
+  PP: true,
+  PT: "3",
+  U: ["KWAG", "WIFI"],
+  I: ["v1", 1],
+};
+const goodP = { S: "LO", N: 100, D: "Alfa Express", P: "IC", T: [variant] };
+const goodT = [{ D: "Gamma", P: "08:30", PO: 1, TW: false, O: "08:31", OO: 1, RW: false, PR: true, T: "2" }];
+/** The train the stops rounds open: forty variants, so forty rounds unfold before it is opened again. */
+const manyVariants = { ...goodP, T: Array.from({ length: 40 }, () => variant) };
+
 /** Answers of the endpoints while their hostile answers are not being sent. */
 const good: Record<string, (route: Route) => unknown> = {
   S: (route) => [new URL(route.request().url()).searchParams.get("q")],
   C: () => goodC,
   CD: () => goodCD,
+  R: () => goodR,
+  P: () => manyVariants,
+  T: () => goodT,
 };
 
 /** One screen under test: the endpoint it asks, its hostile answers, and one round of asking. */
 interface HostileScreen {
   name: string;
-  endpoint: "S" | "C" | "CD";
+  endpoint: "S" | "C" | "CD" | "R" | "P" | "T";
   answers: Answer[];
   /** Brings the app to where a round starts. */
   prepare: (page: Page) => Promise<void>;
@@ -111,6 +156,29 @@ async function postRound(page: Page, tap: string, shown: string, back: string): 
   );
 }
 
+/** In the page: goes back once and waits for a screen. */
+async function backTo(page: Page, screen: string): Promise<void> {
+  await page.evaluate(async (screen) => {
+    const w = window as unknown as { __until: (ok: () => boolean, what: string) => Promise<void> };
+    history.back();
+    await w.__until(() => document.querySelector(`#${screen}.page-active`) !== null, `no way back to ${screen}`);
+  }, screen);
+}
+
+/** The board form from the footer of the screen shown, with a station the checks know. */
+async function boardForm(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
+  await page.locator(".ion-page.page-active .mbtn_timetable").click();
+  await page.locator("#page_timetable.page-active").waitFor();
+  await page.locator("#field_station input").fill("Alfa");
+}
+
+/** The train screen opened from a board row. */
+async function openTrain(page: Page): Promise<void> {
+  await page.locator("#list_found_trains .tl-tap").first().click();
+  await page.locator("#page_train.page-active .tr-more").first().waitFor({ state: "attached" });
+}
+
 async function fillForm(page: Page): Promise<void> {
   await page.locator("#field_start input").fill("Alfa");
   await page.locator("#field_target input").fill("Beta");
@@ -156,6 +224,46 @@ const screens: HostileScreen[] = [
     },
     round: (page) =>
       postRound(page, "#page_connectionsList .cl-row", "page_details_of_connection", "page_connectionsList"),
+  },
+  {
+    name: "station board",
+    endpoint: "R",
+    answers: hostileTextAnswers(goodR, [
+      ...fieldsOf([], ["S", "DT", "OP"]),
+      ...fieldsOf(["OP", 0], Object.keys(boardEntry)),
+      ["OP", 0, "UTO", 0],
+      ["OP", 0, "I", 1],
+    ]),
+    prepare: boardForm,
+    round: (page) => postRound(page, "#btn_searchtimetable", "page_timetableList", "page_timetable"),
+  },
+  {
+    name: "train route",
+    endpoint: "P",
+    answers: hostileTextAnswers(goodP, [
+      ...fieldsOf([], ["S", "N", "D", "P", "T"]),
+      ...fieldsOf(["T", 0], Object.keys(variant)),
+      ["T", 0, "U", 0],
+    ]),
+    prepare: async (page) => {
+      await page.locator("#btn_searchtimetable").click();
+      await page.locator("#page_timetableList.page-active .tl-tap").first().waitFor();
+    },
+    round: (page) => postRound(page, "#list_found_trains .tl-tap", "page_train", "page_timetableList"),
+  },
+  {
+    name: "intermediate stations of a train",
+    endpoint: "T",
+    answers: hostileTextAnswers(goodT, fieldsOf([0], Object.keys(goodT[0]))),
+    prepare: openTrain,
+    round: async (page) => {
+      // Each answer replaces the row it unfolds: once the rows are used up, the train is opened again.
+      if ((await page.locator("#page_train.page-active .tr-more").count()) === 0) {
+        await backTo(page, "page_timetableList");
+        await openTrain(page);
+      }
+      await postRound(page, "#page_train .tr-more", "page_none", "page_train");
+    },
   },
 ];
 
@@ -211,7 +319,7 @@ describe("the screens under hostile answers", () => {
     const address = page.url();
     let release: () => void = () => undefined;
     const released = new Promise<void>((r) => (release = r));
-    const queues: Record<string, Answer[]> = { S: [], C: [], CD: [] };
+    const queues: Record<string, Answer[]> = { S: [], C: [], CD: [], R: [], P: [], T: [] };
     let sent = 0;
     for (const endpoint of Object.keys(queues)) {
       await page.route(endpoint === "S" ? "**/api/S?**" : `**/api/${endpoint}`, (route) => {
@@ -251,8 +359,15 @@ describe("the screens under hostile answers", () => {
     for (const endpoint of Object.keys(queues))
       await page.unroute(endpoint === "S" ? "**/api/S?**" : `**/api/${endpoint}`);
     await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
-    if (!(await page.locator("#page_connections.page-active").count())) await page.goBack({ waitUntil: "commit" });
-    await page.locator("#page_connections.page-active").waitFor();
+    await backTo(page, "page_timetableList");
+    await backTo(page, "page_timetable");
+    await page.locator("#field_station input").fill("Kraków Główny");
+    await page.locator("#btn_searchtimetable").click();
+    await page.locator("#page_timetableList.page-active .tl-row").first().waitFor();
+    expect(await page.locator("#criteria_station").textContent()).toBe("Kraków Główny");
+    // The journeys tab comes back to the journey screen last shown: the list of the rounds above.
+    await page.locator(".ion-page.page-active .mbtn_connections").click();
+    await backTo(page, "page_connections");
     await page.locator("#field_start input").fill("Warszawa Centralna");
     await page.locator("#field_target input").fill("Kraków Główny");
     await page.locator("#btn_search").click();

@@ -68,6 +68,13 @@ function replaced(good: unknown, path: Path, value: unknown, remove = false): un
 
 const json = (value: unknown): Answer => ({ status: 200, body: JSON.stringify(value) });
 
+/** The value at a path of a JSON value. */
+function at(good: unknown, path: Path): unknown {
+  let v = good as Record<string | number, unknown> | undefined;
+  for (const step of path) v = v?.[step] as Record<string | number, unknown> | undefined;
+  return v;
+}
+
 /**
  * Every hostile answer of one endpoint: for each field path of the good answer, each markup text, each
  * wrong type and the field left out; then wrong shapes of the whole answer and the transport faults.
@@ -79,6 +86,25 @@ export function hostileAnswers(good: unknown, paths: readonly Path[]): Answer[] 
     out.push(json(replaced(good, path, undefined, true)));
   }
   for (const value of WRONG_TYPES) out.push(json(value));
+  out.push(...TRANSPORT_FAULTS);
+  return out;
+}
+
+/** The wrong types of the lighter set: a number, null, a hostile object, a mixed list, a long text. */
+const FEW_WRONG_TYPES = [WRONG_TYPES[0], WRONG_TYPES[3], WRONG_TYPES[5], WRONG_TYPES[7], WRONG_TYPES[8]];
+
+/**
+ * The lighter set for answers of many fields: each markup text in each field that holds a text, a few
+ * wrong types and the field left out in every field; then wrong shapes and the transport faults.
+ */
+export function hostileTextAnswers(good: unknown, paths: readonly Path[]): Answer[] {
+  const out: Answer[] = [];
+  for (const path of paths) {
+    const values = typeof at(good, path) === "string" ? [...MARKUP, ...FEW_WRONG_TYPES] : FEW_WRONG_TYPES;
+    for (const value of values) out.push(json(replaced(good, path, value)));
+    out.push(json(replaced(good, path, undefined, true)));
+  }
+  for (const value of FEW_WRONG_TYPES) out.push(json(value));
   out.push(...TRANSPORT_FAULTS);
   return out;
 }
