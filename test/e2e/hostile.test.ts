@@ -7,7 +7,8 @@ import { E2E_CLOCK } from "./setup/global.ts";
 // The screens under hostile answers: every request a screen sends gets markup in each text field, wrong
 // JSON types, missing fields, wrong shapes, bodies that are not JSON, error statuses and answers that
 // never come. Afterwards the page has had no error, no element or request made by outside markup, and
-// a new board and journey search on the real service still work. A new screen joins by adding its row to `screens`.
+// a new board and journey search on the real service still work. A new screen joins by adding its row
+// to `screens`. The favourites take a store of markup the same way.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -268,7 +269,7 @@ const screens: HostileScreen[] = [
 ];
 
 /** Opens the app with the short time limit, outside hosts and policy breaches recorded. */
-async function openApp(): Promise<PhonePage & { outside: string[] }> {
+async function openApp(store: Record<string, string> = {}): Promise<PhonePage & { outside: string[] }> {
   const phone = await openPhone(browser, { locale: "en-GB" });
   const { page, context } = phone;
   const outside: string[] = [];
@@ -288,6 +289,12 @@ async function openApp(): Promise<PhonePage & { outside: string[] }> {
       w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
   });
+  await page.addInitScript((store) => {
+    // Seeded once: a reload keeps what the app has stored since.
+    if (localStorage.getItem("__seeded")) return;
+    localStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+  }, store);
   await page.addInitScript(waitInPage);
   await page.goto(`${baseUrl()}/`);
   await page.locator("#page_connections.page-active #btn_search").waitFor();
@@ -306,6 +313,9 @@ async function traces(page: Page) {
     };
   });
 }
+
+/** A text as markup that shows it: the way the app writes names into a stored display text. */
+const escaped = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 /** Errors of the page; the browser's own line for each failed request (500, 429) is not one. */
 const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes("Failed to load resource"));
@@ -373,6 +383,69 @@ describe("the screens under hostile answers", () => {
     await page.locator("#btn_search").click();
     await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
     expect(await page.locator("#page_connectionsList .criteria_start").textContent()).toBe("Warszawa Centralna");
+    await context.close();
+  });
+
+  it("show favourites of a store full of markup as text: names, display texts, criteria and answers", async () => {
+    const [img, meta, style, script, svg, iframe, link] = MARKUP;
+    const journeyCriteria = { C: 5, N: 0, S: img, T: svg, V: iframe, O: true, B: false, CP: 10 };
+    const boardCriteria = { C: 10, N: 0, S: script, O: true, TS: [], CS: [], PS: [], V: 0 };
+    const markedLeg = { ...leg, D: meta, UTO: [`${style}|${link}|Z1`] };
+    const store = {
+      stations: JSON.stringify(MARKUP),
+      // Display texts: the first as the app writes it (escaped names, line breaks and italics), the
+      // second altered by hand to hold live markup, of which only its text may show.
+      connections: JSON.stringify([
+        {
+          d: `${escaped(img)}<br><i>${escaped(iframe)}</i><br>${escaped(svg)}`,
+          cc: "cc0",
+          dt: "23.12.2026 07:00",
+          c: "c0",
+        },
+        { d: `<b data-hostile>${style}</b>${img}`, cc: "cc1" },
+      ]),
+      cc0: JSON.stringify({ ...journeyCriteria, D: "23.12.2026 07:00", TS: [], CS: [], PS: [] }),
+      c0: JSON.stringify([{ ...connection, N: [markedLeg] }]),
+      cc1: JSON.stringify({ ...journeyCriteria, D: script, TS: [link], CS: [meta], PS: [] }),
+      timetables: JSON.stringify([{ d: script, tc: "tc0", dt: "23.12.2026 07:00", t: "t0" }]),
+      tc0: JSON.stringify({ ...boardCriteria, DF: "23.12.2026 07:00", DT: "23.12.2026 23:59" }),
+      t0: JSON.stringify([{ ...boardEntry, K: iframe, D: link, PT: img }]),
+    };
+    const { page, context, errors, outside } = await openApp(store);
+    const open = async (tab: string) => {
+      await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
+      await page.locator(".ion-page.page-active .mbtn_favorities").click();
+      await page.locator("#page_favorites.page-active").waitFor();
+      await page.locator(`#btn_tab_${tab}`).click();
+      await page.locator(`#tab_${tab}:not([hidden])`).waitFor();
+      return page.locator(`#list_fav_${tab} .fav_row .fav_main`);
+    };
+    const stations = await open("stations");
+    // The stations tab lists the names as the store keeps them, upper case, letter for letter.
+    const names = MARKUP.map((m) => m.toUpperCase()).sort();
+    expect((await stations.allTextContents()).sort()).toEqual(names);
+    const journeys = await open("connections");
+    expect(await journeys.first().innerText()).toBe(`${img}\n${iframe}\n${svg}\nWed, 23.12.2026 7:00`);
+    expect(await journeys.nth(1).textContent()).toBe("*{display:none!important}");
+    // The stored answer opens as the list; the journey without one fills the form.
+    await journeys.first().click();
+    await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
+    expect(await page.locator("#page_connectionsList .criteria_start").textContent()).toBe(img);
+    await (await open("connections")).nth(1).click();
+    await page.locator("#page_connections.page-active").waitFor();
+    expect(await page.locator("#field_start input").inputValue()).toBe(img);
+    const boards = await open("timetables");
+    await boards.first().click();
+    await page.locator("#page_timetableList.page-active .tl-row").first().waitFor();
+    expect(await page.locator("#list_found_trains .far").first().textContent()).toBe(iframe);
+    expect(await page.locator("#criteria_station").textContent()).toBe(script);
+    await page.reload();
+    await page.locator("#page_connections.page-active #btn_search").waitFor();
+    expect(await (await open("stations")).count()).toBe(MARKUP.length);
+
+    expect(pageErrors(errors)).toEqual([]);
+    expect(outside).toEqual([]);
+    expect(await traces(page)).toEqual({ elements: 0, pwned: null, polluted: null, violations: [] });
     await context.close();
   });
 
