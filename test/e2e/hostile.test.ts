@@ -1,7 +1,18 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launch, openPhone, type PhonePage } from "./browser.ts";
-import { type Answer, fieldsOf, hostileAnswers, hostileTextAnswers, MARKUP, OUTSIDE, send } from "./hostileAnswers.ts";
+import {
+  type Answer,
+  fieldsOf,
+  hostileAnswers,
+  hostileTextAnswers,
+  MARKUP,
+  OUTSIDE,
+  pageErrors,
+  send,
+  traces,
+  watchHostile,
+} from "./hostileAnswers.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The screens under hostile answers: every request a screen sends gets markup in each text field, wrong
@@ -272,23 +283,9 @@ const screens: HostileScreen[] = [
 async function openApp(store: Record<string, string> = {}): Promise<PhonePage & { outside: string[] }> {
   const phone = await openPhone(browser, { locale: "en-GB" });
   const { page, context } = phone;
-  const outside: string[] = [];
-  await context.route(new RegExp(OUTSIDE.replace(/\./g, "\\.")), (route) => {
-    outside.push(route.request().url());
-    return route.abort();
-  });
-  await page.route("**/config.json", (route) =>
-    route.fulfill({ contentType: "application/json", body: JSON.stringify({ requestTimeout: TIME_LIMIT_MS }) }),
-  );
+  const outside = await watchHostile(page, context, TIME_LIMIT_MS);
   await page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
-  await page.addInitScript(() => {
-    localStorage.setItem("lang", "en");
-    const w = window as unknown as { __violations: string[] };
-    w.__violations = [];
-    document.addEventListener("securitypolicyviolation", (e) =>
-      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  await page.addInitScript(() => localStorage.setItem("lang", "en"));
   await page.addInitScript((store) => {
     // Seeded once: a reload keeps what the app has stored since.
     if (localStorage.getItem("__seeded")) return;
@@ -301,24 +298,8 @@ async function openApp(store: Record<string, string> = {}): Promise<PhonePage & 
   return { ...phone, outside };
 }
 
-/** What outside markup left behind: elements, script effects, policy breaches, a changed address. */
-async function traces(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __pwned?: unknown; __violations: string[] };
-    return {
-      elements: document.querySelectorAll("[data-hostile], iframe, meta[http-equiv='refresh']").length,
-      pwned: w.__pwned ?? null,
-      polluted: ({} as Record<string, unknown>).polluted ?? null,
-      violations: w.__violations,
-    };
-  });
-}
-
 /** A text as markup that shows it: the way the app writes names into a stored display text. */
 const escaped = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
-/** Errors of the page; the browser's own line for each failed request (500, 429) is not one. */
-const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes("Failed to load resource"));
 
 describe("the screens under hostile answers", () => {
   it("take every hostile answer without an error, an outside element or request, and stay usable", {
