@@ -426,6 +426,24 @@ describe("next-record request and arrival refresh", () => {
     return { ...t, next };
   }
 
+  it.each([
+    ["markup", '<img src=x onerror="window.__pwned=1">'],
+    ["a number", 42],
+    ["a list", [[], null, 3]],
+    ["an empty record", {}],
+    ["markup for the date", { DataPrzyjazduDoNastepnejStacji: "<script>window.__pwned=1</script>" }],
+    ["a number for the date", { DataPrzyjazduDoNastepnejStacji: 42 }],
+    ["a record for the date", { DataPrzyjazduDoNastepnejStacji: { __proto__: { polluted: 1 } } }],
+    ["a date without digits", { DataPrzyjazduDoNastepnejStacji: "/Date(x)/" }],
+  ])("an answer of %s asks for nothing more and the train runs on", (_, answer) => {
+    const { poc, sent, run } = refreshed();
+    expect(() => sent[0].answer(answer)).not.toThrow();
+    expect(() => run(10)).not.toThrow();
+    expect(sent.map((s) => s.endpoint)).toEqual(["ADP"]);
+    expect(poc.dojazdDoStacji.StatusPociagu).toBe(2);
+    expect(poc.zablokowany).toBe(false);
+  });
+
   it("comes every 1201 ticks", () => {
     const { sent, run } = refreshed();
     sent[0].answer({ DataPrzyjazduDoNastepnejStacji: `/Date(${T0 + 900_000})/` });
@@ -501,6 +519,9 @@ describe("marker picture", () => {
     [-3, "R", "PR", "icons/KH/R_PR_zielone.png"],
     [null, "R", "PR", "icons/KH/R_PR_zielone.png"],
     ["20", "R", "PR", "icons/KH/R_PR_zielone.png"],
+    // Service texts stay parts of one file name.
+    [0, "../../api/S?q=x#", "a/b", "icons/KH/..%2F..%2Fapi%2FS%3Fq%3Dx%23_a%2Fb_zielone.png"],
+    [0, "//outside.example.org/x", "IC", "icons/KH/%2F%2Foutside.example.org%2Fx_IC_zielone.png"],
   ])("delay %s, %s of %s: %s", (delay, category, carrier, file) => {
     expect(pobierzIkonePociagu(category, carrier, delay)).toBe(file);
   });

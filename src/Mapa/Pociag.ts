@@ -58,7 +58,9 @@ export function pointsOf(rec: SegmentRecord | undefined): Point[] {
 export function pobierzIkonePociagu(category: unknown, carrier: unknown, delay: unknown): string {
   const d = typeof delay === "number" ? delay : Number.NaN;
   const colour = !(d > 5) ? "zielone" : d <= 15 ? "zolte" : "czerwone";
-  return `icons/KH/${text(category)}_${text(carrier).replace(/[łŁ]/g, "L")}_${colour}.png`;
+  // Each part stays one file name: a "/", "?" or "#" from the service cannot reach another address.
+  const name = `${encodeURIComponent(text(category))}_${encodeURIComponent(text(carrier).replace(/[łŁ]/g, "L"))}`;
+  return `icons/KH/${name}_${colour}.png`;
 }
 
 /** The map length of a sub-segment, or 1 when both ends are the same point. */

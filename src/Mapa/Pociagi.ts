@@ -1,8 +1,7 @@
 import L from "leaflet";
-import { GetLabel } from "../labels/labels.ts";
+import { connectionError } from "../service/client.ts";
 import { trainStart } from "../service/endpoints.ts";
 import { identityOf, isRecord, type JsonRecord, type Leg, num, text } from "../service/records.ts";
-import { Popup } from "../ui/popups.ts";
 import { czestOdswiez, Logoj, MAP_SCREEN, mapLog } from "./MapaUstawienia.ts";
 import { odjazdFormatPopUpM, przyjazdFormatPopUpM } from "./mapaCzas.ts";
 import { mapLabel } from "./mapaTeksty.ts";
@@ -301,7 +300,7 @@ export function pociagiPolaczeniaStart(legs: readonly Leg[], view: TrainMap): vo
         tabelaInterwalowPociagu.push(rysujPociag(czestOdswiez, answer, poc, view.map));
       })
       .fail(() => {
-        if (view.current()) Popup(GetLabel("#msg_connectionError") ?? "");
+        if (view.current()) connectionError();
       });
   }
 }

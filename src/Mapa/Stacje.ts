@@ -1,8 +1,7 @@
 import L from "leaflet";
-import { GetLabel } from "../labels/labels.ts";
+import { connectionError } from "../service/client.ts";
 import { routeStations } from "../service/endpoints.ts";
 import { type JsonRecord, list, num, records, type TrainIdentity, text } from "../service/records.ts";
-import { Popup } from "../ui/popups.ts";
 import { MAP_SCREEN, tabelaInfoWindow, tabelaMarkerStacja } from "./MapaUstawienia.ts";
 import { odjazdFormatPopUpM, przyjazdFormatPopUpM } from "./mapaCzas.ts";
 
@@ -184,6 +183,6 @@ export function rysujStacjeNaTrasiePolaczenia(
       if (current()) drawStations(answer, map);
     })
     .fail(() => {
-      if (current()) Popup(GetLabel("#msg_connectionError") ?? "");
+      if (current()) connectionError();
     });
 }

@@ -1,12 +1,11 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import "./mapa.css";
-import { GetLabel } from "../labels/labels.ts";
 import { appConfig } from "../platform/config.ts";
 import { Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { legRoute } from "../service/endpoints.ts";
 import { isRecord, type Leg, list, num, type TrainIdentity } from "../service/records.ts";
-import { Popup } from "../ui/popups.ts";
 import { MAP_SCREEN, MAP_START } from "./MapaUstawienia.ts";
 import { mapLabel } from "./mapaTeksty.ts";
 import { isPaused, pociagiPolaczeniaStart, setPaused, zatrzymajPociagi } from "./Pociagi.ts";
@@ -149,7 +148,7 @@ export async function otworzMape(legs: readonly Leg[], identities: readonly Trai
   Switch2(MAP_SCREEN);
   // The map was made on a hidden screen: now that it shows, it learns its real size.
   map.invalidateSize();
-  if (!routeOk) Popup(GetLabel("#msg_connectionError") ?? "");
+  if (!routeOk) connectionError();
 }
 
 /** Leaving the map screen: every train stops, and answers still on their way are dropped. */

@@ -193,4 +193,20 @@ describe("display texts", () => {
     expect(box.querySelectorAll("img, script, b")).toHaveLength(0);
     expect(box.innerHTML).toBe("Xy<i>z</i>");
   });
+
+  it.each([
+    [
+      "character references",
+      "a &amp; b &lt;c&gt; &quot;d&quot; &#39;e&#39; &#x141;ódź&nbsp;f",
+      ["a & b <c> \"d\" 'e' Łódź\u00a0f"],
+    ],
+    ["an unknown reference stays as written", "&copy; &#0; &bogus;", ["&copy; &#0; &bogus;"]],
+    ["upper-case tags", "A<BR><I>V</I><Br>B", ["A", "<br>", "<i>V</i>", "<br>", "B"]],
+    ["an italic left open ends at the line break", "A<i>V<br>B", ["A", "<i>V</i>", "<br>", "B"]],
+    ["a lone angle bracket is text", "a < b > c", ["a < b > c"]],
+    ["handlers and scripts leave no element", '<svg onload="x()"><a href="javascript:y">K</a>', ["K"]],
+  ])("read back: %s", (_, d, parts) => {
+    const shown = displayNodes(d).map((n) => (n instanceof Element ? n.outerHTML : n.textContent));
+    expect(shown).toEqual(parts);
+  });
 });

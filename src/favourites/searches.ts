@@ -196,19 +196,52 @@ export function boardDisplay(station: string): string {
   return box.innerHTML;
 }
 
+/** A tag of a stored display text: its closing slash and its name. */
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)[^>]*>/g;
+/** The character references that the display texts' writer produces, and the numeric ones. */
+const ENTITY = /&(?:(amp|lt|gt|quot|apos|nbsp)|#(\d{1,7})|#x([0-9a-fA-F]{1,6}));/g;
+const NAMED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
+
+/** The text a piece of a display text stands for: its character references resolved. */
+function decoded(text: string): string {
+  return text.replace(ENTITY, (ref, name: string | undefined, dec: string | undefined, hex: string | undefined) => {
+    if (name) return NAMED[name];
+    const code = dec ? Number(dec) : Number.parseInt(hex ?? "", 16);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ref;
+  });
+}
+
 /**
- * The nodes that show a stored display text. The text is parsed inertly and only line breaks, italics
- * and text are kept, so a display text altered in the store can add no element or script to the screen.
+ * The nodes that show a stored display text. The text is read by a small reader of its own, not an
+ * HTML parser: line breaks and italics are kept, every other tag is left out and the rest is text, so
+ * a display text altered in the store can add no element, script or event handler to the screen.
  */
 export function displayNodes(d: string): Node[] {
-  const body = new DOMParser().parseFromString(d, "text/html").body;
-  return [...body.childNodes].map((n) => {
-    if (n.nodeName === "BR") return document.createElement("br");
-    if (n.nodeName === "I") {
-      const i = document.createElement("i");
-      i.textContent = n.textContent;
-      return i;
+  const out: Node[] = [];
+  let italic: HTMLElement | null = null;
+  const put = (text: string) => {
+    if (text === "") return;
+    const node = document.createTextNode(decoded(text));
+    if (italic) italic.append(node);
+    else out.push(node);
+  };
+  let from = 0;
+  for (const m of d.matchAll(TAG)) {
+    put(d.slice(from, m.index));
+    from = m.index + m[0].length;
+    const name = m[2].toLowerCase();
+    if (name === "br") {
+      if (italic) out.push(italic);
+      italic = null;
+      out.push(document.createElement("br"));
+    } else if (name === "i" && m[1] === "" && !italic) {
+      italic = document.createElement("i");
+    } else if (name === "i" && m[1] === "/" && italic) {
+      out.push(italic);
+      italic = null;
     }
-    return document.createTextNode(n.textContent ?? "");
-  });
+  }
+  put(d.slice(from));
+  if (italic) out.push(italic);
+  return out;
 }

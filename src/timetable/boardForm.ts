@@ -2,6 +2,7 @@ import { setFieldStation } from "../favourites/stations.ts";
 import { GetLabel, SetLabel } from "../labels/labels.ts";
 import { suggest } from "../planner/stationField.ts";
 import { Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { type BoardCriteria, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseD, ServiceResponseDT } from "../service/wire.ts";
 import { setCarrier, setHomeStation, setPositions, setPreferences, setTransport } from "../settings/settings.ts";
@@ -113,8 +114,12 @@ export async function BtnSearchTimetable(confirm: boolean): Promise<void> {
     return;
   }
   const names = await suggest(typed);
-  // A failed check changes nothing: the client has told the user when the network is gone.
-  if (names === null) return;
+  // A failed check sends no board request; the user is told the download failed (offline, the network
+  // check has said so already).
+  if (names === null) {
+    connectionError();
+    return;
+  }
   if (!stationKnown(typed, names)) {
     station.mark(true);
     return;

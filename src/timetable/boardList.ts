@@ -1,5 +1,6 @@
 import { GetLabel } from "../labels/labels.ts";
 import { onBeforeShow, onFirstShow, Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { stationBoard } from "../service/endpoints.ts";
 import { type BoardCriteria, type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
@@ -46,19 +47,23 @@ function dayMode(): boolean {
 export function SearchTimetable(): PromiseLike<void> {
   const criteria = timetableCriteria;
   if (!criteria) return Promise.resolve();
-  return stationBoard(criteria)
-    .done((answer) => {
-      const a = isRecord(answer) ? answer : {};
-      // The service's own spelling of the station; an answer without one keeps the name asked.
-      criteria.S = text(a.S) || criteria.S;
-      criteria.DT = text(a.DT);
-      timetableStations = mergeBoard(timetableStations, records<BoardEntry>(a.OP), criteria.N);
-      SearchTimetableShow();
-      // A fresh answer: the list is no longer only the stored one.
-      showSavedAge("list_found_trains", undefined);
-      setDisabled(document.querySelectorAll("#btn_add2FavTimeC"), false);
-    })
-    .then(() => undefined);
+  return (
+    stationBoard(criteria)
+      .done((answer) => {
+        const a = isRecord(answer) ? answer : {};
+        // The service's own spelling of the station; an answer without one keeps the name asked.
+        criteria.S = text(a.S) || criteria.S;
+        criteria.DT = text(a.DT);
+        timetableStations = mergeBoard(timetableStations, records<BoardEntry>(a.OP), criteria.N);
+        SearchTimetableShow();
+        // A fresh answer: the list is no longer only the stored one.
+        showSavedAge("list_found_trains", undefined);
+        setDisabled(document.querySelectorAll("#btn_add2FavTimeC"), false);
+      })
+      // A failed search or page is said so; silence would look like a board with nothing more to show.
+      .fail(connectionError)
+      .then(() => undefined)
+  );
 }
 
 function setText(id: string, value: string): void {

@@ -33,6 +33,8 @@ function trainText(e: BoardEntry): string {
 /** The row of entry `e`, element `i` of the list: the direct-car line, then the tap area of two lines. */
 export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLElement {
   const row = el("div", "tl-row");
+  // The list's rows and date dividers are its items, for screen readers.
+  row.setAttribute("role", "listitem");
   const direct = num(e.W) > 0;
   if (direct) row.append(el("div", "direct", ctx.label("#lbl_cl_direct")));
   const tap = el("div", "tl-tap");
@@ -64,7 +66,9 @@ export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLEl
 
 /** A date divider row. */
 export function dateDivider(day: Date): HTMLElement {
-  return el("div", "tl-date", D2Str(day));
+  const divider = el("div", "tl-date", D2Str(day));
+  divider.setAttribute("role", "listitem");
+  return divider;
 }
 
 /**

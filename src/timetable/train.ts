@@ -1,4 +1,5 @@
 import { Switch2 } from "../platform/screens.ts";
+import { connectionError } from "../service/client.ts";
 import { trainRoute, trainVariant } from "../service/endpoints.ts";
 import {
   isRecord,
@@ -18,7 +19,8 @@ import { stopRows, type TrainBlockContext, trainBlocks } from "./trainBlocks.ts"
 
 // The train screen page_train: the "P" request for one train, its header, one folding block per
 // timetable variant, and the intermediate stations of a block loaded in place by "T". The screen is
-// shown only once the answer has come; a failed request leaves the calling screen as it was.
+// shown only once the answer has come; a failed request leaves the calling screen as it was and says
+// that the download failed.
 
 /** True when the train screen was opened from the journey details, false from the station board. */
 export let trainDepOrConn = true;
@@ -52,6 +54,7 @@ export function SearchTrain(
       trainInfo = isRecord(answer) ? (answer as TrainRecord) : {};
       showTrain(trainInfo, diff);
     })
+    .fail(connectionError)
     .then(() => undefined);
 }
 
@@ -110,5 +113,6 @@ export function showI(row: HTMLElement, i: number): PromiseLike<void> {
       trainStations = records<RouteStop>(answer);
       row.replaceWith(...stopRows(trainStations, blockContext.station));
     })
+    .fail(connectionError)
     .then(() => undefined);
 }

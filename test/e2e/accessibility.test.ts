@@ -32,6 +32,25 @@ async function searchJourneys(page: Page): Promise<void> {
   await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
 }
 
+/** A 1 x 1 picture in a light grey. */
+const PLAIN_TILE = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC";
+
+async function searchBoard(page: Page): Promise<void> {
+  await footer(page, "mbtn_timetable");
+  await page.locator("#field_station input:not(.cloned-input)").fill("Kraków Główny");
+  await page.locator("#btn_searchtimetable").click();
+  await page.locator("#page_timetableList.page-active .tl-row").first().waitFor();
+}
+
+/** A store with a favourite station, a journey with its stored answer and a board. */
+const favourites = {
+  stations: JSON.stringify(["KRAKÓW GŁÓWNY", "WARSZAWA CENTRALNA"]),
+  connections: JSON.stringify([{ d: "Warszawa Centralna<br><i>Kielce</i><br>Kraków Główny", cc: "cc0" }]),
+  cc0: JSON.stringify({ C: 5, N: 0, S: "Warszawa Centralna", T: "Kraków Główny", V: "Kielce", O: true }),
+  timetables: JSON.stringify([{ d: "Kraków Główny", tc: "tc0" }]),
+  tc0: JSON.stringify({ C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0 }),
+};
+
 /** The screens built so far, each with the way to it from the fresh journey form. */
 const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
   [
@@ -53,8 +72,45 @@ const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
       await page.locator(".cd-leg").first().click();
     },
   ],
+  [
+    "page_mapa_dla_polaczenia",
+    async (page) => {
+      // Tiles of one plain colour in place of the tile host's.
+      await page.route("https://tiles.example.org/**", (route) =>
+        route.fulfill({ contentType: "image/png", body: Buffer.from(PLAIN_TILE, "base64") }),
+      );
+      await searchJourneys(page);
+      await page.locator("#div_found_connections .cl-row .pokaz_mape").first().click();
+      // The stations drawn and the list of trains beside the map with its pause control.
+      await page.locator("#page_mapa_dla_polaczenia.page-active #mapka .leaflet-marker-icon").first().waitFor();
+    },
+  ],
   ["page_timetable", (page) => footer(page, "mbtn_timetable")],
+  ["page_timetableList", searchBoard],
+  [
+    "page_train",
+    async (page) => {
+      await searchBoard(page);
+      await page.locator("#list_found_trains .tl-tap").first().click();
+      await page.locator("#page_train.page-active .tr-more").first().click();
+      await page.locator("#page_train .tr-stop.inter").first().waitFor();
+    },
+  ],
   ["page_favorites", (page) => footer(page, "mbtn_favorities")],
+  [
+    "page_favorites",
+    async (page) => {
+      await page.evaluate((store) => {
+        for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+      }, favourites);
+      await page.reload();
+      await page.locator("#page_connections.page-active #btn_search").waitFor();
+      await footer(page, "mbtn_favorities");
+      // The journeys tab: rows of two and three lines, the via station in italics, delete buttons.
+      await page.locator("#btn_tab_connections").click();
+      await page.locator("#list_fav_connections .fav_row").first().waitFor();
+    },
+  ],
   ["page_settings", settings],
   [
     "page_about",
@@ -71,6 +127,24 @@ const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
     },
   ],
 ];
+
+/**
+ * The station markers of the map, as the checker names them. A marker lies where its station is, so
+ * two near stations come close: their place is the information (the essential exception of the target
+ * size rule). They keep every other check, their names among them; the trains' markers are full-size
+ * targets and keep this one too.
+ */
+async function stationMarkers(page: Page): Promise<Set<string>> {
+  const names = await page
+    .locator("#mapka .leaflet-marker-icon:not(.poc_ikona)")
+    .evaluateAll((imgs) =>
+      imgs.flatMap((img) => [
+        `img[alt="${img.getAttribute("alt")}"]`,
+        `img[src$="${img.getAttribute("src")?.split("/").pop()}"]`,
+      ]),
+    );
+  return new Set(names);
+}
 
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
@@ -98,7 +172,13 @@ describe("accessibility of every screen", () => {
     // Let transitions and the accordion's opening end, so that colours and sizes are final.
     await page.waitForTimeout(600);
     const result = await new AxeBuilder({ page }).include(`#${id}`).withTags(WCAG).analyze();
+    const markers = await stationMarkers(page);
     const findings = result.violations
+      .map((v) => ({
+        ...v,
+        nodes: v.nodes.filter((n) => !(v.id === "target-size" && markers.has(n.target.join(" ")))),
+      }))
+      .filter((v) => v.nodes.length > 0)
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(" ")) }));
     expect(findings).toEqual([]);

@@ -443,7 +443,7 @@ describe("board and train with answers the sample network cannot give", () => {
     await context.close();
   });
 
-  it("a failed train request keeps the board list; an empty intermediate answer removes the row", async () => {
+  it("a failed train request keeps the board list and says so; an empty intermediate answer removes the row", async () => {
     const { page, context } = await openApp("en");
     await mockSuggestions(page);
     await page.route("**/api/R", (route) => json(route, { S: "Alfa", DT: "", OP: [entry("23.12.2026 08:00")] }));
@@ -461,7 +461,9 @@ describe("board and train with answers the sample network cannot give", () => {
     const failed = page.waitForResponse((r) => r.url().endsWith("/api/P"));
     await rows(page).first().locator(".tl-tap").click();
     await failed;
-    await page.waitForTimeout(200);
+    const popup = page.locator("#page_timetableList.page-active dialog.popup_message[open]");
+    await popup.waitFor();
+    await popup.locator(".btn_messageOK").click();
     expect(await page.locator("#page_timetableList.page-active").count()).toBe(1);
     fail = false;
     await rows(page).first().locator(".tl-tap").click();
@@ -472,6 +474,55 @@ describe("board and train with answers the sample network cannot give", () => {
     expect(await page.locator(".tr-stop.inter").count()).toBe(0);
     await context.close();
   });
+});
+
+describe("failing board and train requests while online", () => {
+  // what fails, its endpoint, which of its requests fails (0 = the first), the screen the user is on, how
+  it.each([
+    ["the station check", "S", 0, "page_timetable", { status: 200, body: "<html>" }],
+    ["the board search", "R", 0, "page_timetable", { status: 500, body: "" }],
+    ["a later page", "R", 1, "page_timetableList", { status: 429, body: "", headers: { "Retry-After": "1" } }],
+    ["opening a train", "P", 0, "page_timetableList", { status: 200, body: "not json" }],
+    ["unfolding the stops", "T", 0, "page_train", { status: 500, body: "{}" }],
+  ] as const)(
+    "%s (%s failing) shows the download error on the same screen",
+    async (_, endpoint, nth, screen, fault) => {
+      const { page, context, errors } = await openApp("en");
+      const asked: Record<string, number> = { S: 0, R: 0, P: 0, T: 0 };
+      const answers: Record<string, unknown> = {
+        S: ["Alfa"],
+        R: { S: "Alfa", DT: "", OP: [entry("23.12.2026 08:00")] },
+        P: { S: "LO", N: 1, D: "", P: "IC", T: [{ K: "daily", Akt: true, S: "A", T: "B", I: [] }] },
+        T: [],
+      };
+      // The field's own suggestion request is the first "S"; the search button's check is the second.
+      const failing = endpoint === "S" ? 1 : nth;
+      for (const name of Object.keys(asked))
+        await page.route(name === "S" ? "**/api/S?**" : `**/api/${name}`, (route) =>
+          name === endpoint && asked[name]++ === failing ? route.fulfill(fault) : json(route, answers[name]),
+        );
+      await page.locator("#page_connections .mbtn_timetable").click();
+      const suggested = page.waitForResponse((r) => r.url().includes("/api/S?"));
+      await page.locator("#field_station input:not(.cloned-input)").fill("Alfa");
+      await suggested;
+      await page.locator("#btn_searchtimetable").click();
+      if (screen !== "page_timetable") await active(page, "page_timetableList");
+      if (endpoint === "R" && nth === 1) await page.locator("#btn_timeNext").click();
+      if (endpoint === "P" || endpoint === "T") await rows(page).first().locator(".tl-tap").click();
+      if (endpoint === "T") {
+        await active(page, "page_train");
+        await page.locator(".tr-more").click();
+      }
+      const popup = page.locator(`#${screen}.page-active dialog.popup_message[open]`);
+      await popup.waitFor();
+      expect(await popup.locator(".lbl_messageText").textContent()).toBe("Error downloading data");
+      // What was shown before the failure is still there to be tried again.
+      if (endpoint === "R" && nth === 1) expect(await rows(page).count()).toBe(1);
+      if (endpoint === "T") expect(await page.locator(".tr-more").count()).toBe(1);
+      expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 // ------------------------------------------------------------------------------------ screenshots

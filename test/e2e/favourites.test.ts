@@ -254,6 +254,7 @@ describe("favourite stations", () => {
     expect(await rows.first().locator(".fav_delete").count()).toBe(0);
     await rows.nth(3).locator(".fav_main").click();
     await active(page, "page_connections");
+    // While the field takes the focus, the components' scroll assistance shows a disabled copy of its input.
     expect(await page.locator("#field_via input:not(.cloned-input)").inputValue()).toBe("ŁÓDŹ KALISKA");
 
     // From the footer the pick goes to the board form.

@@ -1,13 +1,25 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launch, openPhone, type PhonePage } from "./browser.ts";
-import { type Answer, fieldsOf, hostileAnswers, MARKUP, OUTSIDE, send } from "./hostileAnswers.ts";
+import {
+  type Answer,
+  fieldsOf,
+  hostileAnswers,
+  hostileTextAnswers,
+  MARKUP,
+  OUTSIDE,
+  pageErrors,
+  send,
+  traces,
+  watchHostile,
+} from "./hostileAnswers.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The screens under hostile answers: every request a screen sends gets markup in each text field, wrong
 // JSON types, missing fields, wrong shapes, bodies that are not JSON, error statuses and answers that
 // never come. Afterwards the page has had no error, no element or request made by outside markup, and
-// a new search on the real service still works. A new screen joins by adding its row to `screens`.
+// a new board and journey search on the real service still work. A new screen joins by adding its row
+// to `screens`. The favourites take a store of markup the same way.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,17 +64,62 @@ const goodCD = [
   { D: "Beta", P: "09:10", PT: "3", KMK: 120 },
 ];
 
+const boardEntry = {
+  O: "23.12.2026 08:00",
+  R: 5,
+  KK: false,
+  TW: false,
+  W: 0,
+  S: "LO",
+  PRS: "Os",
+  N: 100,
+  D: "Alfa Express",
+  UTR: ["Alfa|Beta|Z1"],
+  UTO: ["Alfa|Beta|Z1"],
+  PT: "1/2",
+  P: "09:00",
+  T: 3,
+  FT: false,
+  K: "Beta",
+  I: ["1", "trip", "2026-12-23", 0],
+};
+const goodR = { S: "Alfa", DT: "23.12.2026 23:59", OP: [boardEntry] };
+/** A train whose one current variant has as many unfolding rows as the stops test asks for in a row. */
+const variant = {
+  K: "daily",
+  Akt: true,
+  S: "Alfa",
+  O: "08:00",
+  OO: 5,
+  OP: false,
+  OT: "1/2",
+  T: "Beta",
+  P: "09:10",
+  PO: 3,
+  PP: true,
+  PT: "3",
+  U: ["KWAG", "WIFI"],
+  I: ["v1", 1],
+};
+const goodP = { S: "LO", N: 100, D: "Alfa Express", P: "IC", T: [variant] };
+const goodT = [{ D: "Gamma", P: "08:30", PO: 1, TW: false, O: "08:31", OO: 1, RW: false, PR: true, T: "2" }];
+/** The train the stops rounds open: forty variants, so forty rounds unfold before it is opened again. */
+const manyVariants = { ...goodP, T: Array.from({ length: 40 }, () => variant) };
+
 /** Answers of the endpoints while their hostile answers are not being sent. */
 const good: Record<string, (route: Route) => unknown> = {
   S: (route) => [new URL(route.request().url()).searchParams.get("q")],
   C: () => goodC,
   CD: () => goodCD,
+  R: () => goodR,
+  P: () => manyVariants,
+  T: () => goodT,
 };
 
 /** One screen under test: the endpoint it asks, its hostile answers, and one round of asking. */
 interface HostileScreen {
   name: string;
-  endpoint: "S" | "C" | "CD";
+  endpoint: "S" | "C" | "CD" | "R" | "P" | "T";
   answers: Answer[];
   /** Brings the app to where a round starts. */
   prepare: (page: Page) => Promise<void>;
@@ -111,6 +168,29 @@ async function postRound(page: Page, tap: string, shown: string, back: string): 
   );
 }
 
+/** In the page: goes back once and waits for a screen. */
+async function backTo(page: Page, screen: string): Promise<void> {
+  await page.evaluate(async (screen) => {
+    const w = window as unknown as { __until: (ok: () => boolean, what: string) => Promise<void> };
+    history.back();
+    await w.__until(() => document.querySelector(`#${screen}.page-active`) !== null, `no way back to ${screen}`);
+  }, screen);
+}
+
+/** The board form from the footer of the screen shown, with a station the checks know. */
+async function boardForm(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
+  await page.locator(".ion-page.page-active .mbtn_timetable").click();
+  await page.locator("#page_timetable.page-active").waitFor();
+  await page.locator("#field_station input:not(.cloned-input)").fill("Alfa");
+}
+
+/** The train screen opened from a board row. */
+async function openTrain(page: Page): Promise<void> {
+  await page.locator("#list_found_trains .tl-tap").first().click();
+  await page.locator("#page_train.page-active .tr-more").first().waitFor({ state: "attached" });
+}
+
 async function fillForm(page: Page): Promise<void> {
   await page.locator("#field_start input:not(.cloned-input)").fill("Alfa");
   await page.locator("#field_target input:not(.cloned-input)").fill("Beta");
@@ -157,50 +237,69 @@ const screens: HostileScreen[] = [
     round: (page) =>
       postRound(page, "#page_connectionsList .cl-row", "page_details_of_connection", "page_connectionsList"),
   },
+  {
+    name: "station board",
+    endpoint: "R",
+    answers: hostileTextAnswers(goodR, [
+      ...fieldsOf([], ["S", "DT", "OP"]),
+      ...fieldsOf(["OP", 0], Object.keys(boardEntry)),
+      ["OP", 0, "UTO", 0],
+      ["OP", 0, "I", 1],
+    ]),
+    prepare: boardForm,
+    round: (page) => postRound(page, "#btn_searchtimetable", "page_timetableList", "page_timetable"),
+  },
+  {
+    name: "train route",
+    endpoint: "P",
+    answers: hostileTextAnswers(goodP, [
+      ...fieldsOf([], ["S", "N", "D", "P", "T"]),
+      ...fieldsOf(["T", 0], Object.keys(variant)),
+      ["T", 0, "U", 0],
+    ]),
+    prepare: async (page) => {
+      await page.locator("#btn_searchtimetable").click();
+      await page.locator("#page_timetableList.page-active .tl-tap").first().waitFor();
+    },
+    round: (page) => postRound(page, "#list_found_trains .tl-tap", "page_train", "page_timetableList"),
+  },
+  {
+    name: "intermediate stations of a train",
+    endpoint: "T",
+    answers: hostileTextAnswers(goodT, fieldsOf([0], Object.keys(goodT[0]))),
+    prepare: openTrain,
+    round: async (page) => {
+      // Each answer replaces the row it unfolds: once the rows are used up, the train is opened again.
+      if ((await page.locator("#page_train.page-active .tr-more").count()) === 0) {
+        await backTo(page, "page_timetableList");
+        await openTrain(page);
+      }
+      await postRound(page, "#page_train .tr-more", "page_none", "page_train");
+    },
+  },
 ];
 
 /** Opens the app with the short time limit, outside hosts and policy breaches recorded. */
-async function openApp(): Promise<PhonePage & { outside: string[] }> {
+async function openApp(store: Record<string, string> = {}): Promise<PhonePage & { outside: string[] }> {
   const phone = await openPhone(browser, { locale: "en-GB" });
   const { page, context } = phone;
-  const outside: string[] = [];
-  await context.route(new RegExp(OUTSIDE.replace(/\./g, "\\.")), (route) => {
-    outside.push(route.request().url());
-    return route.abort();
-  });
-  await page.route("**/config.json", (route) =>
-    route.fulfill({ contentType: "application/json", body: JSON.stringify({ requestTimeout: TIME_LIMIT_MS }) }),
-  );
+  const outside = await watchHostile(page, context, TIME_LIMIT_MS);
   await page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
-  await page.addInitScript(() => {
-    localStorage.setItem("lang", "en");
-    const w = window as unknown as { __violations: string[] };
-    w.__violations = [];
-    document.addEventListener("securitypolicyviolation", (e) =>
-      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  await page.addInitScript(() => localStorage.setItem("lang", "en"));
+  await page.addInitScript((store) => {
+    // Seeded once: a reload keeps what the app has stored since.
+    if (localStorage.getItem("__seeded")) return;
+    localStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+  }, store);
   await page.addInitScript(waitInPage);
   await page.goto(`${baseUrl()}/`);
   await page.locator("#page_connections.page-active #btn_search").waitFor();
   return { ...phone, outside };
 }
 
-/** What outside markup left behind: elements, script effects, policy breaches, a changed address. */
-async function traces(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __pwned?: unknown; __violations: string[] };
-    return {
-      elements: document.querySelectorAll("[data-hostile], iframe, meta[http-equiv='refresh']").length,
-      pwned: w.__pwned ?? null,
-      polluted: ({} as Record<string, unknown>).polluted ?? null,
-      violations: w.__violations,
-    };
-  });
-}
-
-/** Errors of the page; the browser's own line for each failed request (500, 429) is not one. */
-const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes("Failed to load resource"));
+/** A text as markup that shows it: the way the app writes names into a stored display text. */
+const escaped = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 describe("the screens under hostile answers", () => {
   it("take every hostile answer without an error, an outside element or request, and stay usable", {
@@ -211,7 +310,7 @@ describe("the screens under hostile answers", () => {
     const address = page.url();
     let release: () => void = () => undefined;
     const released = new Promise<void>((r) => (release = r));
-    const queues: Record<string, Answer[]> = { S: [], C: [], CD: [] };
+    const queues: Record<string, Answer[]> = { S: [], C: [], CD: [], R: [], P: [], T: [] };
     let sent = 0;
     for (const endpoint of Object.keys(queues)) {
       await page.route(endpoint === "S" ? "**/api/S?**" : `**/api/${endpoint}`, (route) => {
@@ -251,13 +350,83 @@ describe("the screens under hostile answers", () => {
     for (const endpoint of Object.keys(queues))
       await page.unroute(endpoint === "S" ? "**/api/S?**" : `**/api/${endpoint}`);
     await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
-    if (!(await page.locator("#page_connections.page-active").count())) await page.goBack({ waitUntil: "commit" });
-    await page.locator("#page_connections.page-active").waitFor();
+    await backTo(page, "page_timetableList");
+    await backTo(page, "page_timetable");
+    await page.locator("#field_station input:not(.cloned-input)").fill("Kraków Główny");
+    await page.locator("#btn_searchtimetable").click();
+    await page.locator("#page_timetableList.page-active .tl-row").first().waitFor();
+    expect(await page.locator("#criteria_station").textContent()).toBe("Kraków Główny");
+    // The journeys tab comes back to the journey screen last shown: the list of the rounds above.
+    await page.locator(".ion-page.page-active .mbtn_connections").click();
+    await backTo(page, "page_connections");
     await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
     await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
     await page.locator("#btn_search").click();
     await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
     expect(await page.locator("#page_connectionsList .criteria_start").textContent()).toBe("Warszawa Centralna");
+    await context.close();
+  });
+
+  it("show favourites of a store full of markup as text: names, display texts, criteria and answers", async () => {
+    const [img, meta, style, script, svg, iframe, link] = MARKUP;
+    const journeyCriteria = { C: 5, N: 0, S: img, T: svg, V: iframe, O: true, B: false, CP: 10 };
+    const boardCriteria = { C: 10, N: 0, S: script, O: true, TS: [], CS: [], PS: [], V: 0 };
+    const markedLeg = { ...leg, D: meta, UTO: [`${style}|${link}|Z1`] };
+    const store = {
+      stations: JSON.stringify(MARKUP),
+      // Display texts: the first as the app writes it (escaped names, line breaks and italics), the
+      // second altered by hand to hold live markup, of which only its text may show.
+      connections: JSON.stringify([
+        {
+          d: `${escaped(img)}<br><i>${escaped(iframe)}</i><br>${escaped(svg)}`,
+          cc: "cc0",
+          dt: "23.12.2026 07:00",
+          c: "c0",
+        },
+        { d: `<b data-hostile>${style}</b>${img}`, cc: "cc1" },
+      ]),
+      cc0: JSON.stringify({ ...journeyCriteria, D: "23.12.2026 07:00", TS: [], CS: [], PS: [] }),
+      c0: JSON.stringify([{ ...connection, N: [markedLeg] }]),
+      cc1: JSON.stringify({ ...journeyCriteria, D: script, TS: [link], CS: [meta], PS: [] }),
+      timetables: JSON.stringify([{ d: script, tc: "tc0", dt: "23.12.2026 07:00", t: "t0" }]),
+      tc0: JSON.stringify({ ...boardCriteria, DF: "23.12.2026 07:00", DT: "23.12.2026 23:59" }),
+      t0: JSON.stringify([{ ...boardEntry, K: iframe, D: link, PT: img }]),
+    };
+    const { page, context, errors, outside } = await openApp(store);
+    const open = async (tab: string) => {
+      await page.evaluate(() => (window as unknown as { __closePopups: () => void }).__closePopups());
+      await page.locator(".ion-page.page-active .mbtn_favorities").click();
+      await page.locator("#page_favorites.page-active").waitFor();
+      await page.locator(`#btn_tab_${tab}`).click();
+      await page.locator(`#tab_${tab}:not([hidden])`).waitFor();
+      return page.locator(`#list_fav_${tab} .fav_row .fav_main`);
+    };
+    const stations = await open("stations");
+    // The stations tab lists the names as the store keeps them, upper case, letter for letter.
+    const names = MARKUP.map((m) => m.toUpperCase()).sort();
+    expect((await stations.allTextContents()).sort()).toEqual(names);
+    const journeys = await open("connections");
+    expect(await journeys.first().innerText()).toBe(`${img}\n${iframe}\n${svg}\nWed, 23.12.2026 7:00`);
+    expect(await journeys.nth(1).textContent()).toBe("*{display:none!important}");
+    // The stored answer opens as the list; the journey without one fills the form.
+    await journeys.first().click();
+    await page.locator("#page_connectionsList.page-active .cl-row").first().waitFor();
+    expect(await page.locator("#page_connectionsList .criteria_start").textContent()).toBe(img);
+    await (await open("connections")).nth(1).click();
+    await page.locator("#page_connections.page-active").waitFor();
+    expect(await page.locator("#field_start input:not(.cloned-input)").inputValue()).toBe(img);
+    const boards = await open("timetables");
+    await boards.first().click();
+    await page.locator("#page_timetableList.page-active .tl-row").first().waitFor();
+    expect(await page.locator("#list_found_trains .far").first().textContent()).toBe(iframe);
+    expect(await page.locator("#criteria_station").textContent()).toBe(script);
+    await page.reload();
+    await page.locator("#page_connections.page-active #btn_search").waitFor();
+    expect(await (await open("stations")).count()).toBe(MARKUP.length);
+
+    expect(pageErrors(errors)).toEqual([]);
+    expect(outside).toEqual([]);
+    expect(await traces(page)).toEqual({ elements: 0, pwned: null, polluted: null, violations: [] });
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import type { Route } from "playwright-core";
+import type { BrowserContext, Page, Route } from "playwright-core";
 
 // Hostile answers of the service for the browser tests: markup in every text field of a good answer,
 // values of the wrong JSON type, missing fields, whole answers of the wrong shape, bodies that are not
@@ -68,6 +68,13 @@ function replaced(good: unknown, path: Path, value: unknown, remove = false): un
 
 const json = (value: unknown): Answer => ({ status: 200, body: JSON.stringify(value) });
 
+/** The value at a path of a JSON value. */
+function at(good: unknown, path: Path): unknown {
+  let v = good as Record<string | number, unknown> | undefined;
+  for (const step of path) v = v?.[step] as Record<string | number, unknown> | undefined;
+  return v;
+}
+
 /**
  * Every hostile answer of one endpoint: for each field path of the good answer, each markup text, each
  * wrong type and the field left out; then wrong shapes of the whole answer and the transport faults.
@@ -79,6 +86,25 @@ export function hostileAnswers(good: unknown, paths: readonly Path[]): Answer[] 
     out.push(json(replaced(good, path, undefined, true)));
   }
   for (const value of WRONG_TYPES) out.push(json(value));
+  out.push(...TRANSPORT_FAULTS);
+  return out;
+}
+
+/** The wrong types of the lighter set: a number, null, a hostile object, a mixed list, a long text. */
+export const FEW_WRONG_TYPES = [WRONG_TYPES[0], WRONG_TYPES[3], WRONG_TYPES[5], WRONG_TYPES[7], WRONG_TYPES[8]];
+
+/**
+ * The lighter set for answers of many fields: each markup text in each field that holds a text, a few
+ * wrong types and the field left out in every field; then wrong shapes and the transport faults.
+ */
+export function hostileTextAnswers(good: unknown, paths: readonly Path[]): Answer[] {
+  const out: Answer[] = [];
+  for (const path of paths) {
+    const values = typeof at(good, path) === "string" ? [...MARKUP, ...FEW_WRONG_TYPES] : FEW_WRONG_TYPES;
+    for (const value of values) out.push(json(replaced(good, path, value)));
+    out.push(json(replaced(good, path, undefined, true)));
+  }
+  for (const value of FEW_WRONG_TYPES) out.push(json(value));
   out.push(...TRANSPORT_FAULTS);
   return out;
 }
@@ -104,3 +130,43 @@ export async function send(route: Route, answer: Answer, release: Promise<void>)
     })
     .catch(() => undefined);
 }
+
+/**
+ * Prepares a page for hostile answers: requests to the outside host are recorded and refused, the
+ * app gets a short time limit through its config.json, and policy breaches are recorded in the page.
+ * Gives the list the outside requests go into.
+ */
+export async function watchHostile(page: Page, context: BrowserContext, timeLimitMs: number): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(new RegExp(OUTSIDE.replace(/\./g, "\\.")), (route) => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  await page.route("**/config.json", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify({ requestTimeout: timeLimitMs }) }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener("securitypolicyviolation", (e) =>
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return outside;
+}
+
+/** What outside markup left behind: elements, script effects, policy breaches. */
+export async function traces(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __pwned?: unknown; __violations: string[] };
+    return {
+      elements: document.querySelectorAll("[data-hostile], iframe, meta[http-equiv='refresh']").length,
+      pwned: w.__pwned ?? null,
+      polluted: ({} as Record<string, unknown>).polluted ?? null,
+      violations: w.__violations,
+    };
+  });
+}
+
+/** Errors of the page; the browser's own line for each failed request (500, 429) is not one. */
+export const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes("Failed to load resource"));
