@@ -12,6 +12,8 @@ export interface LiveStop {
   /** The train has really arrived at / left this stop by the service clock. */
   arrExecuted: boolean;
   depExecuted: boolean;
+  /** The train does not call here: only a railway's live data says so, never the model. */
+  cancelled: boolean;
 }
 
 /** How long before its planned departure a late start is announced. */
@@ -26,6 +28,7 @@ const QUIET: LiveStop = Object.freeze({
   forecast: false,
   arrExecuted: false,
   depExecuted: false,
+  cancelled: false,
 });
 
 /**
@@ -50,7 +53,7 @@ export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, 
   const arrExecuted = pos > 0 && now >= liveInstant(net, p, base, day, pos, false);
   const depExecuted = now >= liveInstant(net, p, base, day, pos, true);
   if (depExecuted || (arrExecuted && pos === p.dep.length - 1))
-    return { arrDelay: p.arr[pos], depDelay: p.dep[pos], forecast: false, arrExecuted, depExecuted };
+    return { arrDelay: p.arr[pos], depDelay: p.dep[pos], forecast: false, arrExecuted, depExecuted, cancelled: false };
   if (arrExecuted)
     return {
       arrDelay: p.arr[pos],
@@ -58,6 +61,7 @@ export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, 
       forecast: p.arr[pos] > 0,
       arrExecuted,
       depExecuted,
+      cancelled: false,
     };
   // Ahead of the train: the last measured delay, carried forward while the train runs late.
   let last: number | undefined;
@@ -78,6 +82,7 @@ export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, 
     forecast: late,
     arrExecuted: false,
     depExecuted: false,
+    cancelled: false,
   };
 }
 

@@ -40,7 +40,7 @@ export function liveTimes(net: Network, run: RunIdx, day: DayIndex, pos: number,
   const snapshot = current.get(net);
   const offset = snapshot?.runs.get(runDayKey(run, day));
   if (offset !== undefined) return realtimeStop(net, run, day, snapshot!, offset, pos, now);
-  return { ...liveStop(net, run, day, pos, now), cancelled: false };
+  return liveStop(net, run, day, pos, now);
 }
 
 /** The realtime sources say the whole run is cancelled that day. */
