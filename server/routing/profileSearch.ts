@@ -611,13 +611,14 @@ export class ProfileSearch {
       if (aTrip >= 0) {
         const t = aBase + arrT[col + aTrip * m];
         if (t + lb[offset + s] >= arrK[tgt]) aTrip = -1;
-        else if (alight[col + aTrip * m] !== 0)
+        else if (t < arrK[offset + s] && alight[col + aTrip * m] !== 0)
           this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
       if (bTrip >= 0) {
         const t = bBase + arrT[col + bTrip * m];
         if (t + lb[n + s] >= arrK[tgt]) bTrip = -1;
-        else if (alight[col + bTrip * m] !== 0) this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
+        else if (t < arrK[n + s] && alight[col + bTrip * m] !== 0)
+          this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
       if (aTrip < 0 && bTrip < 0 && i > last) break;
       // boarding where the last round brought nothing new gives nothing that round did not already find
