@@ -156,19 +156,17 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     arrivalCap,
   });
   const back = searchFor(q.byArrival ? idx.forward : idx.mirrored, backSearches);
-  // The part of the departures from `from` on, to `to` or further, that holds every journey no other
-  // dominates (from Infinity: no journey leaves from `from` on at all). The earliest arrival with at
-  // most k trains over every departure from `from` on, and from that arrival back the latest departure
-  // that still makes it with at most k trains: a departure before that one with k trains or more
-  // arrives no sooner and leaves earlier. The window reaches on to that latest departure when it lies
-  // past `to` but within the widest window, so that the journey which dominates is searched with the
-  // ones it dominates; further than that, the window stays whole. A few runs that pass over the hours
-  // and days in which nothing but dominated journeys leave (a station served on a few days only).
-  const usefulPart = (from: Tick, to: Tick): [Tick, Tick] => {
+  // Where in [from, to] the departures that can begin a journey no other one of the window dominates
+  // start (Infinity: no journey leaves from `from` on at all). The earliest arrival with at most k
+  // trains over every departure from `from` on, and from that arrival back the latest departure that
+  // still makes it with at most k trains: a departure before that one with k trains or more arrives no
+  // sooner and leaves earlier. When that latest departure is past `to`, its journey is not the window's
+  // to dominate with, and the window stays whole. A few runs that pass over the hours and days in which
+  // nothing but dominated journeys leave (a station served on a few days only).
+  const usefulFrom = (from: Tick, to: Tick): Tick => {
     const ahead = search.run({ ...request(from, from), anyDeparture: true });
-    if (ahead.length === 0) return [Number.POSITIVE_INFINITY, to];
+    if (ahead.length === 0) return Number.POSITIVE_INFINITY;
     let start = Number.POSITIVE_INFINITY;
-    let reach = to;
     for (const arrival of new Set(ahead.map((j) => j.arr))) {
       const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
       // back from the arrival: the other direction's ticks are the negated ones
@@ -180,21 +178,18 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       });
       const latest = Math.max(...leave.filter((j) => j.legs.length <= fewest).map((j) => -j.arr));
       // the way back finds the journey forward again at the latest; should it not, nothing is passed over
-      if (!(latest >= from && latest <= t0 + maxSpan)) return [from, to];
+      if (!(latest >= from && latest <= to)) return from;
       start = Math.min(start, latest);
-      reach = Math.max(reach, latest);
     }
-    return [start, reach];
+    return start;
   };
-  /** Searches departures from `from` to `to` or, where that holds the same journeys, a part of them; gives where it ended. */
-  const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]): Tick => {
+  const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]) => {
     if (arrivalCap === undefined && to - from >= SKIP_SPAN && search.nthDeparture(request(from, to), SKIP_FROM) < to) {
-      [from, to] = usefulPart(from, to);
-      if (from > to) return to;
+      from = usefulFrom(from, to);
+      if (from > to) return;
     }
     // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
     for (const j of search.run(request(from, to, arrivalCap))) if (j.dep <= to) found.push(j);
-    return to;
   };
   // the first window holds a few departures more than the journeys asked for: at a busy station the
   // hours after them hold many more journeys than are needed, each a run of the search
@@ -202,7 +197,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     request(t0, t0 + Math.min(FIRST_SPAN, maxSpan)),
     q.count + (q.via >= 0 ? FIRST_EXTRA_VIA : FIRST_EXTRA),
   );
-  end = searchWindow(t0, end);
+  searchWindow(t0, end);
   // no train at all leads from the source to the target: no wider window finds one
   if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
@@ -230,7 +225,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
         found.length = before;
         const upTo = !narrowed && last > end ? last : next;
         narrowed = true;
-        end = searchWindow(end + 1, upTo);
+        searchWindow(end + 1, upTo);
+        end = upTo;
       } else {
         end = next;
       }
@@ -244,7 +240,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       const grow = Math.max(2, Math.min(8, q.count / Math.max(1, chosen.length)));
       const beaten = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
       const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, beaten - t0));
-      end = searchWindow(end + 1, next);
+      searchWindow(end + 1, next);
+      end = next;
     }
   }
   // among journeys of the same trains, departure and arrival: the best change stops
