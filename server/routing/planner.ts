@@ -167,7 +167,8 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     const ahead = search.run({ ...request(from, from), anyDeparture: true });
     if (ahead.length === 0) return Number.POSITIVE_INFINITY;
     let start = Number.POSITIVE_INFINITY;
-    for (const arrival of new Set(ahead.map((j) => j.arr))) {
+    // the latest arrival first: its departure back is the latest, the one most likely past the window
+    for (const arrival of [...new Set(ahead.map((j) => j.arr))].sort((a, b) => b - a)) {
       const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
       // back from the arrival: the other direction's ticks are the negated ones
       const leave = back.run({
