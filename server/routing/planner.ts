@@ -66,6 +66,8 @@ export const TRIPS = 8;
  */
 const SKIP_FROM = 24;
 const SKIP_SPAN = 86_400;
+/** Seconds of departures that passing over must promise to be worth the runs back. */
+const SKIP_GAP = 6 * 3600;
 
 const searches = new WeakMap<DirectionIndex, ProfileSearch>();
 /** The searches back from the target's side, a state of their own so that each keeps its bounds. */
@@ -166,16 +168,21 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   const usefulFrom = (from: Tick, to: Tick): Tick => {
     const ahead = search.run({ ...request(from, from), anyDeparture: true });
     if (ahead.length === 0) return Number.POSITIVE_INFINITY;
+    // no departure that arrives by the earliest arrival leaves later than it less the least travel
+    // time: when that is soon, there is little to pass over, and the runs back cost more than they save
+    if (Math.min(...ahead.map((j) => j.arr)) - search.sourceBound - from < SKIP_GAP) return from;
     let start = Number.POSITIVE_INFINITY;
     // the latest arrival first: its departure back is the latest, the one most likely past the window
     for (const arrival of [...new Set(ahead.map((j) => j.arr))].sort((a, b) => b - a)) {
       const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
-      // back from the arrival: the other direction's ticks are the negated ones
+      // back from the arrival (the other direction's ticks are the negated ones), for departures from
+      // `from` on only: the cap on the way back prunes all that leaves earlier
       const leave = back.run({
         ...request(-arrival, -arrival),
         source: target,
         target: source,
         anyDeparture: true,
+        arrivalCap: new Array<number>(maxTrips + 1).fill(-from),
       });
       const latest = Math.max(...leave.filter((j) => j.legs.length <= fewest).map((j) => -j.arr));
       // the way back finds the journey forward again at the latest; should it not, nothing is passed over
