@@ -318,6 +318,8 @@ describe("planJourneys against brute force", () => {
 // A line of nine stations, each hop served by its own train on one to three days of the week, with a few
 // more trains over two hops or back: journeys along it take up to eight trains (twelve through a via
 // station behind the start) and wait days for each, more trains and longer waits than the cases above.
+// In a quarter of the cases shuttles every half hour leave the source and reach the target: a window
+// then holds a day or more of departures of which only the last few begin a journey worth having.
 const LINE = ["A", "B", "C", "D", "E", "F", "G", "H", "I"];
 const WEEKS = 6;
 
@@ -341,6 +343,8 @@ const arbSparseCase = fc.record({
   byArrival: fc.boolean(),
   changeMinutes: fc.constantFrom(0, 5),
   count: fc.integer({ min: 1, max: 4 }),
+  // trains every half hour out of the first station and into the last: many departures, few journeys
+  shuttles: fc.integer({ min: 0, max: 3 }).map((x) => x === 0),
 });
 
 function sparseSetUp(c: typeof arbSparseCase extends fc.Arbitrary<infer T> ? T : never) {
@@ -362,6 +366,22 @@ function sparseSetUp(c: typeof arbSparseCase extends fc.Arbitrary<infer T> ? T :
       days: Array.from({ length: WEEKS * 7 }, (_, d) => d).filter((d) => r.weekdays.includes(d % 7)),
     };
   });
+  if (c.shuttles) {
+    // on the days searched from only: more would slow the reference down
+    const first = c.byArrival ? WEEKS * 7 - 9 : 0;
+    const everyDay = Array.from({ length: 9 }, (_, d) => first + d);
+    for (let m = 8 * 60; m < 20 * 60; m += 30) {
+      for (const [a, b] of [
+        [c.from, c.from + 1],
+        [c.to - 1, c.to],
+      ])
+        runs.push({
+          id: `h${runs.length}`,
+          stops: [st(LINE[a], null, hhmm(m)), st(LINE[b], hhmm(m + 7), null)],
+          days: everyDay,
+        });
+    }
+  }
   const net = testNetwork(runs, { dayCount: WEEKS * 7, stations: LINE });
   const idx = routingIndex(net);
   // by arrival the asked time is late in the fortnight, so the journeys lie before it

@@ -60,13 +60,24 @@ const MIN_GROWTH = 3600;
 /** Most trains of a journey without a via station (seven changes). */
 export const TRIPS = 8;
 
-const searches = new WeakMap<DirectionIndex, ProfileSearch>();
+/**
+ * A window of a day or more with at least this many departures first looks for where its useful
+ * departures begin (two runs or more: on shorter windows they cost more than they save).
+ */
+const SKIP_FROM = 24;
+const SKIP_SPAN = 86_400;
+/** Seconds of departures that passing over must promise to be worth the runs back. */
+const SKIP_GAP = 6 * 3600;
 
-function searchFor(dir: DirectionIndex): ProfileSearch {
-  let s = searches.get(dir);
+const searches = new WeakMap<DirectionIndex, ProfileSearch>();
+/** The searches back from the target's side, a state of their own so that each keeps its bounds. */
+const backSearches = new WeakMap<DirectionIndex, ProfileSearch>();
+
+function searchFor(dir: DirectionIndex, cache = searches): ProfileSearch {
+  let s = cache.get(dir);
   if (!s) {
     s = new ProfileSearch(dir);
-    searches.set(dir, s);
+    cache.set(dir, s);
   }
   return s;
 }
@@ -132,10 +143,12 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   // filtered for dominance, is what one search over all of them would find.
   const found: FoundJourney[] = [];
   const maxTrips = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
+  const source = q.byArrival ? q.to : q.from;
+  const target = q.byArrival ? q.from : q.to;
   const request = (from: Tick, to: Tick, arrivalCap?: number[]) => ({
     anyDeparture: arrivalCap !== undefined,
-    source: q.byArrival ? q.to : q.from,
-    target: q.byArrival ? q.from : q.to,
+    source,
+    target,
     via: q.via,
     from,
     to,
@@ -144,7 +157,45 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     allowed,
     arrivalCap,
   });
+  const back = searchFor(q.byArrival ? idx.forward : idx.mirrored, backSearches);
+  // Where in [from, to] the departures that can begin a journey no other one of the window dominates
+  // start (Infinity: no journey leaves from `from` on at all). The earliest arrival with at most k
+  // trains over every departure from `from` on, and from that arrival back the latest departure that
+  // still makes it with at most k trains: a departure before that one with k trains or more arrives no
+  // sooner and leaves earlier. When that latest departure is past `to`, its journey is not the window's
+  // to dominate with, and the window stays whole. A few runs that pass over the hours and days in which
+  // nothing but dominated journeys leave (a station served on a few days only).
+  const usefulFrom = (from: Tick, to: Tick): Tick => {
+    const ahead = search.run({ ...request(from, from), anyDeparture: true });
+    if (ahead.length === 0) return Number.POSITIVE_INFINITY;
+    // no departure that arrives by the earliest arrival leaves later than it less the least travel
+    // time: when that is soon, there is little to pass over, and the runs back cost more than they save
+    if (Math.min(...ahead.map((j) => j.arr)) - search.sourceBound - from < SKIP_GAP) return from;
+    let start = Number.POSITIVE_INFINITY;
+    // the latest arrival first: its departure back is the latest, the one most likely past the window
+    for (const arrival of [...new Set(ahead.map((j) => j.arr))].sort((a, b) => b - a)) {
+      const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
+      // back from the arrival (the other direction's ticks are the negated ones), for departures from
+      // `from` on only: the cap on the way back prunes all that leaves earlier
+      const leave = back.run({
+        ...request(-arrival, -arrival),
+        source: target,
+        target: source,
+        anyDeparture: true,
+        arrivalCap: new Array<number>(maxTrips + 1).fill(-from),
+      });
+      const latest = Math.max(...leave.filter((j) => j.legs.length <= fewest).map((j) => -j.arr));
+      // the way back finds the journey forward again at the latest; should it not, nothing is passed over
+      if (!(latest >= from && latest <= to)) return from;
+      start = Math.min(start, latest);
+    }
+    return start;
+  };
   const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]) => {
+    if (arrivalCap === undefined && to - from >= SKIP_SPAN && search.nthDeparture(request(from, to), SKIP_FROM) < to) {
+      from = usefulFrom(from, to);
+      if (from > to) return;
+    }
     // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
     for (const j of search.run(request(from, to, arrivalCap))) if (j.dep <= to) found.push(j);
   };

@@ -121,6 +121,8 @@ export class ProfileSearch {
   private targetLastDay = -1;
   /** The patterns arriving at the target, three numbers each: pattern, earliest and latest arrival offset. */
   private readonly targetPatterns: number[] = [];
+  /** The last stop position of the target in each pattern (-1: the pattern does not call there). */
+  private readonly targetAt: Int32Array;
   /** Which days of targetFirst/targetLast hold the current target's values. */
   private readonly targetStamp: Int32Array;
   private targetDayStamp = 0;
@@ -170,6 +172,7 @@ export class ProfileSearch {
     this.targetFirst = new Float64Array(idx.dayBase.length);
     this.targetLast = new Float64Array(idx.dayBase.length);
     this.targetStamp = new Int32Array(idx.dayBase.length);
+    this.targetAt = new Int32Array(idx.patternCount).fill(-1);
     this.patFirst = new Int32Array(2 * idx.patternCount).fill(INF);
     this.patLast = new Int32Array(2 * idx.patternCount);
     this.patQueue = new Int32Array(2 * idx.patternCount);
@@ -213,7 +216,7 @@ export class ProfileSearch {
       const reach = this.targetReached(t + this.sourceBound);
       let rounds = K;
       while (rounds >= fewest && reach >= this.arr[rounds][this.tgtState]) rounds--;
-      if (rounds < fewest) {
+      if (rounds < fewest || (rounds === 1 && !this.direct(leaving, x))) {
         while (x >= 0 && leaving[x][0] === t) x--;
         continue;
       }
@@ -235,6 +238,16 @@ export class ProfileSearch {
       this.clearMarks();
     }
     return out;
+  }
+
+  /**
+   * Whether a train leaving the source at the tick of leaving[x] calls at the target further on: with
+   * one train only, no other departure of that tick can get there.
+   */
+  private direct(leaving: number[][], x: number): boolean {
+    const t = leaving[x][0];
+    for (let y = x; y >= 0 && leaving[y][0] === t; y--) if (this.targetAt[leaving[y][1]] > leaving[y][2]) return true;
+    return false;
   }
 
   /**
@@ -293,6 +306,7 @@ export class ProfileSearch {
     const ix = this.idx;
     this.targetPatterns.length = 0;
     this.targetDayStamp++;
+    this.targetAt.fill(-1);
     let minOff = Number.POSITIVE_INFINITY;
     let maxOff = Number.NEGATIVE_INFINITY;
     let lastDay = -1;
@@ -300,6 +314,7 @@ export class ProfileSearch {
       const p = ix.stationPatPattern[e];
       const pos = ix.stationPatPos[e];
       if (pos === 0) continue;
+      if (pos > this.targetAt[p]) this.targetAt[p] = pos;
       const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
       const col = ix.patTimeStart[p] + pos;
       let lo = Number.POSITIVE_INFINITY;
@@ -596,13 +611,14 @@ export class ProfileSearch {
       if (aTrip >= 0) {
         const t = aBase + arrT[col + aTrip * m];
         if (t + lb[offset + s] >= arrK[tgt]) aTrip = -1;
-        else if (alight[col + aTrip * m] !== 0)
+        else if (t < arrK[offset + s] && alight[col + aTrip * m] !== 0)
           this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
       if (bTrip >= 0) {
         const t = bBase + arrT[col + bTrip * m];
         if (t + lb[n + s] >= arrK[tgt]) bTrip = -1;
-        else if (alight[col + bTrip * m] !== 0) this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
+        else if (t < arrK[n + s] && alight[col + bTrip * m] !== 0)
+          this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
       if (aTrip < 0 && bTrip < 0 && i > last) break;
       // boarding where the last round brought nothing new gives nothing that round did not already find
