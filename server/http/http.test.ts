@@ -67,6 +67,8 @@ describe("connections that send too slowly", () => {
     socket.on("data", (d) => {
       answer += d;
     });
+    // The service may reset the connection while a byte is still on its way: that ends it as well.
+    socket.on("error", () => undefined);
     await new Promise((done) => socket.on("close", done));
     clearInterval(drip);
     await slow.close();
