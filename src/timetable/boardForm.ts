@@ -127,7 +127,9 @@ export async function BtnSearchTimetable(confirm: boolean): Promise<void> {
   station.mark(false);
   const end = Str2Date(caption("input_dateto"));
   if (confirm && end) {
-    byId("lbl_confirmDownload").textContent = `${GetLabel("#lbl_confirmDownload") ?? ""} ${D2Str(end)} ?`;
+    // The date stands apart from the label, so labels applied again while the question is open keep it.
+    byId("lbl_confirmDownload").textContent = GetLabel("#lbl_confirmDownload") ?? "";
+    byId("txt_confirmDownloadDate").textContent = ` ${D2Str(end)} ?`;
     const popup = byId<HTMLDialogElement>("popup_confirmDownload");
     if (!popup.open) popup.showModal();
     return;

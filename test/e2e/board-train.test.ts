@@ -146,7 +146,7 @@ describe("station board and train route on the sample network", () => {
     await page.locator("#btn_searchtimetable").click();
     const popup = page.locator("#popup_confirmDownload");
     await popup.locator("#btn_confirm_download").waitFor({ state: "visible" });
-    expect(await page.locator("#lbl_confirmDownload").textContent()).toBe(
+    expect(await page.locator("#popup_confirmDownload .confirm_download_text").textContent()).toBe(
       "Are you sure to download timetable until Fri, 25.12.2026 ?",
     );
     await page.locator("#btn_cancel_download").click();
