@@ -55,7 +55,7 @@ export function mergeConfig(raw: unknown): AppConfig {
 /** Reads config.json next to the app; any failure leaves the defaults. */
 export async function loadConfig(url = "config.json"): Promise<Readonly<AppConfig>> {
   try {
-    const res = await fetch(url, { cache: "no-cache" });
+    const res = await fetch(url);
     config = mergeConfig(res.ok ? JSON.parse(await res.text()) : null);
   } catch {
     config = { ...defaultConfig };
