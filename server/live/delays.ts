@@ -21,8 +21,8 @@ const ANNOUNCE_MS = 30 * 60_000;
 /** More than the largest delay drawProfile gives a run at its first stop. */
 export const LONGEST_START_DELAY_MS = 60 * 60_000;
 
-/** A stop of a run that has not begun and announces nothing yet. */
-const QUIET: LiveStop = Object.freeze({
+/** Nothing live: no delay, nothing executed or forecast (a run not begun and announcing nothing yet). */
+export const NOTHING_LIVE: LiveStop = Object.freeze({
   arrDelay: 0,
   depDelay: 0,
   forecast: false,
@@ -47,7 +47,7 @@ export function quietUntil(net: Network, run: RunIdx, day: DayIndex): Millis {
  * delay, a stop ahead of a running late train the last measured delay as a forecast.
  */
 export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): LiveStop {
-  if (now < quietUntil(net, run, day)) return QUIET;
+  if (now < quietUntil(net, run, day)) return NOTHING_LIVE;
   const p = delayProfile(net, run, day);
   const base = net.stStart[run];
   const arrExecuted = pos > 0 && now >= liveInstant(net, p, base, day, pos, false);

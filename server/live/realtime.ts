@@ -1,7 +1,7 @@
 import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
-import type { LiveStop } from "./delays.ts";
+import { type LiveStop, NOTHING_LIVE } from "./delays.ts";
 
 // The live data read from the railway's own realtime sources, in the compact form the endpoints read:
 // one small table per run and day, and the last reported positions of the trains. A snapshot is plain
@@ -53,21 +53,11 @@ export function runDayKey(run: RunIdx, day: DayIndex): number {
   return run * RUN_KEY + day;
 }
 
-/** The live state of one stop with whether the train calls there at all. */
-export interface LiveCall extends LiveStop {
-  /** Live data says the train does not call here (the run is cancelled or passes the stop). */
-  cancelled: boolean;
-}
+/** The live state of one stop, with whether the train calls there at all. */
+export type LiveCall = LiveStop;
 
 /** No delays, nothing executed: a run that does not run that day, or a call that does not happen. */
-export const NOT_RUNNING: LiveCall = {
-  arrDelay: 0,
-  depDelay: 0,
-  forecast: false,
-  arrExecuted: false,
-  depExecuted: false,
-  cancelled: false,
-};
+export const NOT_RUNNING: LiveCall = NOTHING_LIVE;
 
 const CANCELLED_CALL: LiveCall = { ...NOT_RUNNING, cancelled: true };
 
