@@ -121,7 +121,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         stationRoutes(api);
         boardRoutes(api);
         trainRoutes(api);
-        connectionRoutes(api);
+        connectionRoutes(api, !opts.pool?.names.includes("C"));
         mapRoutes(api);
       } else {
         pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);

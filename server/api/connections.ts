@@ -52,8 +52,9 @@ export function searchConnections(net: Network, c: SearchCriteria, at: Millis, n
 
 // "C": journeys between two stations, by departure from D on or by arrival up to D.
 // "CD": the stops of one journey, from the identities of its legs.
-export function connectionRoutes(app: FastifyInstance): void {
-  routingIndex(app.net); // built now rather than on the first search
+// `plansHere` is false where worker threads answer "C": this thread then never needs the routing index.
+export function connectionRoutes(app: FastifyInstance, plansHere = true): void {
+  if (plansHere) routingIndex(app.net); // built now rather than on the first search
   app.post<{ Body: SearchCriteria }>("/C", { schema: searchSchema }, async (req, reply) => {
     const at = readServiceInstant(app.net, req.body.D);
     if (at === undefined) return sendError(reply, 400, `not a date-time: ${req.body.D}`, "D");
