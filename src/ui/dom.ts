@@ -1,9 +1,10 @@
+import { putText } from "./plainText.ts";
 import { Icon } from "./text.ts";
 
 // Small DOM builders that every list screen uses: plain elements with a class and a text, dictionary
 // pictures, and a time followed by its later-day and delay markers. Texts always go in as text, never as markup.
 
-/** A tag with a class and optional text. */
+/** A tag with a class and optional text (a text node of its own, so even a component never parses it). */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className?: string,
@@ -11,7 +12,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (className) e.className = className;
-  if (content !== undefined) e.textContent = content;
+  if (content) putText(e, content);
   return e;
 }
 

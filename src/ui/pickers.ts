@@ -8,6 +8,7 @@ import { defineCustomElement as defineColumn } from "@ionic/core/components/ion-
 import { defineCustomElement as defineOption } from "@ionic/core/components/ion-picker-column-option.js";
 import { SetLabel } from "../labels/labels.ts";
 import { ios } from "../platform/device.ts";
+import { el } from "./dom.ts";
 import { Str2Date, Str2Time } from "./formats.ts";
 import { putText } from "./plainText.ts";
 import "./pickers.css";
@@ -258,12 +259,6 @@ class WheelTimePicker extends WheelPicker {
   protected confirmed(value: string): void {
     msOnSelectTime(value);
   }
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (className) e.className = className;
-  return e;
 }
 
 function column(name: string): HTMLIonPickerColumnElement {

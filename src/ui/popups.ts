@@ -3,6 +3,7 @@
 // Message and attention popups are centred, dim the screen, and close on their button or a tap outside.
 
 import { currentPage, pageElement } from "../platform/screens.ts";
+import { el } from "./dom.ts";
 import { putText } from "./plainText.ts";
 
 /** Screens without the message popup, and without the attention popup. */
@@ -13,13 +14,6 @@ const withHint = new Set(["page_connections", "page_timetable", "page_favorites"
 
 /** How long the hint stays open, in ms. */
 export const HINT_MS = 1000;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ""): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text) putText(e, text);
-  return e;
-}
 
 function messagePopup(kind: "" | "_Zamknieciowka", header: string): HTMLDialogElement {
   const dialog = el("dialog", `popup popup_message${kind}`);
