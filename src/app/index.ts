@@ -1,7 +1,8 @@
 // Start-up of the app. Phase 1 runs as the page loads: configuration, analytics, the framework, the
 // filter groups, the shared controls and the handlers of every screen, then the first screen. Phase 2
 // runs on the device-ready event: keys, settings, favourites, pickers, one display of each screen, and a
-// fresh journey search. The settings screen sets itself up once the device is ready (phase 3).
+// fresh journey search; the filter boxes go into their groups after the next frame. The settings screen
+// sets itself up once the device is ready (phase 3).
 
 import "../settings/iconfont.css";
 import { InitFavorities, ReadFavorities } from "../favourites/favouritesPage.ts";
@@ -19,7 +20,7 @@ import { setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import { InitPageTimetable } from "../timetable/boardForm.ts";
-import { FillFilterGroups, InitCheckButtons } from "../ui/filters.ts";
+import { FillFilterGroups, InitCheckButtons, PlaceFilterBoxesByFrames } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
 import { BuildPopups } from "../ui/popups.ts";
 import { BuildFooters } from "./footer.ts";
@@ -92,6 +93,8 @@ function onDeviceReadyPhase(): void {
     // Whatever a screen's set-up did, the app must not stay behind its splash screen.
     hideSplash();
     deviceReady = true;
+    // The filter boxes go into their folded groups once the form has been drawn, a group a frame.
+    PlaceFilterBoxesByFrames();
   }
 }
 

@@ -1,12 +1,14 @@
 // Reading and setting the filter check-box groups. A box is an ion-checkbox (or a native check box)
-// inside the group, named by its dictionary code.
+// inside the group, or waiting to be placed in it, named by its dictionary code.
+
+import { boxesRoot } from "./filters.ts";
 
 type Box = HTMLElement & { checked?: boolean };
 
 /** The boxes of a group in screen order, with their codes. */
 function boxesOf(group: Element | null | undefined): [code: string, box: Box][] {
   if (!group) return [];
-  return [...group.querySelectorAll<Box>('ion-checkbox, input[type="checkbox"]')].map((box) => [
+  return [...boxesRoot(group).querySelectorAll<Box>('ion-checkbox, input[type="checkbox"]')].map((box) => [
     box.getAttribute("name") ?? "",
     box,
   ]);

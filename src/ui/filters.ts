@@ -1,6 +1,12 @@
 // The nine filter check-box groups (three each of means of transport, carriers and preferences) and the
 // language switch, filled from the code dictionaries while the page loads; and the check-all and
 // uncheck-all buttons in the header of every group.
+//
+// The boxes are built while the page loads but put into their groups only once the first screen has been
+// drawn (`PlaceFilterBoxes`): the groups are folded, most of them on screens not shown yet, and drawing
+// their boxes (close to two hundred components) with the first screen would cost a slow phone a tenth of
+// a second before it shows the form. Until then the boxes are read and set where they wait, and their texts take the language of
+// the moment they are placed.
 
 import { GetLabel } from "../labels/labels.ts";
 import { dics, type FilterEntry } from "../settings/dics.ts";
@@ -26,25 +32,84 @@ function box(code: string, content: Node[]): HTMLElement {
   return item;
 }
 
+/** Boxes built for a group and not yet placed in it, with their label-bound texts and label keys. */
+interface Waiting {
+  boxes: DocumentFragment;
+  texts: [text: HTMLElement, labelKey: string][];
+}
+
+/** The waiting boxes by group element, in the order the groups were filled. */
+const waiting = new Map<Element, Waiting>();
+
+const captionOf = (labelKey: string) => breakable(GetLabel(labelKey) ?? "");
+
 /** A box with the entry's picture and a text bound to its label key (a class key, e.g. ".slo_st_szybki"). */
-function labelledBox(code: string, entry: FilterEntry): HTMLElement {
+function labelledBox(code: string, entry: FilterEntry, texts: Waiting["texts"]): HTMLElement {
   const [, labelKey] = entry;
   const text = document.createElement("span");
   text.className = labelKey.slice(1);
-  text.textContent = breakable(GetLabel(labelKey) ?? "");
+  text.textContent = captionOf(labelKey);
+  texts.push([text, labelKey]);
   const picture = Icon(entry);
   return box(code, picture ? [picture, text] : [text]);
 }
 
-function fill(ids: readonly string[], make: () => HTMLElement[]): void {
-  for (const id of ids) document.getElementById(id)?.replaceChildren(...make());
+function fill(ids: readonly string[], make: (texts: Waiting["texts"]) => HTMLElement[]): void {
+  for (const id of ids) {
+    const group = document.getElementById(id);
+    if (!group) continue;
+    group.replaceChildren();
+    const texts: Waiting["texts"] = [];
+    const boxes = document.createDocumentFragment();
+    boxes.append(...make(texts));
+    waiting.set(group, { boxes, texts });
+  }
+}
+
+/** Where the boxes of a group are: the group itself, or the boxes waiting to be placed in it. */
+export function boxesRoot(group: Element): ParentNode {
+  return waiting.get(group)?.boxes ?? group;
+}
+
+function place(group: Element, { boxes, texts }: Waiting): void {
+  for (const [text, labelKey] of texts) putText(text, captionOf(labelKey));
+  group.replaceChildren(boxes);
+  waiting.delete(group);
+}
+
+/** Puts every waiting box into its group at once, its texts in the current language. */
+export function PlaceFilterBoxes(): void {
+  for (const [group, w] of waiting) place(group, w);
+}
+
+/** The first waiting group in document order (the journey form's come first). */
+function firstWaiting(): Element | undefined {
+  let first: Element | undefined;
+  for (const group of waiting.keys()) {
+    if (!first || group.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING) first = group;
+  }
+  return first;
+}
+
+/** Puts the waiting boxes into their groups one group after each frame, so that no frame draws them all. */
+export function PlaceFilterBoxesByFrames(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const group = firstWaiting();
+      const w = group && waiting.get(group);
+      if (!group || !w) return;
+      place(group, w);
+      PlaceFilterBoxesByFrames();
+    }),
+  );
 }
 
 /** Fills the nine groups in dictionary order, every box unticked, and the language switch. */
 export function FillFilterGroups(): void {
-  fill(transportGroups, () => [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry)));
+  waiting.clear();
+  fill(transportGroups, (texts) => [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry, texts)));
   fill(carrierGroups, () => [...dics.przewoznicy].map(([code, [name]]) => box(code, [document.createTextNode(name)])));
-  fill(preferenceGroups, () => [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry)));
+  fill(preferenceGroups, (texts) => [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry, texts)));
   const lang = document.getElementById("setting_language");
   lang?.replaceChildren(
     ...[...dics.jezyki].map(([code, name]) => {
@@ -58,9 +123,10 @@ export function FillFilterGroups(): void {
   );
 }
 
-/** The boxes of a group, in screen order. */
+/** The boxes of a group, in screen order (placed or still waiting). */
 export function groupBoxes(group: string): HTMLIonCheckboxElement[] {
-  return [...(document.getElementById(group)?.querySelectorAll<HTMLIonCheckboxElement>("ion-checkbox") ?? [])];
+  const el = document.getElementById(group);
+  return el ? [...boxesRoot(el).querySelectorAll<HTMLIonCheckboxElement>("ion-checkbox")] : [];
 }
 
 /**
@@ -68,6 +134,8 @@ export function groupBoxes(group: string): HTMLIonCheckboxElement[] {
  * so that listeners store each box.
  */
 export function check_uncheck(group: string, on: boolean): void {
+  // The change notifications reach the screens' listeners only from boxes in the document.
+  PlaceFilterBoxes();
   const accordion = document.getElementById(group)?.closest("ion-accordion");
   const accordionGroup = accordion?.closest("ion-accordion-group");
   const value = accordion?.getAttribute("value");
@@ -113,5 +181,7 @@ export function InitCheckButtons(): void {
       tapButton("btn_uncheckall", "✕", () => check_uncheck(group, false)),
     );
     accordion.append(checks);
+    // A group opened before its boxes were placed gets them at once.
+    accordion.addEventListener("click", PlaceFilterBoxes, { once: true });
   }
 }

@@ -50,20 +50,24 @@ describe("start-up", () => {
     const phone = await startApp({ locale: "pl-PL" });
     const { page } = phone;
     expect(await shown(page)).toBe("page_connections");
-    const counts = await page.evaluate(() =>
-      [
-        "setting_transport",
-        "connection_transport",
-        "timetable_transport",
-        "setting_carrier",
-        "connection_carrier",
-        "timetable_carrier",
-        "setting_preferences",
-        "connection_preferences",
-        "timetable_preferences",
-      ].map((id) => document.querySelectorAll(`#${id} ion-checkbox`).length),
-    );
-    expect(counts).toEqual([4, 4, 4, 13, 13, 13, 12, 12, 12]);
+    // The boxes go into their folded groups a group a frame once the form is shown.
+    const counts = () =>
+      page.evaluate(() =>
+        [
+          "setting_transport",
+          "connection_transport",
+          "timetable_transport",
+          "setting_carrier",
+          "connection_carrier",
+          "timetable_carrier",
+          "setting_preferences",
+          "connection_preferences",
+          "timetable_preferences",
+        ].map((id) => document.querySelectorAll(`#${id} ion-checkbox`).length),
+      );
+    await expect.poll(counts).toEqual([4, 4, 4, 13, 13, 13, 12, 12, 12]);
+    // Their label-bound texts are in the language taken at start-up, wherever they waited.
+    expect(await page.locator("#timetable_transport .slo_st_szybki").textContent()).toBe("szybki");
     const first = page.locator("#connection_transport ion-checkbox").first();
     expect(await first.getAttribute("name")).toBe("SZ");
     expect(await page.locator("#setting_language ion-segment-button").allTextContents()).toEqual(["Polski", "English"]);
