@@ -6,6 +6,7 @@ import {
   dni_tygodnia,
   GetLabel,
   getLang,
+  inLabelPass,
   lbl_trainlegend,
   mobi_teksty,
   podpowiedzi,
@@ -46,9 +47,11 @@ export function SetLegend(): void {
 
 /** Writes every label of the current language into the screens, table after table. */
 export function ApplyLabels(): void {
-  for (const key of Object.keys(teksty)) SetLabel(key);
-  for (const key of Object.keys(podpowiedzi)) SetPlaceHolder(key);
-  for (const key of Object.keys(przelaczniki)) SetSwitch(key);
+  inLabelPass(() => {
+    for (const key of Object.keys(teksty)) SetLabel(key);
+    for (const key of Object.keys(podpowiedzi)) SetPlaceHolder(key);
+    for (const key of Object.keys(przelaczniki)) SetSwitch(key);
+  });
   SetMobi();
   SetLegend();
   SetButtonNames();

@@ -56,6 +56,34 @@ function fillStations(text: string, start: string, end: string): string {
 }
 
 /**
+ * While every label is written in one pass: the elements bound by a data-label attribute, by key, found
+ * with one look over the document instead of one per key.
+ */
+let boundInPass: Map<string, HTMLElement[]> | undefined;
+
+/** Runs a pass that writes many labels, the data-label bindings found once for all of them. */
+export function inLabelPass(write: () => void): void {
+  boundInPass = new Map();
+  for (const el of document.querySelectorAll<HTMLElement>("[data-label]")) {
+    const key = el.dataset.label ?? "";
+    const list = boundInPass.get(key);
+    if (list) list.push(el);
+    else boundInPass.set(key, [el]);
+  }
+  try {
+    write();
+  } finally {
+    boundInPass = undefined;
+  }
+}
+
+function boundTo(labelid: string): Iterable<HTMLElement> {
+  return boundInPass
+    ? (boundInPass.get(labelid) ?? [])
+    : document.querySelectorAll<HTMLElement>(`[data-label="${CSS.escape(labelid)}"]`);
+}
+
+/**
  * The elements a label key names: the element of "#id" or every element of ".class", and besides them
  * every element bound to the key by a data-label attribute (a second copy of an id's text on another screen).
  */
@@ -68,7 +96,7 @@ function labelElements(labelid: string): HTMLElement[] {
   } else if (name && labelid[0] === ".") {
     named.push(...(document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
   }
-  for (const el of document.querySelectorAll<HTMLElement>(`[data-label="${CSS.escape(labelid)}"]`)) {
+  for (const el of boundTo(labelid)) {
     if (!named.includes(el)) named.push(el);
   }
   return named;
