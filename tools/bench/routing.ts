@@ -54,15 +54,11 @@ export function randomCriteria(b: BenchNetwork, mode: Mode, seed = 1): SearchCri
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-/**
- * Times every search of a list through the service's own answer builder; milliseconds, sorted. One
- * untimed pass over the same list first: a running service has compiled its search code long before,
- * and the first pass of a new process times the compiler as much as the search.
- */
+/** Times every search of a list through the service's own answer builder; milliseconds, sorted. */
 function timeSearches(net: Network, list: SearchCriteria[]): { ms: number[]; found: number } {
   const now = Date.now();
   let found = 0;
-  for (const c of list) searchConnections(net, c, readServiceInstant(net, c.D)!, now);
+  for (const c of list.slice(0, 50)) searchConnections(net, c, readServiceInstant(net, c.D)!, now);
   const ms: number[] = [];
   for (const c of list) {
     const t0 = performance.now();
