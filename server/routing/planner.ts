@@ -7,7 +7,7 @@
 // through a via station) whose first train leaves within MAX_SPAN are found, however long they wait.
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
 import { withBestChanges } from "./changeChoice.ts";
-import { type FoundJourney, MAX_TRIPS, ProfileSearch } from "./profileSearch.ts";
+import { type FoundJourney, MAX_TRIPS, ProfileSearch, type SearchRequest } from "./profileSearch.ts";
 import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
 
 /** What the traveller asks for, in the planner's terms. */
@@ -145,10 +145,17 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   const maxTrips = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
   const source = q.byArrival ? q.to : q.from;
   const target = q.byArrival ? q.from : q.to;
-  const request = (from: Tick, to: Tick, arrivalCap?: number[]) => ({
-    anyDeparture: arrivalCap !== undefined,
-    source,
-    target,
+  // every request made the same way, so that the search's code sees one shape of them
+  const request = (
+    from: Tick,
+    to: Tick,
+    arrivalCap?: number[],
+    anyDeparture = arrivalCap !== undefined,
+    back = false,
+  ): SearchRequest => ({
+    anyDeparture,
+    source: back ? target : source,
+    target: back ? source : target,
     via: q.via,
     from,
     to,
@@ -166,7 +173,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   // to dominate with, and the window stays whole. A few runs that pass over the hours and days in which
   // nothing but dominated journeys leave (a station served on a few days only).
   const usefulFrom = (from: Tick, to: Tick): Tick => {
-    const ahead = search.run({ ...request(from, from), anyDeparture: true });
+    const ahead = search.run(request(from, from, undefined, true));
     if (ahead.length === 0) return Number.POSITIVE_INFINITY;
     // no departure that arrives by the earliest arrival leaves later than it less the least travel
     // time: when that is soon, there is little to pass over, and the runs back cost more than they save
@@ -177,13 +184,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
       // back from the arrival (the other direction's ticks are the negated ones), for departures from
       // `from` on only: the cap on the way back prunes all that leaves earlier
-      const leave = back.run({
-        ...request(-arrival, -arrival),
-        source: target,
-        target: source,
-        anyDeparture: true,
-        arrivalCap: new Array<number>(maxTrips + 1).fill(-from),
-      });
+      const leave = back.run(request(-arrival, -arrival, new Array<number>(maxTrips + 1).fill(-from), true, true));
       const latest = Math.max(...leave.filter((j) => j.legs.length <= fewest).map((j) => -j.arr));
       // the way back finds the journey forward again at the latest; should it not, nothing is passed over
       if (!(latest >= from && latest <= to)) return from;

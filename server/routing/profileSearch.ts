@@ -128,7 +128,9 @@ export class ProfileSearch {
   private targetDayStamp = 0;
   private lbTarget = -1;
   private lbVia = -2;
-  private req!: SearchRequest;
+  private allowed: Uint8Array | null = null;
+  private via = -1;
+  private changeSeconds = 0;
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
   sourceBound = 0;
   private tgtState = 0;
@@ -180,7 +182,7 @@ export class ProfileSearch {
 
   /** Runs the search and gives every journey it recorded (not yet filtered for dominance). */
   run(req: SearchRequest): FoundJourney[] {
-    this.req = req;
+    this.use(req);
     const n = this.n;
     const K = Math.min(MAX_TRIPS, Math.max(1, req.maxTrips));
     for (let k = 0; k <= K; k++) {
@@ -475,7 +477,7 @@ export class ProfileSearch {
 
   /** The tick of the n-th departure time from the source in [from, to] (n from 1), or `to` when there are fewer. */
   nthDeparture(req: SearchRequest, nth: number): Tick {
-    this.req = req;
+    this.use(req);
     const ticks = this.departures(req);
     let distinct = 0;
     for (let x = 0; x < ticks.length; x++) {
@@ -513,9 +515,16 @@ export class ProfileSearch {
     return out.sort((a, b) => a[0] - b[0]);
   }
 
+  /** Takes a request's fields that the inner loops read into the search's own, which keep one shape. */
+  private use(req: SearchRequest): void {
+    this.allowed = req.allowed;
+    this.via = req.via;
+    this.changeSeconds = req.changeSeconds;
+  }
+
   private usable(trip: number, q: number): boolean {
     const ix = this.idx;
-    const allowed = this.req.allowed;
+    const allowed = this.allowed;
     if (allowed !== null && allowed[ix.tripRun[trip]] === 0) return false;
     const d = ix.dayOf[q];
     return (ix.calendarBits[ix.tripCalendar[trip] + (d >> 3)] & (1 << (d & 7))) !== 0;
@@ -566,7 +575,7 @@ export class ProfileSearch {
     const n = this.n;
     const k = this.round;
     const prev = this.ready[k - 1];
-    const via = this.req.via;
+    const via = this.via;
     const so = ix.patStopStart[p];
     const m = ix.patStopStart[p + 1] - so;
     const tripStart = ix.patTripStart[p];
@@ -717,11 +726,10 @@ export class ProfileSearch {
     this.pBoardPos[k][state] = boardPos;
     this.pBoardState[k][state] = boardState;
     this.pAlightPos[k][state] = alightPos;
-    for (let j = k + 1; j <= K; j++) {
-      if (t < this.arr[j][state]) {
-        this.arr[j][state] = t;
-        this.arrSrc[j][state] = k;
-      }
+    // labels never rise with the number of trains: where one is no later, so are those above it
+    for (let j = k + 1; j <= K && t < this.arr[j][state]; j++) {
+      this.arr[j][state] = t;
+      this.arrSrc[j][state] = k;
     }
     if (state === this.tgtState) this.targetImproved = true;
     else if (this.improved[state] === 0) {
@@ -735,8 +743,8 @@ export class ProfileSearch {
     const ix = this.idx;
     const n = this.n;
     const k = this.round;
-    const cs = this.req.changeSeconds;
-    const via = this.req.via;
+    const cs = this.changeSeconds;
+    const via = this.via;
     const arr = this.arr[k];
     for (let e = 0; e < this.improvedCount; e++) {
       const state = this.improvedList[e];
@@ -764,11 +772,9 @@ export class ProfileSearch {
     this.ready[k][state] = t;
     this.readySrc[k][state] = k;
     this.readyFrom[k][state] = from;
-    for (let j = k + 1; j <= K; j++) {
-      if (t < this.ready[j][state]) {
-        this.ready[j][state] = t;
-        this.readySrc[j][state] = k;
-      }
+    for (let j = k + 1; j <= K && t < this.ready[j][state]; j++) {
+      this.ready[j][state] = t;
+      this.readySrc[j][state] = k;
     }
     if (this.markStamp[state] !== this.stamp) {
       this.markStamp[state] = this.stamp;
