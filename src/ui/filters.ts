@@ -3,10 +3,10 @@
 // uncheck-all buttons in the header of every group.
 //
 // The boxes are built while the page loads but put into their groups only once the first screen has been
-// drawn (`PlaceFilterBoxes`): the groups are folded, most of them on screens not shown yet, and drawing
-// their boxes (close to two hundred components) with the first screen would cost a slow phone a tenth of
-// a second before it shows the form. Until then the boxes are read and set where they wait, and their texts take the language of
-// the moment they are placed.
+// drawn (`PlaceFilterBoxesByFrames`): the groups are folded, most of them on screens not shown yet, and
+// drawing their boxes (close to two hundred components) with the first screen would cost a slow phone a
+// tenth of a second before it shows the form. Until then the boxes are read and set where they wait, and
+// their texts take the language of the moment they are placed.
 
 import { GetLabel } from "../labels/labels.ts";
 import { dics, type FilterEntry } from "../settings/dics.ts";
