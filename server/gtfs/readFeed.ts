@@ -126,6 +126,9 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
 
 const WEEKDAYS = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 
+/** The columns of calendar.txt, in the order feeds write them. */
+export const CALENDAR_COLUMNS = ["service_id", ...WEEKDAYS, "start_date", "end_date"] as const;
+
 /** Columns a file's header must name: those the readers below cannot do without. */
 const COLUMNS: Record<string, readonly string[]> = {
   "agency.txt": ["agency_timezone"],
@@ -133,7 +136,7 @@ const COLUMNS: Record<string, readonly string[]> = {
   "routes.txt": ["route_id", "route_type"],
   "trips.txt": ["route_id", "service_id", "trip_id"],
   "stop_times.txt": ["trip_id", "stop_id", "stop_sequence"],
-  "calendar.txt": ["service_id", ...WEEKDAYS, "start_date", "end_date"],
+  "calendar.txt": CALENDAR_COLUMNS,
   "calendar_dates.txt": ["service_id", "date", "exception_type"],
   "shapes.txt": ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence"],
   "transfers.txt": ["from_stop_id", "to_stop_id"],

@@ -1,5 +1,6 @@
 // Running days of the sample network: calendars around the service date, public holidays as exceptions,
 // and the running-day texts with the marks (1)..(7) weekdays, (+) public holidays, (-) days before one.
+import { CALENDAR_COLUMNS } from "../gtfs/readFeed.ts";
 import type { DateNumber } from "../timetable/network.ts";
 import { CsvFile } from "./csv.ts";
 import type { DayKind } from "./types.ts";
@@ -134,18 +135,7 @@ export class Calendars {
 
   /** calendar.txt and calendar_dates.txt of the calendars in use. */
   write(): { calendar: CsvFile; dates: CsvFile } {
-    const calendar = new CsvFile([
-      "service_id",
-      "monday",
-      "tuesday",
-      "wednesday",
-      "thursday",
-      "friday",
-      "saturday",
-      "sunday",
-      "start_date",
-      "end_date",
-    ]);
+    const calendar = new CsvFile([...CALENDAR_COLUMNS]);
     const dates = new CsvFile(["service_id", "date", "exception_type"]);
     for (const [id, cal] of [...this.used].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
       const rule = KINDS[cal.kind];

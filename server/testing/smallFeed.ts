@@ -1,4 +1,4 @@
-import { readFeed } from "../gtfs/readFeed.ts";
+import { CALENDAR_COLUMNS, readFeed } from "../gtfs/readFeed.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
 import type { Network } from "../timetable/network.ts";
 
@@ -117,18 +117,7 @@ export function smallFeed(): Map<string, string> {
     [
       "calendar.txt",
       csv([
-        [
-          "service_id",
-          "monday",
-          "tuesday",
-          "wednesday",
-          "thursday",
-          "friday",
-          "saturday",
-          "sunday",
-          "start_date",
-          "end_date",
-        ],
+        [...CALENDAR_COLUMNS],
         ["ALL", "1", "1", "1", "1", "1", "1", "1", "20261201", "20270131"],
         ["WD", "1", "1", "1", "1", "1", "0", "0", "20261201", "20270131"],
         ["SAT", "0", "0", "0", "0", "0", "1", "0", "20261201", "20270131"],

@@ -8,28 +8,19 @@ import { Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import type { SearchCriteria as Criteria } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
-import { setCarrier, setConnections, setHomeStation, setPreferences, setTransport } from "../settings/settings.ts";
-import { CheckListSetValue, CheckListValue, tickedCodes } from "../ui/checkList.ts";
+import { filterCodes, tickFromCriteria, tickFromSettings } from "../settings/formFilters.ts";
+import { setConnections, setHomeStation } from "../settings/settings.ts";
 import { Str2DateTime } from "../ui/formats.ts";
 import { Popup } from "../ui/popups.ts";
 import { Search } from "./connectionList.ts";
 import { setConnCriteria } from "./plannerState.ts";
 import { StationField, suggest } from "./stationField.ts";
 import "./searchForm.css";
+import { byId } from "../ui/dom.ts";
 
 let start: StationField;
 let target: StationField;
 let via: StationField;
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-
-/** The three filter groups of the form with the settings maps that give their defaults. */
-const groups = () =>
-  [
-    ["connection_transport", setTransport],
-    ["connection_carrier", setCarrier],
-    ["connection_preferences", setPreferences],
-  ] as const;
 
 /** Takes a suggestion into the start field. */
 export function doS(name: string): void {
@@ -71,7 +62,7 @@ export function NewSearch(): void {
   SetLabel("#input_date", now);
   SetLabel("#input_time", now);
   byId<HTMLIonSegmentElement>("switch_departure").value = "on";
-  for (const [id, map] of groups()) CheckListSetValue(byId(id), tickedCodes(map));
+  tickFromSettings("connection");
 }
 
 /** The search criteria record built from the form. */
@@ -88,9 +79,7 @@ export function SearchCriteria(): Criteria {
     B: byId<HTMLIonSegmentElement>("switch_direct").value === "on",
     CP: Number.isNaN(cp) || cp === 0 ? 10 : cp,
     D: ServiceDT(Str2DateTime(caption("input_date"), caption("input_time"))),
-    TS: CheckListValue(byId("connection_transport")),
-    CS: CheckListValue(byId("connection_carrier")),
-    PS: CheckListValue(byId("connection_preferences")),
+    ...filterCodes("connection"),
   };
 }
 
@@ -112,11 +101,7 @@ export function Criteria2Search(c: Criteria): void {
   byId<HTMLIonSegmentElement>("switch_departure").value = c.O === false ? "off" : "on";
   byId<HTMLIonSegmentElement>("switch_direct").value = c.B === true ? "on" : "off";
   byId<HTMLIonSelectElement>("switch_timeToChangeTrains").value = String(c.CP);
-  const lists = [c.TS, c.CS, c.PS];
-  groups().forEach(([id], i) => {
-    const codes = lists[i];
-    CheckListSetValue(byId(id), Array.isArray(codes) ? codes : []);
-  });
+  tickFromCriteria("connection", c);
 }
 
 /**

@@ -35,6 +35,15 @@ export let setTransport: FilterMap = {};
 export let setCarrier: FilterMap = {};
 export let setPreferences: FilterMap = {};
 
+/** The three filter groups of a screen, by the ids' first part, with the settings maps of their kinds. */
+export function filterGroupsOf(screen: "setting" | "connection" | "timetable"): [group: string, map: FilterMap][] {
+  return [
+    [`${screen}_transport`, setTransport],
+    [`${screen}_carrier`, setCarrier],
+    [`${screen}_preferences`, setPreferences],
+  ];
+}
+
 /** The stored text of a key; absent and empty both count as not stored. */
 function stored(key: string): string | undefined {
   const value = storeGet(key);
@@ -190,11 +199,7 @@ export function ApplyDefaults(): void {
     const number = range?.querySelector<HTMLIonInputElement>("ion-input");
     if (number) number.value = String(n);
   }
-  for (const [group, map] of [
-    ["setting_transport", setTransport],
-    ["setting_carrier", setCarrier],
-    ["setting_preferences", setPreferences],
-  ] as const) {
+  for (const [group, map] of filterGroupsOf("setting")) {
     for (const cb of groupBoxes(group)) cb.checked = map[cb.getAttribute("name") ?? ""] === true;
   }
 }

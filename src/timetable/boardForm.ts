@@ -5,8 +5,9 @@ import { Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { type BoardCriteria, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseD, ServiceResponseDT } from "../service/wire.ts";
-import { setCarrier, setHomeStation, setPositions, setPreferences, setTransport } from "../settings/settings.ts";
-import { CheckListSetValue, CheckListValue, tickedCodes } from "../ui/checkList.ts";
+import { filterCodes, tickFromCriteria, tickFromSettings } from "../settings/formFilters.ts";
+import { setHomeStation, setPositions } from "../settings/settings.ts";
+import { byId } from "../ui/dom.ts";
 import { D2Str, Str2Date, Str2DateTime } from "../ui/formats.ts";
 import { SearchTimetable, setTimetableCriteria } from "./boardList.ts";
 import { timetableStation } from "./boardStation.ts";
@@ -14,16 +15,6 @@ import { timetableStation } from "./boardStation.ts";
 // The station board form page_timetable: station, start date and time, an optional end date,
 // departures or arrivals and the three filter groups. Search checks the station against the service's
 // names; with an end date it first asks whether to download the whole period.
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-
-/** The three filter groups of the form with the settings maps that give their defaults. */
-const groups = () =>
-  [
-    ["timetable_transport", setTransport],
-    ["timetable_carrier", setCarrier],
-    ["timetable_preferences", setPreferences],
-  ] as const;
 
 /** The text of a date or time button, where its value lives. */
 function caption(id: string): string {
@@ -55,7 +46,7 @@ export function NewTimetable(): void {
   SetLabel("#input_timefrom", now);
   clearDateTo();
   switchDeparture().value = "on";
-  for (const [id, map] of groups()) CheckListSetValue(byId(id), tickedCodes(map));
+  tickFromSettings("timetable");
 }
 
 /** The board criteria record built from the form. */
@@ -69,9 +60,7 @@ export function SearchTimetableCriteria(): BoardCriteria {
     O: switchDeparture().value !== "off",
     DF: ServiceDT(Str2DateTime(caption("input_datefrom"), caption("input_timefrom"))),
     DT: ServiceDT(end),
-    TS: CheckListValue(byId("timetable_transport")),
-    CS: CheckListValue(byId("timetable_carrier")),
-    PS: CheckListValue(byId("timetable_preferences")),
+    ...filterCodes("timetable"),
     V: 1,
   };
 }
@@ -88,11 +77,7 @@ export function Criteria2SearchTimetable(c: BoardCriteria): void {
   if (to) SetLabel("#input_dateto", to);
   else clearDateTo();
   switchDeparture().value = c.O === false ? "off" : "on";
-  const lists = [c.TS, c.CS, c.PS];
-  groups().forEach(([id], i) => {
-    const codes = lists[i];
-    CheckListSetValue(byId(id), Array.isArray(codes) ? codes.filter((x) => typeof x === "string") : []);
-  });
+  tickFromCriteria("timetable", c);
 }
 
 /** Whether one of the service's names is the typed text, in any letter case; a name that only begins it is not. */

@@ -1,8 +1,12 @@
 import { putText } from "./plainText.ts";
 import { Icon } from "./text.ts";
 
-// Small DOM builders that every list screen uses: plain elements with a class and a text, dictionary
-// pictures, and a time followed by its later-day and delay markers. Texts always go in as text, never as markup.
+// Small DOM helpers of the screens: a screen element by id, plain elements with a class and a text,
+// dictionary pictures, and a time followed by its later-day and delay markers. Texts always go in as
+// text, never as markup.
+
+/** A screen's own element by its id, typed as the caller knows it (the screens' elements exist from the start). */
+export const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** A tag with a class and optional text (a text node of its own, so even a component never parses it). */
 export function el<K extends keyof HTMLElementTagNameMap>(

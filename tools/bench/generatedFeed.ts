@@ -3,6 +3,7 @@
 // calling at every third station (they overtake the locals, so patterns split), weekday and weekend
 // calendars, four carriers and the four speed categories.
 
+import { CALENDAR_COLUMNS } from "../../server/gtfs/readFeed.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 
 export interface GeneratedFeedOptions {
@@ -97,18 +98,7 @@ export function generatedFeed(o: GeneratedFeedOptions): Map<string, string> {
 
   const end = addDays(o.firstDate, o.days - 1);
   const calendar = [
-    [
-      "service_id",
-      "monday",
-      "tuesday",
-      "wednesday",
-      "thursday",
-      "friday",
-      "saturday",
-      "sunday",
-      "start_date",
-      "end_date",
-    ],
+    [...CALENDAR_COLUMNS],
     ["ALL", 1, 1, 1, 1, 1, 1, 1, o.firstDate, end],
     ["WD", 1, 1, 1, 1, 1, 0, 0, o.firstDate, end],
   ];
