@@ -57,6 +57,8 @@ const FIRST_EXTRA = 3;
 const FIRST_EXTRA_VIA = 24;
 /** The least a window grows by. */
 const MIN_GROWTH = 3600;
+/** The most a window grows by past its end to reach departures that could beat a journey found. */
+const MAX_REACH = 86_400;
 /** Most trains of a journey without a via station (seven changes). */
 export const TRIPS = 8;
 
@@ -257,10 +259,12 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       // Wider by as many times as journeys are still missing (twice to eight times: each window is a
       // search of its own, so a few wide ones cost less than many narrow ones), and at least as far as
       // a later departure could still beat one of those found (a journey to a station served on a few
-      // days only: the departures up to its next service).
+      // days only: the departures up to its next service), though no more than a day on: a journey found
+      // that arrives days later gets the list's check above once the list is full.
       const grow = Math.max(2, Math.min(8, q.count / Math.max(1, chosen.length)));
       const beaten = latestBy(Math.max(...chosen.map((j) => j.arr)), end);
-      const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, beaten - t0));
+      const next =
+        t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, Math.min(beaten, end + MAX_REACH) - t0));
       searchWindow(end + 1, next);
       end = next;
     }
