@@ -57,8 +57,11 @@ const FIRST_EXTRA = 3;
 const FIRST_EXTRA_VIA = 24;
 /** The least a window grows by. */
 const MIN_GROWTH = 3600;
-/** The most a window grows by past its end to reach departures that could beat a journey found. */
-const MAX_REACH = 86_400;
+/**
+ * The most departures a window takes in past its end to reach those that could beat a journey found: a
+ * station served on a few days only has few of them in between, a busy one many.
+ */
+const REACH_DEPARTURES = 48;
 /** Most trains of a journey without a via station (seven changes). */
 export const TRIPS = 8;
 
@@ -223,7 +226,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
   // how far past the window a search in full goes when a later departure beats the list (see below)
-  let reach = 0;
+  let stride = 0;
   for (;;) {
     chosen = paretoSet(found).slice(0, q.count);
     if (chosen.length >= q.count) {
@@ -245,9 +248,9 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
             .map((j) => j.dep),
         );
         found.length = before;
-        let upTo = q.via >= 0 ? next : Math.min(next, Math.max(last, end + reach));
+        let upTo = q.via >= 0 ? next : Math.min(next, Math.max(last, end + stride));
         if (upTo <= end) upTo = Math.min(next, end + MIN_GROWTH);
-        reach = Math.max(MIN_GROWTH, 2 * reach);
+        stride = Math.max(MIN_GROWTH, 2 * stride);
         searchWindow(end + 1, upTo);
         end = upTo;
       } else {
@@ -259,12 +262,12 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       // Wider by as many times as journeys are still missing (twice to eight times: each window is a
       // search of its own, so a few wide ones cost less than many narrow ones), and at least as far as
       // a later departure could still beat one of those found (a journey to a station served on a few
-      // days only: the departures up to its next service), though no more than a day on: a journey found
-      // that arrives days later gets the list's check above once the list is full.
+      // days only: the departures up to its next service), though no more than REACH_DEPARTURES
+      // departures on: a journey found that arrives days later gets the list's check above once it is full.
       const grow = Math.max(2, Math.min(8, q.count / Math.max(1, chosen.length)));
       const beaten = latestBy(Math.max(...chosen.map((j) => j.arr)), end);
-      const next =
-        t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, Math.min(beaten, end + MAX_REACH) - t0));
+      const reach = beaten > end ? search.nthDeparture(request(end + 1, beaten), REACH_DEPARTURES) : beaten;
+      const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, reach - t0));
       searchWindow(end + 1, next);
       end = next;
     }

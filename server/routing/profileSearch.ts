@@ -19,7 +19,9 @@
 // Bounds prune the search: the least travel time and the fewest trains from every station to the target
 // (ignoring calendars), a ride or boarding dropped once it cannot beat the target's label, and for each
 // departure the next train into the target at all (by the days it runs), which passes over departures
-// and rounds that cannot beat what later departures found.
+// and rounds that cannot beat what later departures found. Through a via station, a rider not yet past it
+// is dropped where it cannot get there before another rider, who got off a train there with fewer trains,
+// is ready there.
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
 /** Most trains of one journey the search can hold (a journey through a via station may be two long ones). */
