@@ -185,6 +185,27 @@ describe("planJourneys", () => {
     expect(plan(net, "A", "B", "6/06:00", { count: 1, changeMinutes: 10 }).map((x) => show(net, x))).toEqual([]);
   });
 
+  it("changes to a later train of the same stops where the first one lets nobody off", () => {
+    const net = testNetwork([
+      line("feeder", [
+        ["X", null, "07:30"],
+        ["A", "07:50", null],
+      ]),
+      {
+        ...line("express", []),
+        stops: [st("A", null, "08:00"), st("B", "08:30", "08:31", { alight: false }), st("C", "09:00", null)],
+      },
+      line("stopping", [
+        ["A", null, "09:00"],
+        ["B", "09:30", "09:31"],
+        ["C", "10:00", null],
+      ]),
+    ]);
+    expect(plan(net, "X", "B", "07:00", { count: 1 }).map((x) => show(net, x))).toEqual([
+      "07:30 X -[feeder]-> A | A -[stopping]-> B 09:30",
+    ]);
+  });
+
   it("searches by arrival for the latest journeys that arrive in time", () => {
     const net = testNetwork(
       ["06:00", "07:00", "08:00", "09:00"].map((t, i) =>
@@ -278,5 +299,65 @@ describe("planJourneys: where to change between the same two trains", () => {
     const time = byArrival ? "09:30" : "07:00";
     const got = plan(net, from, to, time, { count: 1, via: v, byArrival });
     expect(got.map((j) => show(net, j).replace(/^\S+ | \S+$/g, ""))).toEqual([legs]);
+  });
+});
+
+describe("planJourneys: through a via station", () => {
+  // A rider from a later departure is ready at V first; the earlier departure still gets to T sooner by
+  // a way that rider cannot take from V: on a train that takes nobody on at V, or on foot from V.
+  const late = line("late", [
+    ["V", null, "10:00"],
+    ["T", "10:30", null],
+  ]);
+  const feeder = line("feeder", [
+    ["A", null, "08:10"],
+    ["X", "08:30", null],
+  ]);
+  it.each([
+    [
+      "staying on a train that only sets down there",
+      [
+        line("fast", [
+          ["A", null, "08:20"],
+          ["V", "08:30", null],
+        ]),
+        feeder,
+        {
+          ...line("express", []),
+          stops: [st("X", null, "08:40"), st("V", "09:00", "09:01", { board: false }), st("T", "09:30", null)],
+        },
+        late,
+      ],
+      [],
+      ["08:10 A -[feeder]-> X | X -[express]-> T 09:30", "08:20 A -[fast]-> V | V -[late]-> T 10:30"],
+    ],
+    [
+      "walking on from it, where the other rider walked in",
+      [
+        line("in", [
+          ["A", null, "08:20"],
+          ["U", "08:28", null],
+        ]),
+        feeder,
+        line("slow", [
+          ["X", null, "08:35"],
+          ["V", "08:55", null],
+        ]),
+        line("out", [
+          ["W", null, "09:05"],
+          ["T", "09:30", null],
+        ]),
+        late,
+      ],
+      [
+        { from: "U", to: "V", seconds: 120 },
+        { from: "V", to: "W", seconds: 120 },
+      ],
+      ["08:10 A -[feeder]-> X | X -[slow]-> V | W -[out]-> T 09:30", "08:20 A -[in]-> U | V -[late]-> T 10:30"],
+    ],
+  ])("finds the journey %s", (_name, runs, walks, want) => {
+    const net = testNetwork(runs, { walks });
+    const via = net.stationName.indexOf("V");
+    expect(plan(net, "A", "T", "08:00", { count: 2, via }).map((j) => show(net, j))).toEqual(want);
   });
 });

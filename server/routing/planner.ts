@@ -57,6 +57,11 @@ const FIRST_EXTRA = 3;
 const FIRST_EXTRA_VIA = 24;
 /** The least a window grows by. */
 const MIN_GROWTH = 3600;
+/**
+ * The most departures a window takes in past its end to reach those that could beat a journey found: a
+ * station served on a few days only has few of them in between, a busy one many.
+ */
+const REACH_DEPARTURES = 48;
 /** Most trains of a journey without a via station (seven changes). */
 export const TRIPS = 8;
 
@@ -192,6 +197,16 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     }
     return start;
   };
+  // The latest departure after `after` that could still arrive by `arrival`: no later one beats a journey
+  // that arrives by it. Without a via station the least travel time tells; through one, where journeys
+  // wait at many changes and take far longer than that, one run back from the arrival finds it, sparing
+  // hours of departures (`after` when there is none).
+  const latestBy = (arrival: Tick, after: Tick): Tick => {
+    const bound = arrival - search.sourceBound;
+    if (q.via < 0 || bound <= after) return bound;
+    const leave = back.run(request(-arrival, -arrival, new Array<number>(maxTrips + 1).fill(-(after + 1)), true, true));
+    return Math.min(bound, Math.max(after, ...leave.map((j) => -j.arr)));
+  };
   const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]) => {
     if (arrivalCap === undefined && to - from >= SKIP_SPAN && search.nthDeparture(request(from, to), SKIP_FROM) < to) {
       from = usefulFrom(from, to);
@@ -210,19 +225,20 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   // no train at all leads from the source to the target: no wider window finds one
   if (search.sourceBound === Number.POSITIVE_INFINITY) return [];
   let chosen: FoundJourney[] = [];
-  let narrowed = false;
+  // how far past the window a search in full goes when a later departure beats the list (see below)
+  let stride = 0;
   for (;;) {
     chosen = paretoSet(found).slice(0, q.count);
     if (chosen.length >= q.count) {
-      // a later departure matters only if it arrives no later than one of them, and no journey takes
-      // less than the source's lower bound: departures up to the last arrival minus that bound do
-      const next = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
+      // a later departure matters only if it can arrive no later than one of them
+      const next = latestBy(Math.max(...chosen.map((j) => j.arr)), end);
       if (next <= end) break;
       // What the later window has to find beats one of them: as many trains or fewer, arriving no
       // later. One run over every later departure tells whether any does. When one does, the list
       // changes, and a journey the cap left out may belong to it now: the window is searched in full,
-      // the first time only as far as the last departure of the new list (it often ends there, and
-      // the next run tells), after that to its end (going on piece by piece costs more runs than that).
+      // through a via station at once to its end (the latest departure that can beat one), otherwise
+      // the first time as far as the last departure of the new list (it often ends there, and the
+      // next run tells), then an hour past the window, two hours, four... (its end may be a day away).
       const before = found.length;
       searchWindow(end + 1, next, arrivalCaps(chosen, maxTrips));
       if (found.length > before) {
@@ -232,8 +248,9 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
             .map((j) => j.dep),
         );
         found.length = before;
-        const upTo = !narrowed && last > end ? last : next;
-        narrowed = true;
+        let upTo = q.via >= 0 ? next : Math.min(next, Math.max(last, end + stride));
+        if (upTo <= end) upTo = Math.min(next, end + MIN_GROWTH);
+        stride = Math.max(MIN_GROWTH, 2 * stride);
         searchWindow(end + 1, upTo);
         end = upTo;
       } else {
@@ -245,10 +262,12 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
       // Wider by as many times as journeys are still missing (twice to eight times: each window is a
       // search of its own, so a few wide ones cost less than many narrow ones), and at least as far as
       // a later departure could still beat one of those found (a journey to a station served on a few
-      // days only: the departures up to its next service).
+      // days only: the departures up to its next service), though no more than REACH_DEPARTURES
+      // departures on: a journey found that arrives days later gets the list's check above once it is full.
       const grow = Math.max(2, Math.min(8, q.count / Math.max(1, chosen.length)));
-      const beaten = Math.max(...chosen.map((j) => j.arr)) - search.sourceBound;
-      const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, beaten - t0));
+      const beaten = latestBy(Math.max(...chosen.map((j) => j.arr)), end);
+      const reach = beaten > end ? search.nthDeparture(request(end + 1, beaten), REACH_DEPARTURES) : beaten;
+      const next = t0 + Math.min(maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, reach - t0));
       searchWindow(end + 1, next);
       end = next;
     }

@@ -19,7 +19,9 @@
 // Bounds prune the search: the least travel time and the fewest trains from every station to the target
 // (ignoring calendars), a ride or boarding dropped once it cannot beat the target's label, and for each
 // departure the next train into the target at all (by the days it runs), which passes over departures
-// and rounds that cannot beat what later departures found.
+// and rounds that cannot beat what later departures found. Through a via station, a rider not yet past it
+// is dropped where it cannot get there before another rider, who got off a train there with fewer trains,
+// is ready there.
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
 /** Most trains of one journey the search can hold (a journey through a via station may be two long ones). */
@@ -131,6 +133,13 @@ export class ProfileSearch {
   private allowed: Uint8Array | null = null;
   private via = -1;
   private changeSeconds = 0;
+  /**
+   * The trips that call at the via station without taking riders on there, and go on: pattern, trip and
+   * stop position, three numbers each. A rider ready there cannot take one that another stays on.
+   */
+  private readonly viaPassing: number[] = [];
+  /** By k: the earliest a rider who got off a train at the via station is ready there, with at most k trains. */
+  private readonly viaReady = new Float64Array(MAX_TRIPS + 1);
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
   sourceBound = 0;
   private tgtState = 0;
@@ -196,6 +205,7 @@ export class ProfileSearch {
     const cap = req.arrivalCap;
     if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
     this.lowerBounds(req);
+    this.viaReady.fill(Number.POSITIVE_INFINITY);
     this.clearMarks();
     const out: FoundJourney[] = [];
     this.sourceBound = this.lb[srcState];
@@ -290,6 +300,7 @@ export class ProfileSearch {
     }
     this.distances(req.via, this.distVia);
     this.fewestTrains(req.via, this.trainsVia);
+    this.passingTrips(req.via);
     const onward = this.distTarget[req.via];
     for (let s = 0; s < n; s++) {
       this.lb[s] = this.distVia[s] + onward;
@@ -752,7 +763,9 @@ export class ProfileSearch {
       const layer = state >= n ? 1 : 0;
       const s = state - layer * n;
       const a = arr[state];
-      this.setReady(k, K, state, a + Math.max(cs, ix.minChange[s]), state);
+      const ready = a + Math.max(cs, ix.minChange[s]);
+      if (s === via && layer === 1) for (let j = k; j <= K && ready < this.viaReady[j]; j++) this.viaReady[j] = ready;
+      this.setReady(k, K, state, ready, state);
       for (let w = ix.walkStart[s]; w < ix.walkStart[s + 1]; w++) {
         const to = ix.walkTo[w];
         const toState = (to === via ? 1 : layer) * n + to;
@@ -768,6 +781,7 @@ export class ProfileSearch {
       // a rider ready here after k trains needs lbTrains more to reach the target
       const more = k + this.lbTrains[state];
       if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
+      if (this.via >= 0 && state < this.n && this.readyLater(k, K, state, t)) return;
     }
     this.ready[k][state] = t;
     this.readySrc[k][state] = k;
@@ -780,6 +794,64 @@ export class ProfileSearch {
       this.markStamp[state] = this.stamp;
       this.markedList[this.markedCount++] = state;
     }
+  }
+
+  /**
+   * Whether a rider who has not passed the via station yet, ready at `state` at t after k trains, can
+   * only pass it once another rider is ready there with fewer trains, one who got off a train there:
+   * that one can take any train on from there that this one could change to, walk to or stay on, so
+   * nothing this one finds is better. It gets there no sooner than distVia on, with trainsVia more
+   * trains at least, the last of which it may stay on through the station. Only a train that takes no
+   * riders on there it could stay on alone: when that gets it there too late to beat the target's
+   * label, it is no better either.
+   */
+  private readyLater(k: number, K: number, state: number, t: number): boolean {
+    const trains = k + this.trainsVia[state] - 1;
+    const at = t + this.distVia[state];
+    if (trains < 0 || trains > K || at < this.viaReady[trains]) return false;
+    if (this.viaPassing.length === 0) return true;
+    const onPassing = k + Math.max(1, this.trainsVia[state]);
+    return onPassing > K || this.passingAfter(at) + this.distTarget[this.via] >= this.arr[onPassing][this.tgtState];
+  }
+
+  /** Fills viaPassing for the via station. */
+  private passingTrips(via: number): void {
+    const ix = this.idx;
+    this.viaPassing.length = 0;
+    for (let e = ix.stationPatStart[via]; e < ix.stationPatStart[via + 1]; e++) {
+      const p = ix.stationPatPattern[e];
+      const pos = ix.stationPatPos[e];
+      const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+      if (pos === m - 1) continue;
+      for (let j = 0; j < ix.patTripStart[p + 1] - ix.patTripStart[p]; j++)
+        if (ix.board[ix.patTimeStart[p] + pos + j * m] === 0) this.viaPassing.push(p, j, pos);
+    }
+  }
+
+  /**
+   * No trip of viaPassing is at the via station on a day it runs at x or later before this: its first
+   * such call, or past a week of days, the time it would call on the next day.
+   */
+  private passingAfter(x: number): number {
+    const ix = this.idx;
+    const list = this.viaPassing;
+    let best = Number.POSITIVE_INFINITY;
+    for (let e = 0; e < list.length; e += 3) {
+      const p = list[e];
+      const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+      const offset = ix.arr[ix.patTimeStart[p] + list[e + 2] + list[e + 1] * m];
+      const trip = ix.patTripStart[p] + list[e + 1];
+      const first = this.firstDay(x - offset);
+      for (let q = first; q < ix.dayBase.length; q++) {
+        const at = ix.dayBase[q] + offset;
+        if (at >= best) break;
+        if (q - first > 7 || this.usable(trip, q)) {
+          best = at;
+          break;
+        }
+      }
+    }
+    return best;
   }
 
   /** Reads back the journey that just reached the target in round k. */

@@ -78,11 +78,10 @@ interface PatternDraft {
   runs: number[];
 }
 
-function overtakes(net: Network, a: number, b: number): boolean {
-  // true when run b (later in order) is not behind run a at some stop
+function overtakes(net: Network, a: number, b: number, len: number): boolean {
+  // true when run b (later in order) is not behind run a at some of the pattern's len stops
   const sa = net.stStart[a];
   const sb = net.stStart[b];
-  const len = net.stStart[a + 1] - sa;
   for (let i = 0; i < len; i++) {
     if (net.stDep[sb + i] < net.stDep[sa + i] || net.stArr[sb + i] < net.stArr[sa + i]) return true;
   }
@@ -94,23 +93,33 @@ function overtakes(net: Network, a: number, b: number): boolean {
  * search takes a pattern's trips of one day as all ahead of those of the next; that holds when no stop's
  * times spread over more than a day (a trip of the next day then never gets ahead of one of this day).
  */
-function spreadsPastADay(net: Network, a: number, b: number): boolean {
+function spreadsPastADay(net: Network, a: number, b: number, len: number): boolean {
   const sa = net.stStart[a];
   const sb = net.stStart[b];
-  const len = net.stStart[a + 1] - sa;
   for (let i = 0; i < len; i++) {
     if (net.stDep[sb + i] - net.stDep[sa + i] > 86_400 || net.stArr[sb + i] - net.stArr[sa + i] > 86_400) return true;
   }
   return false;
 }
 
+/** Where the stops of run r that the search uses end: a run cut short leaves out the stops it no longer serves. */
+function servedEnd(net: Network, r: number): number {
+  let b = net.stStart[r + 1];
+  while (b > net.stStart[r] && (net.stFlags[b - 1] & ST_CANCELLED) !== 0) b--;
+  return b;
+}
+
 function draftPatterns(net: Network): PatternDraft[] {
   const groups = new Map<string, number[]>();
   for (let r = 0; r < net.runCount; r++) {
     const a = net.stStart[r];
-    const b = net.stStart[r + 1];
+    const b = servedEnd(net, r);
     if (b - a < 2) continue;
-    const key = net.stStation.subarray(a, b).join(",");
+    // Trips of one pattern take riders on and let them off at the same stops: the search boards the
+    // earliest trip it can catch, which is the best one only when a later one lets no one off sooner.
+    let key = net.stStation.subarray(a, b).join(",");
+    for (let k = a; k < b; k++)
+      key += (net.stFlags[k] & ST_CANCELLED) !== 0 ? "x" : `${net.stBoard[k]}${net.stAlight[k]}`;
     let g = groups.get(key);
     if (!g) {
       g = [];
@@ -120,16 +129,17 @@ function draftPatterns(net: Network): PatternDraft[] {
   }
   const out: PatternDraft[] = [];
   for (const runs of groups.values()) {
+    const len = servedEnd(net, runs[0]) - net.stStart[runs[0]];
     const first = (r: number) => net.stDep[net.stStart[r]];
-    const last = (r: number) => net.stArr[net.stStart[r + 1] - 1];
+    const last = (r: number) => net.stArr[net.stStart[r] + len - 1];
     runs.sort((x, y) => first(x) - first(y) || last(x) - last(y) || x - y);
     const split: PatternDraft[] = [];
     for (const r of runs) {
       let home = split.find(
-        (p) => !overtakes(net, p.runs[p.runs.length - 1], r) && !spreadsPastADay(net, p.runs[0], r),
+        (p) => !overtakes(net, p.runs[p.runs.length - 1], r, len) && !spreadsPastADay(net, p.runs[0], r, len),
       );
       if (!home) {
-        home = { stops: net.stStation.slice(net.stStart[r], net.stStart[r + 1]), runs: [] };
+        home = { stops: net.stStation.slice(net.stStart[r], net.stStart[r] + len), runs: [] };
         split.push(home);
       }
       home.runs.push(r);

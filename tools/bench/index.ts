@@ -13,6 +13,8 @@ import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
 // A new benchmark is one more module with one entry here.
+// They run under tsx's ESM loader alone (see package.json), as the service's worker threads that answer the
+// planner's requests do: with tsx's CommonJS hooks in place as well, the planner measures 10-15 % slower.
 const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
