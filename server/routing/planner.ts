@@ -170,6 +170,11 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     arrivalCap,
   });
   const back = searchFor(q.byArrival ? idx.forward : idx.mirrored, backSearches);
+  // The latest departure from `from` on that still arrives by `arrival`, for each number of trains:
+  // one run back from the arrival (the other direction's ticks are the negated ones), its cap pruning
+  // all that leaves earlier. Each journey's `-arr` is its departure.
+  const leavingBy = (arrival: Tick, from: Tick): FoundJourney[] =>
+    back.run(request(-arrival, -arrival, new Array<number>(maxTrips + 1).fill(-from), true, true));
   // Where in [from, to] the departures that can begin a journey no other one of the window dominates
   // start (Infinity: no journey leaves from `from` on at all). The earliest arrival with at most k
   // trains over every departure from `from` on, and from that arrival back the latest departure that
@@ -187,10 +192,11 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
     // the latest arrival first: its departure back is the latest, the one most likely past the window
     for (const arrival of [...new Set(ahead.map((j) => j.arr))].sort((a, b) => b - a)) {
       const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
-      // back from the arrival (the other direction's ticks are the negated ones), for departures from
-      // `from` on only: the cap on the way back prunes all that leaves earlier
-      const leave = back.run(request(-arrival, -arrival, new Array<number>(maxTrips + 1).fill(-from), true, true));
-      const latest = Math.max(...leave.filter((j) => j.legs.length <= fewest).map((j) => -j.arr));
+      const latest = Math.max(
+        ...leavingBy(arrival, from)
+          .filter((j) => j.legs.length <= fewest)
+          .map((j) => -j.arr),
+      );
       // the way back finds the journey forward again at the latest; should it not, nothing is passed over
       if (!(latest >= from && latest <= to)) return from;
       start = Math.min(start, latest);
@@ -204,8 +210,7 @@ export function planJourneys(idx: RoutingIndex, q: PlanQuery): Journey[] {
   const latestBy = (arrival: Tick, after: Tick): Tick => {
     const bound = arrival - search.sourceBound;
     if (q.via < 0 || bound <= after) return bound;
-    const leave = back.run(request(-arrival, -arrival, new Array<number>(maxTrips + 1).fill(-(after + 1)), true, true));
-    return Math.min(bound, Math.max(after, ...leave.map((j) => -j.arr)));
+    return Math.min(bound, Math.max(after, ...leavingBy(arrival, after + 1).map((j) => -j.arr)));
   };
   const searchWindow = (from: Tick, to: Tick, arrivalCap?: number[]) => {
     if (arrivalCap === undefined && to - from >= SKIP_SPAN && search.nthDeparture(request(from, to), SKIP_FROM) < to) {
