@@ -9,6 +9,7 @@ import { InitFavorities, ReadFavorities } from "../favourites/favouritesPage.ts"
 import { InitPageAboutHelp } from "../labels/about.ts";
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { startMapaClock } from "../Mapa/mapaZegar.ts";
+import { InitDetailsActions } from "../planner/detailsActions.ts";
 import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
 import { loadConfig } from "../platform/config.ts";
@@ -19,6 +20,7 @@ import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
 import { setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
+import { InitBoardActions } from "../timetable/boardActions.ts";
 import { InitPageTimetable } from "../timetable/boardForm.ts";
 import { FillFilterGroups, InitCheckButtons, PlaceFilterBoxesByFrames } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
@@ -26,9 +28,13 @@ import { BuildPopups } from "../ui/popups.ts";
 import { BuildFooters } from "./footer.ts";
 import { InitIonic } from "./ionic.ts";
 import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
+import { openSearchLink, takeSearchLink } from "./searchLink.ts";
 
 /** Set as the last step of the device-ready phase; never cleared. */
 export let deviceReady = false;
+
+/** The search of the link the app was opened with, opened once start-up has shown the journey form. */
+const link = takeSearchLink();
 
 /** The settings screen looks for the ready device every this many ms, starting this long after its display. */
 const SETTINGS_WAIT_MS = 1000;
@@ -73,6 +79,8 @@ function registerScreens(): void {
   onFirstShow("page_connections", InitPageConnections);
   onFirstShow("page_timetable", InitPageTimetable);
   onFirstShow("page_settings", waitForDevice);
+  InitDetailsActions();
+  InitBoardActions();
   InitFavorities();
   InitPageAboutHelp();
 }
@@ -96,6 +104,7 @@ function onDeviceReadyPhase(): void {
     // The filter boxes go into their folded groups once the form has been drawn, a group a frame.
     PlaceFilterBoxesByFrames();
   }
+  if (link) openSearchLink(link).catch((e: unknown) => console.error(e));
 }
 
 /** Phase 1: the page loads. */

@@ -26,9 +26,13 @@ export let timetableDTLast: Date | undefined;
 /** Day mode: the day shown; unset until the list is first walked. */
 export let timetableDCurrent: DateNumber | undefined;
 
+/** The board as it was asked, before paging moved its start: what a shared link repeats. */
+export let timetableAsked: BoardCriteria | undefined;
+
 /** Makes `c` the current board criteria (the form's search, a reopened favourite). */
 export function setTimetableCriteria(c: BoardCriteria): void {
   timetableCriteria = c;
+  timetableAsked = structuredClone(c);
 }
 
 /** Makes `entries` the current board list (a reopened favourite, before SearchTimetableShow). */

@@ -1,0 +1,26 @@
+import { onFirstShow } from "../platform/screens.ts";
+import { boardLink } from "../service/searchLinks.ts";
+import { text } from "../service/records.ts";
+import { addHeaderAction, shareIcon } from "../ui/headerActions.ts";
+import { shareLink } from "../ui/share.ts";
+import { timetableAsked, timetableCriteria } from "./boardList.ts";
+
+// The header action of the station board: share the board as a link that opens it again.
+
+/** The link of the board shown: as it was asked, under the name the service gave its station. */
+export function currentBoardLink(): string | undefined {
+  const asked = timetableAsked;
+  const c = timetableCriteria;
+  if (!asked || !c) return undefined;
+  return boardLink(location.href, { ...asked, S: c.S });
+}
+
+function share(): void {
+  const url = currentBoardLink();
+  if (url) void shareLink(text(timetableCriteria?.S), url);
+}
+
+/** Adds the share action to the board's header when the screen is first shown. */
+export function InitBoardActions(): void {
+  onFirstShow("page_timetableList", () => addHeaderAction("page_timetableList", "btn_share", shareIcon, share));
+}
