@@ -22,6 +22,7 @@ import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import { InitBoardActions } from "../timetable/boardActions.ts";
 import { InitPageTimetable } from "../timetable/boardForm.ts";
+import { InitBoardLive } from "../timetable/boardLive.ts";
 import { FillFilterGroups, InitCheckButtons, PlaceFilterBoxesByFrames } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
 import { BuildPopups } from "../ui/popups.ts";
@@ -81,6 +82,7 @@ function registerScreens(): void {
   onFirstShow("page_settings", waitForDevice);
   InitDetailsActions();
   InitBoardActions();
+  InitBoardLive();
   InitFavorities();
   InitPageAboutHelp();
 }

@@ -2,7 +2,7 @@ import { sC, sT } from "../favourites/favouritesPage.ts";
 import { favConnections, favTimetables, readAnswer, readCriteria } from "../favourites/searches.ts";
 import { BtnSearch, Criteria2Search, SearchCriteria, stationKey } from "../planner/searchForm.ts";
 import { isPage, Switch2 } from "../platform/screens.ts";
-import type { JsonRecord, SearchCriteria as Criteria } from "../service/records.ts";
+import type { SearchCriteria as Criteria, JsonRecord } from "../service/records.ts";
 import { readSearchLink, type SearchLink } from "../service/searchLinks.ts";
 import { BtnSearchTimetable, Criteria2SearchTimetable, SearchTimetableCriteria } from "../timetable/boardForm.ts";
 

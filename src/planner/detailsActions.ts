@@ -1,8 +1,8 @@
 import { GetLabel } from "../labels/labels.ts";
 import { appConfig } from "../platform/config.ts";
 import { onFirstShow } from "../platform/screens.ts";
-import { journeyLink } from "../service/searchLinks.ts";
 import { text } from "../service/records.ts";
+import { journeyLink } from "../service/searchLinks.ts";
 import { addHeaderAction, shareIcon } from "../ui/headerActions.ts";
 import { Popup } from "../ui/popups.ts";
 import { shareLink } from "../ui/share.ts";

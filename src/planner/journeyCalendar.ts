@@ -37,8 +37,7 @@ export function legStops(c: Connection, stops: readonly DetailsStop[]): LegStops
     if (n === undefined || n >= legs.length) return;
     const rest = stops.slice(i + 1);
     const to = rest.find(
-      (t, k) =>
-        legIndexOf(t) !== undefined || (text(t.P) !== "" && text(t.O) === "") || k === rest.length - 1,
+      (t, k) => legIndexOf(t) !== undefined || (text(t.P) !== "" && text(t.O) === "") || k === rest.length - 1,
     );
     out.push({ leg: legs[n], from: s, to });
   });
@@ -73,7 +72,11 @@ export function legsDescription(c: Connection, stops: readonly DetailsStop[], ca
  * The iCalendar text of journey `c` with its stops; undefined when the journey's departure or arrival
  * cannot be read. The times go in as the timetable writes them, marked with its zone.
  */
-export function journeyCalendar(c: Connection, stops: readonly DetailsStop[], ctx: CalendarContext): string | undefined {
+export function journeyCalendar(
+  c: Connection,
+  stops: readonly DetailsStop[],
+  ctx: CalendarContext,
+): string | undefined {
   const start = ServiceResponseDT(text(c.O));
   const end = ServiceResponseDT(text(c.P));
   if (!start || !end) return undefined;
@@ -91,12 +94,13 @@ export function journeyCalendar(c: Connection, stops: readonly DetailsStop[], ct
   // A Date with a zone is written as its own (phone-local) fields: the timetable's digits, read as they are.
   cal.createEvent({
     start,
-    end: end < start ? start : end,
+    end,
     timezone: ctx.timeZone,
     summary: [first, last].filter((s) => s !== "").join(" → "),
     location: [first, last].filter((s) => s !== "").join(", "),
     description: legsDescription(c, stops, ctx.platform),
-    url: ctx.url,
+    // The library escapes commas in an address as in text, which no reader undoes: they go in as %2C.
+    url: ctx.url.replace(/,/g, "%2C"),
   });
   return cal.toString();
 }

@@ -38,6 +38,8 @@ function timeLimit(): AbortSignal {
 export interface RequestOptions {
   check?: boolean;
   screen?: string;
+  /** false: a POST sent behind the traveller's back (a live refresh) shows no loading indicator. */
+  indicator?: boolean;
 }
 
 /** Sets the base address of the service; the address of an endpoint is base + "/" + name. */
@@ -157,10 +159,15 @@ export function ServiceGet<T = unknown>(
   return pending<T>(() => getJson(endpointUrl(service), query, timeLimit()), undefined, opts);
 }
 
-/** POST of the JSON text of the parameters, with the loading indicator shown until the request ends. */
+/** POST of the JSON text of the parameters, with the loading indicator shown until the request ends (unless told). */
 export function ServicePost<T = unknown>(service: string, params: unknown, opts?: RequestOptions): ServiceRequest<T> {
-  showLoading();
-  return pending<T>(() => postJson(endpointUrl(service), params, timeLimit()), hideLoading, opts);
+  const indicator = opts?.indicator !== false;
+  if (indicator) showLoading();
+  return pending<T>(
+    () => postJson(endpointUrl(service), params, timeLimit()),
+    indicator ? hideLoading : undefined,
+    opts,
+  );
 }
 
 let syncChain: Promise<unknown> = Promise.resolve();

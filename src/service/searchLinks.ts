@@ -79,7 +79,7 @@ export function journeyLink(base: string, c: SearchCriteria): string {
   if (c.B === true) q.set("direct", "1");
   if (CHANGE_TIMES.has(c.CP)) q.set("change", String(c.CP));
   putFilters(q, c);
-  return `${appAddress(base)}?${q}`;
+  return linkOf(base, q);
 }
 
 /** The link of a station board, on the app's address `base`. */
@@ -89,15 +89,19 @@ export function boardLink(base: string, c: BoardCriteria): string {
   if (until) q.set("until", until);
   if (c.O === false) q.set("by", "arrival");
   putFilters(q, c);
-  return `${appAddress(base)}?${q}`;
+  return linkOf(base, q);
 }
 
-/** The app's own address without query or fragment. */
-function appAddress(base: string): string {
+/**
+ * The link: the app's own address (without its query or fragment) and the query. Each value is encoded
+ * in full but for the ":" of times and the "," between codes, which a query may carry as they are.
+ */
+function linkOf(base: string, q: URLSearchParams): string {
   const url = new URL(base);
   url.search = "";
   url.hash = "";
-  return url.href;
+  const value = (v: string) => encodeURIComponent(v).replace(/%3A/g, ":").replace(/%2C/g, ",");
+  return `${url.href}?${[...q].map(([k, v]) => `${k}=${value(v)}`).join("&")}`;
 }
 
 /** The trimmed value of a parameter, empty when absent. */
@@ -111,6 +115,8 @@ export function readSearchLink(address: string): SearchLink | undefined {
   } catch {
     return undefined;
   }
+  // A value whose escapes do not spell text (the reader puts U+FFFD there) is a broken link.
+  if ([...q.values()].some((v) => v.includes("\uFFFD"))) return undefined;
   const O = q.get("by") !== "arrival";
   if (q.get("go") === "journey") {
     const S = param(q, "from");

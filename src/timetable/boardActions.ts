@@ -1,6 +1,6 @@
 import { onFirstShow } from "../platform/screens.ts";
-import { boardLink } from "../service/searchLinks.ts";
 import { text } from "../service/records.ts";
+import { boardLink } from "../service/searchLinks.ts";
 import { addHeaderAction, shareIcon } from "../ui/headerActions.ts";
 import { shareLink } from "../ui/share.ts";
 import { timetableAsked, timetableCriteria } from "./boardList.ts";

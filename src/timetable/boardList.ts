@@ -8,7 +8,7 @@ import { setDisabled } from "../ui/controls.ts";
 import { D2Str, T2Str } from "../ui/formats.ts";
 import { showSavedAge } from "../ui/savedAge.ts";
 import { type DateNumber, mergeBoard, stepDay, walkBoard } from "./boardDays.ts";
-import { type BoardRowContext, boardRows } from "./boardRows.ts";
+import { type BoardRowContext, boardRow, boardRows } from "./boardRows.ts";
 import { SearchTrain } from "./train.ts";
 
 // The station board's state and its list screen page_timetableList: the "R" request with paging and
@@ -42,6 +42,14 @@ export function setTimetableStations(entries: BoardEntry[]): void {
 
 const byId = (id: string) => document.getElementById(id);
 
+/** What runs after each answer of the service is shown (a stored list is no answer): the live refresh. */
+const answered: (() => void)[] = [];
+
+/** Registers a handler run after each answer of "R" has been merged and shown. */
+export function onBoardAnswered(handler: () => void): void {
+  answered.push(handler);
+}
+
 /** Whether the board shown is paged by day: its criteria carry an end date. */
 function dayMode(): boolean {
   return text(timetableCriteria?.DT) !== "";
@@ -63,6 +71,7 @@ export function SearchTimetable(): PromiseLike<void> {
         // A fresh answer: the list is no longer only the stored one.
         showSavedAge("list_found_trains", undefined);
         setDisabled(document.querySelectorAll("#btn_add2FavTimeC"), false);
+        for (const handler of answered) handler();
       })
       // A failed search or page is said so; silence would look like a board with nothing more to show.
       .fail(connectionError)
@@ -114,6 +123,15 @@ const rowContext: BoardRowContext = {
   label: (key) => GetLabel(key) ?? "",
   open: (i) => rDet(i),
 };
+
+/** Puts a refreshed copy of entry i in place and redraws its row alone, so the list does not move. */
+export function refreshEntry(i: number, e: BoardEntry): void {
+  if (i < 0 || i >= timetableStations.length) return;
+  timetableStations[i] = e;
+  byId("list_found_trains")
+    ?.querySelector(`.tl-row[data-entry="${i}"]`)
+    ?.replaceWith(boardRow(e, i, rowContext));
+}
 
 /** Builds the rows of the page or the day shown and switches to the list screen. */
 export function ShowTimetableList(): void {

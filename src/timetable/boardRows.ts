@@ -33,6 +33,8 @@ function trainText(e: BoardEntry): string {
 /** The row of entry `e`, element `i` of the list: the direct-car line, then the tap area of two lines. */
 export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLElement {
   const row = el("div", "tl-row");
+  // Which entry the row shows, so a live refresh redraws that row alone.
+  row.dataset.entry = String(i);
   // The list's rows and date dividers are its items, for screen readers.
   row.setAttribute("role", "listitem");
   const direct = num(e.W) > 0;
