@@ -29,12 +29,20 @@ export function drawBackdrop(map: L.Map): void {
     pane: PANE,
     renderer,
     interactive: false,
-    style: { color: "#9a9a9a", weight: 1, fillColor: "#f3f0e6", fillOpacity: 1 },
+    style: { color: "#9a9a9a", weight: 1, fillColor: "#f3f0e6", fillOpacity: 1, className: "map_country" },
   } as L.GeoJSONOptions).addTo(map);
   for (const line of networkLines as number[][][]) {
     L.polyline(
       line.map(([lat, lng]) => [lat, lng] as [number, number]),
-      { pane: PANE, renderer, interactive: false, color: "#8c8c8c", weight: 1.5, opacity: 0.8 },
+      {
+        pane: PANE,
+        renderer,
+        interactive: false,
+        color: "#8c8c8c",
+        weight: 1.5,
+        opacity: 0.8,
+        className: "map_network",
+      },
     ).addTo(map);
   }
 }

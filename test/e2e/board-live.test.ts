@@ -71,7 +71,10 @@ const scrollTop = (page: Page) =>
 /** Puts `minutes` of delay on a whole run, as the railway's realtime source would report it. */
 async function delay(trip: string, date: string, minutes: number): Promise<void> {
   const startDate = date.replaceAll("-", "");
-  writeFileSync(file, realtimeMessage([tripUpdate({ tripId: trip, startDate }, [], { delay: minutes * 60 })], clock.now()));
+  writeFileSync(
+    file,
+    realtimeMessage([tripUpdate({ tripId: trip, startDate }, [], { delay: minutes * 60 })], clock.now()),
+  );
   await reader.readAll();
 }
 
