@@ -1,7 +1,7 @@
 import ICAL from "ical.js";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ANDROID_UA, baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { ANDROID_UA, baseUrl, goOffline, IPHONE_UA, launch, openPhone } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // Sharing as travellers do it: a journey or a board shared from its header (the share sheet on a phone
@@ -169,20 +169,34 @@ describe("sharing a search", () => {
     await context.close();
   });
 
-  it("a link opened when the service cannot be reached shows the same search's stored answer", async () => {
-    const { page, context } = await openApp("en", "android");
-    await searchJourney(page);
-    const list = await texts(journeyRows(page));
-    await page.locator(".btn_add2FavConn").first().click();
-    await journeyRows(page).first().click();
-    await active(page, "page_details_of_connection");
-    const link = await share(page, "page_details_of_connection", "android", "en");
+  it.each([
+    ["journey", "page_details_of_connection", "page_connectionsList", "div_found_connections"],
+    ["board", "page_timetableList", "page_timetableList", "list_found_trains"],
+  ] as const)("a %s link opened offline shows the same search's stored answer", async (kind, from, to, listId) => {
+    const { page, context, errors } = await openApp("en", "android");
+    // The worker has precached the app shell.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const rows = page.locator(`#${listId} ${kind === "journey" ? ".cl-row" : ".tl-row"}`);
+    if (kind === "journey") {
+      await searchJourney(page);
+      await page.locator(".btn_add2FavConn").first().click();
+    } else {
+      await searchBoard(page);
+      await page.locator(".btn_add2FavTime").first().click();
+    }
+    const list = await texts(rows);
+    if (kind === "journey") await journeyRows(page).first().click();
+    await active(page, from);
+    const link = await share(page, from, "android", "en");
 
-    await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+    await goOffline(context);
     await page.goto(link);
-    await active(page, "page_connectionsList");
-    expect(await texts(journeyRows(page))).toEqual(list);
-    expect(await page.locator("#div_found_connections_savedAt").textContent()).toMatch(/^Saved Wed, 23\.12\.2026 7:30/);
+    await active(page, to);
+    expect(await texts(rows)).toEqual(list);
+    expect(await page.locator(`#${listId}_savedAt`).textContent()).toMatch(/^Saved Wed, 23\.12\.2026 7:30/);
+    expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();
   });
 });
