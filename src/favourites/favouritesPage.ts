@@ -210,8 +210,10 @@ export function sC(i: number): void {
 /**
  * A board row: the board form is filled from the stored criteria with the present time as its start
  * (the stored end stays); a stored answer is shown at once, without asking the service, its stars off
- * and its age above it. When the stored end now lies before the new start, the period is over and the
- * list shows its not-found row rather than entries of a period the form no longer asks for.
+ * and its age above it, under the start of the search it answered (the stored one), so that the header
+ * and the entries below it tell of the same time. When the stored end now lies before the new start, the
+ * period is over and the list shows its not-found row rather than entries of a period the form no longer
+ * asks for.
  */
 export function sT(i: number): void {
   const entry = favTimetables[i];
@@ -221,6 +223,7 @@ export function sT(i: number): void {
     Switch2("page_timetable");
     return;
   }
+  const storedStart = criteria.DF;
   criteria.DF = currentDateTime();
   setTimetableCriteria(criteria);
   Switch2("page_timetable");
@@ -229,6 +232,7 @@ export function sT(i: number): void {
   if (!answer) return;
   const end = ServiceResponseDT(text(criteria.DT));
   const over = end !== undefined && end < (ServiceResponseDT(criteria.DF) ?? end);
+  if (!over && typeof storedStart === "string") criteria.DF = storedStart;
   setTimetableStations(over ? [] : answer);
   showSavedAge("list_found_trains", over ? undefined : entry.dt);
   SearchTimetableShow();

@@ -204,6 +204,33 @@ describe("favourite journeys and boards", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it("a board reopened with its answer shows the stored search's start above it, the form the present time", async () => {
+    const criteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0, DT: "" };
+    const entry = { O: "23.12.2026 05:48", P: "1", K: "Beta", I: ["1", "x", "2026-12-23", 0] };
+    const { page, context, errors } = await openApp("en", {
+      init: {
+        timetables: JSON.stringify([{ d: "Kraków Główny", tc: "tc0", dt: "23.12.2026 05:41", t: "t0" }]),
+        tc0: JSON.stringify({ ...criteria, DF: "23.12.2026 05:40" }),
+        t0: JSON.stringify([entry]),
+      },
+    });
+    const sent = watchSearches(page);
+    await openFavourites(page, "timetables");
+    await favRows(page, "timetables").first().locator(".fav_main").click();
+    await active(page, "page_timetableList");
+    expect(await boardRows(page).count()).toBe(1);
+    expect([
+      await page.locator("#criteria_from").textContent(),
+      await page.locator("#criteria_fromtime").textContent(),
+    ]).toEqual(["Wed, 23.12.2026", "5:40"]);
+    expect(await page.locator("#list_found_trains_savedAt").textContent()).toBe("Saved Wed, 23.12.2026 5:41 (1 h ago)");
+    await page.screenshot({ path: "test-results/favourites/board-reopened-header-en.png" });
+    expect(await page.locator("#input_timefrom").textContent()).toContain("7:30");
+    expect(sent).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a board whose stored period ended before the new start reopens with the not-found row", async () => {
     const criteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0 };
     const entry = { O: "22.12.2026 08:00", P: "1", K: "Beta", I: ["1", "x", "2026-12-22", 0] };
