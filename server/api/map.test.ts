@@ -88,6 +88,16 @@ describe("TR: the run's line in four lists", () => {
     expect(res.body).toEqual(want);
   });
 
+  it.each([
+    ["a day the run does not run", identity("monday")],
+    ["a date past the timetable", ["0", "plain", 0, "2099-01-02", 4]],
+  ])("answers null for %s, as SP does", async (_what, id) => {
+    const res = await post(app, "TR", id);
+    expect(res.status).toBe(200);
+    expect(res.body).toBeNull();
+    expect((await post(app, "SP", id)).body).toBeNull();
+  });
+
   it("gives no lines for a run without any position", async () => {
     const res = await post(app, "TR", identity("nowhere"));
     expect(res.body).toEqual({ TrPrzed: [], TrW: [], TrPo: [], TrOdwo: [] });
