@@ -170,9 +170,18 @@ function shownDelay(c: SegmentRecord): unknown {
     : c.OpoznienieOdjazdu;
 }
 
-/** A train's name for screen readers and the text list: category and number. */
-function trainName(poc: Pociag): string {
-  return `${mapLabel("lbl_map_train")} ${text(poc.NazwaPoc_KH) || text(poc.Numer)}`.trim();
+/**
+ * A train's name for screen readers and the text list, written as the lists write a train: category,
+ * number and name. The leg's name comes joined with its category in front; the category stands once.
+ */
+export function trainName(poc: Pociag): string {
+  const category = text(poc.dojazdDoStacji.KategoriaHandlowa);
+  const joined = text(poc.NazwaPoc_KH);
+  const name =
+    category !== "" && (joined === category || joined.startsWith(`${category} `))
+      ? joined.slice(category.length).trim()
+      : joined;
+  return [mapLabel("lbl_map_train"), category, text(poc.Numer), name].filter((part) => part !== "").join(" ");
 }
 
 /** Rewrites the text list of the running trains: name, next station, delay. */
