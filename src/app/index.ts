@@ -106,8 +106,9 @@ async function start(): Promise<void> {
   InitIonic();
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
-  startMapaClock();
+  // The clock's "DG" is the first request: it goes out with the configured time limit.
   setRequestTimeout(config.requestTimeout);
+  startMapaClock();
   FillFilterGroups();
   onDeviceReady(onDeviceReadyPhase);
   BuildFooters();

@@ -106,6 +106,26 @@ describe("slow answers", () => {
     },
   );
 
+  it("the map clock's first DG, sent at start, ends at the configured time limit", async () => {
+    const { page, context } = await openPhone(browser, { locale: "en-GB" });
+    await page.route("**/config.json", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ requestTimeout: 500 }) }),
+    );
+    const { release, released } = held();
+    await page.route("**/api/DG", (route) => released.then(() => route.abort()));
+    const ended = new Promise<void>((resolve) =>
+      page.on("requestfailed", (r) => {
+        if (r.url().endsWith("/api/DG")) resolve();
+      }),
+    );
+    await page.goto(`${baseUrl()}/`);
+    // The built-in limit is 15 s: an end within a few seconds is the configured one.
+    const within = await Promise.race([ended.then(() => true), new Promise((r) => setTimeout(() => r(false), 5000))]);
+    expect(within).toBe(true);
+    release();
+    await context.close();
+  });
+
   it.each([
     ["later journeys", "C", "#btn_connNext", "page_connectionsList"],
     ["a journey's details", "CD", ".cl-row", "page_details_of_connection"],
