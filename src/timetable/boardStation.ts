@@ -22,4 +22,5 @@ export function doR(name: string): void {
 export function showSt(name: string): void {
   Switch2("page_timetable");
   timetableStation().setText(name);
+  timetableStation().enableStar();
 }

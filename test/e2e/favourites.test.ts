@@ -300,6 +300,47 @@ describe("favourite stations", () => {
   });
 });
 
+describe("the board form's star after a station is put into its field", () => {
+  const boardCriteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0, DT: "" };
+  it.each([
+    [
+      "a saved board's criteria",
+      async (page: Page) => {
+        await openFavourites(page, "timetables");
+        await favRows(page, "timetables").first().locator(".fav_main").click();
+      },
+    ],
+    [
+      "a stop of a journey's details",
+      async (page: Page) => {
+        await page.locator("#page_timetable .mbtn_connections").click();
+        await active(page, "page_connections");
+        await searchJourney(page, "Warszawa Centralna", "Kraków Główny");
+        await journeyRows(page).first().click();
+        await active(page, "page_details_of_connection");
+        await page.locator("#list_details_of_connection .cd-stop.main", { hasText: "Kraków Główny" }).click();
+      },
+    ],
+  ])("follows the favourites when %s fills it", async (_, putStation) => {
+    const { page, context } = await openApp("en", {
+      init: {
+        stations: JSON.stringify(["KRAKÓW GŁÓWNY"]),
+        timetables: JSON.stringify([{ d: "Kraków Główny", tc: "tc0" }]),
+        tc0: JSON.stringify({ ...boardCriteria, DF: "23.12.2026 07:00" }),
+      },
+    });
+    await page.locator("#page_connections .mbtn_timetable").click();
+    await active(page, "page_timetable");
+    await page.locator("#field_station input:not(.cloned-input)").fill("Tarnów");
+    expect(await isDisabled(page, '.btn_add2FavSta[data-field="field_station"]')).toEqual([false]);
+    await putStation(page);
+    await active(page, "page_timetable");
+    expect(await page.locator("#field_station input:not(.cloned-input)").inputValue()).toBe("Kraków Główny");
+    expect(await isDisabled(page, '.btn_add2FavSta[data-field="field_station"]')).toEqual([true]);
+    await context.close();
+  });
+});
+
 describe("offline", () => {
   it("opens with no network and reopens a saved journey with its list and its age", async () => {
     const { page, context, errors } = await openApp("en");
