@@ -124,6 +124,22 @@ describe("STP: kinds, disruptions and detours of the stations", () => {
     ]);
   });
 
+  it.each([
+    ["at one station, the arrival of the train left", identity("works", 0, 2), "08:30"],
+    ["on foot from another station, its own arrival", identity("works", 0, 1), "08:30"],
+  ])("gives the next leg's first record, after a change %s", async (_what, first, arrival) => {
+    const legs = (await post(app, "STP", [first, identity("plain", 2, 4)])).body;
+    const change = legs[1][0];
+    expect(change.NazwaStacji).toBe("C");
+    const left = legs[0].at(-1);
+    if (left.NazwaStacji === "C") expect(change.PrzyjazdPlanowy).toBe(left.PrzyjazdPlanowy);
+    else expect(change.PrzyjazdPlanowy).not.toBe(left.PrzyjazdPlanowy);
+    const wall = new Date(Number(/\d+/.exec(change.PrzyjazdPlanowy)?.[0]));
+    expect(wall.toLocaleTimeString("pl-PL", { timeZone: "Europe/Warsaw", hour: "2-digit", minute: "2-digit" })).toBe(
+      arrival,
+    );
+  });
+
   it("says what touches a stop in Polish, and flags the bypassed stop of a detour", async () => {
     const works = (await post(app, "STP", [identity("works")])).body[0];
     expect(works.map((s: { UtrudnienieKomunikat: string }) => s.UtrudnienieKomunikat)).toEqual([
