@@ -20,6 +20,8 @@ export interface TrainMap {
   current: () => boolean;
   /** Tells the map its size changed and keeps its centre on the next move's end. */
   resize: () => void;
+  /** Centres the map on a train's position, `running` when it is under way (the view decides whether it moves). */
+  centre: (lat: number, lng: number, running: boolean) => void;
 }
 
 /** Movement timers of the trains started since the map was opened; empty entries for trains without one. */
@@ -205,27 +207,23 @@ function listTrains(): void {
   list.replaceChildren(...items);
 }
 
-/** Centres the map on a latitude and longitude, keeping the zoom. */
-function centre(map: L.Map, y: unknown, x: unknown): void {
-  map.setView([num(y), num(x)], map.getZoom(), { animate: false });
-}
-
 /**
- * Starts one train: centres the map, creates the marker and its information window, and starts the
+ * Starts one train: centres the map on it (as the view allows), creates the marker and its information window, and starts the
  * movement timer. Returns the timer, or nothing when the train gets no marker.
  */
 export function rysujPociag(
   period: number,
   start: JsonRecord,
   poc: Pociag,
-  map: L.Map,
+  view: TrainMap,
 ): ReturnType<typeof setInterval> | undefined {
+  const map = view.map;
   const c = poc.dojazdDoStacji;
   const n = isRecord(start.nastepnaStacja) ? start.nastepnaStacja : undefined;
   if (!start.DataKursowania) Logoj("brakuje daty kursowania", mapLog.pisacDoLoga);
   const st = num(c.StatusPociagu);
   if (st === 4) {
-    centre(map, c.Y, c.X);
+    view.centre(num(c.Y), num(c.X), false);
     Logoj(
       "Brak wystarczających danych do wygenerowania trasy przejazdu pociągu na mapie. Przepraszamy za niedogodności.",
       mapLog.pisacDoLoga,
@@ -233,14 +231,14 @@ export function rysujPociag(
     return undefined;
   }
   if (st === 1 || st === 3) {
-    centre(map, c.Y, c.X);
+    view.centre(num(c.Y), num(c.X), false);
     return undefined;
   }
   const pts = pointsOf(c);
   if (st !== 2 || pts.length < 2) return undefined;
   poc.dojazdDoStacjiNext = n;
   poc.startMotion();
-  centre(map, pts[1].y, pts[1].x);
+  view.centre(pts[1].y, pts[1].x, true);
 
   let marker: LeafletTrainMarker | undefined;
   if (c.KategoriaHandlowa) {
@@ -306,7 +304,7 @@ export function pociagiPolaczeniaStart(legs: readonly Leg[], view: TrainMap): vo
           S,
           mapaNow,
         );
-        tabelaInterwalowPociagu.push(rysujPociag(czestOdswiez, answer, poc, view.map));
+        tabelaInterwalowPociagu.push(rysujPociag(czestOdswiez, answer, poc, view));
       })
       .fail(() => {
         if (view.current()) connectionError();

@@ -113,7 +113,7 @@ describe("stations of a journey with a change", () => {
     ...(dep ? { OdjazdPlanowy: ts(...dep), PeronWyjazdowy: `${name} out` } : {}),
   });
   /** The drawn markers by name, each with the arrival platform its window shows. */
-  function drawn(answer: unknown): [string, string][] {
+  function drawn(answer: unknown): string[][] {
     const el = document.createElement("div");
     el.style.cssText = "width:390px;height:550px";
     document.body.append(el);
