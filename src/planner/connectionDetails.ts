@@ -34,6 +34,21 @@ import { connConnection, connCriteria } from "./plannerState.ts";
 /** The "CD" answer for connConnection: its stop records in the order of travel. */
 export let connDetails: DetailsStop[] = [];
 
+/** Stops kept with the journeys of a reopened saved list: their details open from these, with no signal. */
+const keptDetails = new WeakMap<Connection, DetailsStop[]>();
+
+/** Keeps the stops of a journey of a reopened saved list; its details then open without a request. */
+export function keepDetails(c: Connection, stops: DetailsStop[]): void {
+  keptDetails.set(c, stops);
+}
+
+/** Asks "CD" for a journey's stops without the user waiting on it (for saving); undefined on failure. */
+export function fetchDetails(c: Connection): PromiseLike<DetailsStop[] | undefined> {
+  return connectionDetails(legsOf(c).map(identityOf), { background: true }).then((answer) =>
+    answer === undefined ? undefined : records<DetailsStop>(answer),
+  );
+}
+
 /** The replacement-bus icon (service "AZAST") preceded by a space when the flag is set; else null. */
 export function KZ(flag: unknown): DocumentFragment | null {
   if (!isSet(flag)) return null;
@@ -240,6 +255,12 @@ function setText(id: string, value: string): void {
 export function ConnDetails(): PromiseLike<void> {
   const c = connConnection;
   if (!c) return Promise.resolve();
+  // A saved journey shows the stops saved with it, as its list is shown: at once, without the service.
+  const kept = keptDetails.get(c);
+  if (kept) {
+    showDetails(c, kept);
+    return Promise.resolve();
+  }
   // On failure the list stays and the user is told.
   return connectionDetails(legsOf(c).map(identityOf))
     .fail(connectionError)

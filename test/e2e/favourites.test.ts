@@ -97,11 +97,15 @@ describe("favourite journeys and boards", () => {
     const shown = await journeyRows(page).count();
     await page.locator(".btn_add2FavConn").first().click();
     expect(await isDisabled(page, ".btn_add2FavConn, #btn_add2FavConnC")).toEqual([true, true, true]);
-    expect(await stored(page, "connections")).toEqual([
-      { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc0" },
-      { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc1", dt: "23.12.2026 07:30", c: "c1" },
-    ]);
+    // The stops of each journey follow as the service gives them, under a key of their own.
+    await expect
+      .poll(() => stored(page, "connections"))
+      .toEqual([
+        { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc0" },
+        { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc1", dt: "23.12.2026 07:30", c: "c1", cd: "cd1" },
+      ]);
     expect(await stored(page, "c1")).toHaveLength(shown);
+    expect(await stored(page, "cd1")).toHaveLength(shown);
 
     await searchBoard(page, "Kraków Główny");
     const boardShown = await boardRows(page).count();
@@ -351,6 +355,7 @@ describe("offline", () => {
     await searchJourney(page, "Warszawa Centralna", "Kraków Główny");
     const shown = await journeyRows(page).count();
     await page.locator(".btn_add2FavConn").first().click();
+    await expect.poll(async () => ((await stored(page, "cd0")) as unknown[] | null)?.length).toBe(shown);
 
     await goOffline(context);
     await page.clock.setFixedTime(at("2026-12-23T10:42"));
@@ -363,6 +368,18 @@ describe("offline", () => {
     const age = page.locator("#div_found_connections_savedAt");
     expect(await age.textContent()).toBe("Saved Wed, 23.12.2026 7:30 (3 h ago)");
     await page.screenshot({ path: "test-results/favourites/offline-reopened-en.png" });
+
+    // A journey's details open from the stops saved with it, and back to the list.
+    await journeyRows(page).last().click();
+    await active(page, "page_details_of_connection");
+    await page.locator("#list_details_of_connection .cd-stop.main").first().waitFor();
+    expect(await page.locator("#list_details_of_connection .cd-stop.main .name").first().textContent()).toBe(
+      "Warszawa Centralna",
+    );
+    expect(await page.locator("dialog.popup_message[open]").count()).toBe(0);
+    await page.screenshot({ path: "test-results/favourites/offline-details-en.png" });
+    await page.locator("#btn_back2ConnectionsList").dispatchEvent("click");
+    await active(page, "page_connectionsList");
 
     // Paging asks the service: offline that fails with the network message, and the list stays.
     await page.locator("#btn_connNext").click();
