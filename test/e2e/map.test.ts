@@ -214,20 +214,26 @@ describe("journey map", () => {
     }, selectors);
   const ends = ['.leaflet-marker-icon[alt="Warszawa Centralna"]', '.leaflet-marker-icon[alt="Zakopane"]'];
 
-  it("opens on the whole route of a journey with a change, then centres on its running train", async () => {
+  /** Opens the map of a journey with a change, its trains' answers held back until `release`. */
+  async function openWithTrainsHeld() {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
       release = r;
     });
-    const { page, context, errors } = await openApp({
+    const phone = await openApp({
       crafted: async (endpoint, answer) => {
         if (endpoint === "SP") await held;
         return answer;
       },
     });
-    await search(page, "Warszawa Centralna", "Zakopane");
-    await openMap(page);
-    await page.locator(ends[1]).waitFor();
+    await search(phone.page, "Warszawa Centralna", "Zakopane");
+    await openMap(phone.page);
+    await phone.page.locator(ends[1]).waitFor();
+    return { ...phone, release };
+  }
+
+  it("opens on the whole route of a journey with a change, then centres on its running train", async () => {
+    const { page, context, errors, release } = await openWithTrainsHeld();
     await page.screenshot({ path: "test-results/map/android-pl-whole-route.png" });
     expect(await inView(page, ends)).toEqual([true, true]);
     release();
@@ -242,19 +248,7 @@ describe("journey map", () => {
   });
 
   it("a train's answer that comes after the traveller moved the map leaves the map where they put it", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    const { page, context, errors } = await openApp({
-      crafted: async (endpoint, answer) => {
-        if (endpoint === "SP") await held;
-        return answer;
-      },
-    });
-    await search(page, "Warszawa Centralna", "Zakopane");
-    await openMap(page);
-    await page.locator(ends[1]).waitFor();
+    const { page, context, errors, release } = await openWithTrainsHeld();
     const box = await page.locator("#mapka").boundingBox();
     if (!box) throw new Error("no map");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
