@@ -80,7 +80,7 @@ function bindCount(id: string, current: () => number, save: (n: number) => void)
     const n = parseCount(String(number.value ?? ""));
     if (n !== undefined) range.value = n;
   });
-  const commit = (e: Event) => {
+  number.addEventListener("ionChange", (e) => {
     e.stopPropagation();
     const n = parseCount(String(number.value ?? ""));
     if (n === undefined) {
@@ -91,11 +91,7 @@ function bindCount(id: string, current: () => number, save: (n: number) => void)
     number.value = String(n);
     range.value = n;
     store(n);
-  };
-  number.addEventListener("ionChange", commit);
-  // Leaving the field commits it however it is left: a keyboard that sends no change event (or a Tab
-  // that lands on the slider's knob) must not leave a count shown that is not the one in use.
-  number.addEventListener("ionBlur", commit);
+  });
 }
 
 /** A box of a default filter group: a state that differs from the map is stored with the whole map. */

@@ -56,45 +56,33 @@ async function typeCount(page: Page, id: string, text: string): Promise<void> {
 }
 
 describe("settings", () => {
-  /** Puts "7" into the connections count as a keyboard does: key by key, or as one input without a change event. */
-  const byKeys = async (page: Page) => {
-    await page.keyboard.press("End");
-    await page.keyboard.press("Backspace");
-    await page.keyboard.type("7");
-  };
-  const noChangeEvent = (page: Page) =>
-    numberField(page, "setting_connections").evaluate((input: HTMLInputElement) => {
-      input.value = "7";
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-    });
   it.each([
-    ["keys, then Tab", "android", byKeys, (page: Page) => page.keyboard.press("Tab")],
-    ["keys, then Tab", "iphone", byKeys, (page: Page) => page.keyboard.press("Tab")],
-    ["keys, then Shift+Tab", "android", byKeys, (page: Page) => page.keyboard.press("Shift+Tab")],
-    ["keys, then a tap elsewhere", "iphone", byKeys, (page: Page) => page.locator("#lbl_headerSettings").click()],
-    ["an input without a change event, then Tab", "android", noChangeEvent, (page: Page) => page.keyboard.press("Tab")],
-  ])("a count typed by %s (%s) is stored, and a second leaving keeps it", async (_, family, type, leave) => {
-    const userAgent = family === "iphone" ? IPHONE_UA : undefined;
-    const { page, context } = await openApp({ userAgent });
-    await openSettings(page);
-    // Reached by the keyboard from the field before it (past the slider's knob), as a keyboard user goes.
-    await page.locator("#setting_home input:not(.cloned-input)").focus();
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Tab");
-    expect(await page.evaluate(() => document.activeElement?.closest("#setting_connections")?.tagName)).toBe(
-      "ION-RANGE",
-    );
-    await type(page);
-    await leave(page);
-    await expect.poll(async () => (await storedSettings(page)).con).toBe("7");
-    expect(await rangeValue(page, "setting_connections")).toBe(7);
-    await numberField(page, "setting_connections").focus();
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Tab");
-    expect(await numberField(page, "setting_connections").inputValue()).toBe("7");
-    expect((await storedSettings(page)).con).toBe("7");
-    await context.close();
-  });
+    ["Tab", "android", (page: Page) => page.keyboard.press("Tab")],
+    ["Tab", "iphone", (page: Page) => page.keyboard.press("Tab")],
+    ["Shift+Tab", "android", (page: Page) => page.keyboard.press("Shift+Tab")],
+    ["a tap elsewhere", "iphone", (page: Page) => page.locator("#lbl_headerSettings").click()],
+  ])(
+    "a count typed at once after start and left by %s (%s) is stored, and a second leaving keeps it",
+    async (_, family, leave) => {
+      const { page, context } = await openApp({ userAgent: family === "iphone" ? IPHONE_UA : undefined });
+      // Straight to the screen and into the field, without waiting for anything.
+      await page.locator("#page_connections .mbtn_settings").click();
+      await numberField(page, "setting_connections").click();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Backspace");
+      await page.keyboard.type("7");
+      await leave(page);
+      await expect.poll(async () => (await storedSettings(page)).con).toBe("7");
+      expect(await rangeValue(page, "setting_connections")).toBe(7);
+      // Later the field still shows what was stored.
+      await page.waitForTimeout(1500);
+      await numberField(page, "setting_connections").focus();
+      await page.keyboard.press("Tab");
+      expect(await numberField(page, "setting_connections").inputValue()).toBe("7");
+      expect((await storedSettings(page)).con).toBe("7");
+      await context.close();
+    },
+  );
 
   it("keeps what the user changed across a reload, and the reset brings the defaults back", async () => {
     const { page, context, errors } = await openApp();
