@@ -88,7 +88,7 @@ function refresh(): void {
   if (!c || !first || !isLive() || !isPage("page_timetableList") || offline || document.hidden) return;
   const asked = generation;
   const request = { ...c, N: 0, C: Math.min(timetableStations.length, MAX_ENTRIES), DF: ServiceDT(first) };
-  stationBoard(request, { indicator: false, check: false })
+  stationBoard(request, { background: true })
     .done((answer) => {
       if (asked !== generation || !isLive()) return;
       apply(records<BoardEntry>(isRecord(answer) ? answer.OP : undefined));
