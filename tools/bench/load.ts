@@ -15,7 +15,7 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const json = (x: unknown) => JSON.stringify(x);
 
 /** The requests of the benchmark, built from the network and a few answers of the service. */
-async function calls(net: Network, port: number) {
+export async function calls(net: Network, port: number) {
   const rnd = random("load");
   const pickOf = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const busy = [...Array(net.stationCount).keys()]
