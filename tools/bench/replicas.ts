@@ -86,8 +86,9 @@ ${replicas.map((r) => `    server ${r.name} 127.0.0.1:${r.port}`).join("\n")}
 `;
 }
 
-/** The status of every server of the backend ("UP", "DOWN", "UP 1/2"...), from the stats socket. */
-function serverStates(socket: string): Promise<Map<string, string>> {
+/** The balancer's figures of every server of the backend ("status": "UP", "DOWN", "UP 1/2"...; "wretr",
+ * "wredis": requests retried and redispatched away from it), from the stats socket. */
+function serverStats(socket: string): Promise<Map<string, Record<string, string>>> {
   return new Promise((resolve) => {
     let text = "";
     const c = createConnection(socket, () => c.end("show stat\n"));
@@ -98,11 +99,11 @@ function serverStates(socket: string): Promise<Map<string, string>> {
     c.on("close", () => {
       const [head, ...rows] = text.trim().split("\n");
       const cols = (head ?? "").replace(/^# /, "").split(",");
-      const [px, sv, st] = ["pxname", "svname", "status"].map((n) => cols.indexOf(n));
-      const states = new Map<string, string>();
+      const servers = new Map<string, Record<string, string>>();
       for (const row of rows.map((r) => r.split(",")))
-        if (row[px] === "ardeno" && row[sv] !== "BACKEND") states.set(row[sv], row[st]);
-      resolve(states);
+        if (row[0] === "ardeno" && row[1] !== "BACKEND")
+          servers.set(row[1], Object.fromEntries(cols.map((name, i) => [name, row[i]])));
+      resolve(servers);
     });
   });
 }
@@ -208,8 +209,8 @@ export async function benchReplicas(): Promise<void> {
       said = (said + d).slice(-2000);
     });
     for (let i = 0; ; i++) {
-      const states = await serverStates(socket);
-      if (states.size === 3 && [...states.values()].every((st) => st === "UP")) break;
+      const servers = await serverStats(socket);
+      if (servers.size === 3 && [...servers.values()].every((sv) => sv.status === "UP")) break;
       if (i === 100) throw new Error(`HAProxy did not take the replicas: ${said.trim() || "no word from it"}`);
       await sleep(100);
     }
@@ -224,7 +225,7 @@ export async function benchReplicas(): Promise<void> {
     const watch = (async () => {
       const last = new Map<string, string>();
       while (watching) {
-        for (const [name, status] of await serverStates(socket)) {
+        for (const [name, { status }] of await serverStats(socket)) {
           if (last.get(name) !== status) changes.push({ name, s: at(), status });
           last.set(name, status);
         }
@@ -299,7 +300,10 @@ export async function benchReplicas(): Promise<void> {
       x === undefined || from === undefined ? "never" : `${(x - from).toFixed(1)} s`;
     const down = (st: string) => st.startsWith("DOWN");
     const up = (st: string) => st === "UP";
-    console.log(`  failed requests: ${failed} of ${sent} (goal 0)`);
+    const moved = [...(await serverStats(socket))].map(([name, sv]) => `${name} ${sv.wretr}/${sv.wredis}`);
+    console.log(
+      `  failed requests: ${failed} of ${sent} (goal 0); retried/redispatched by the balancer: ${moved.join(", ")}`,
+    );
     console.log(
       `  a, kill -9 at ${events.kill.toFixed(1)} s: out of the balancer after ${s(firstChange("a", events.kill, down), events.kill)}; ` +
         `restarted: answering after ${s(ready.a, events.restartA)}, in the balancer after ${s(firstChange("a", events.restartA, up), events.restartA)}`,
