@@ -20,19 +20,22 @@ describe("service clock", () => {
   it.each(["UTC", "Asia/Tokyo", "Europe/Warsaw"])("reads CLOCK in the feed's zone on a machine in %s", (zone) => {
     process.env.TZ = zone;
     const at = Date.UTC(2026, 0, 1);
-    const clock = (text: string, feedZone: string) => clockOfSettings(readClockSetting(text), feedZone, at).offset + at;
-    expect(clock("2016-04-11T07:30", "America/Los_Angeles")).toBe(Date.UTC(2016, 3, 11, 14, 30));
-    expect(clock("2026-12-23T07:30:15", "Europe/Warsaw")).toBe(Date.UTC(2026, 11, 23, 6, 30, 15));
+    const now = (text: string, feedZone: string) =>
+      clockOfSettings(readClockSetting(text), feedZone, at, () => at).now();
+    expect(now("2016-04-11T07:30", "America/Los_Angeles")).toBe(Date.UTC(2016, 3, 11, 14, 30));
+    expect(now("2026-12-23T07:30:15", "Europe/Warsaw")).toBe(Date.UTC(2026, 11, 23, 6, 30, 15));
   });
 
   it("gives replicas with the same CLOCK and CLOCK_AT the same time whenever they start", () => {
     const setting = readClockSetting("2026-12-23T07:30");
     const at = readInstant("2026-12-20T12:00Z") as number;
-    const first = clockOfSettings(setting, "Europe/Warsaw", at);
-    const later = clockOfSettings(setting, "Europe/Warsaw", at);
-    expect(first.offset).toBe(later.offset);
-    expect(first.offset).toBe(Date.UTC(2026, 11, 23, 6, 30) - Date.UTC(2026, 11, 20, 12));
-    expect(clockOfSettings(undefined, "Europe/Warsaw", at).offset).toBe(0);
+    let real = at + 3_600_000;
+    const first = clockOfSettings(setting, "Europe/Warsaw", at, () => real);
+    real += 86_400_000; // a replica started a day later
+    const later = clockOfSettings(setting, "Europe/Warsaw", at, () => real);
+    expect(first.now()).toBe(later.now());
+    expect(later.now()).toBe(Date.UTC(2026, 11, 23, 6, 30) + real - at);
+    expect(clockOfSettings(undefined, "Europe/Warsaw", at, () => real).now()).toBe(real);
   });
 
   it.each(["", "2026-13-01T07:30", "2026-02-30T07:30", "2026-12-23T24:00", "23.12.2026 07:30", "2026-12-23"])(

@@ -7,8 +7,7 @@ import { instantOf, type WallTime } from "../timetable/serviceTime.ts";
 export type Millis = number; // milliseconds since 1970 UTC
 
 export class ServiceClock {
-  /** The service's time less the real time: the same for every thread of a replica, and for replicas alike. */
-  readonly offset: Millis;
+  private readonly offset: Millis;
   private readonly realNow: () => Millis;
 
   /** The service's time is `start` at the real instant `at`; without `start` it is the machine's time. */
@@ -55,7 +54,12 @@ export function readInstant(s: string): Millis | undefined {
 }
 
 /** The clock of the settings: CLOCK in the feed's zone at the real instant `at` (CLOCK_AT, else the start). */
-export function clockOfSettings(clock: ClockSetting | undefined, zone: string, at: Millis): ServiceClock {
-  if (clock === undefined) return new ServiceClock();
-  return new ServiceClock(instantOf(zone, clock) + clock.second * 1000, Date.now, at);
+export function clockOfSettings(
+  clock: ClockSetting | undefined,
+  zone: string,
+  at: Millis,
+  realNow: () => Millis = Date.now,
+): ServiceClock {
+  if (clock === undefined) return new ServiceClock(undefined, realNow);
+  return new ServiceClock(instantOf(zone, clock) + clock.second * 1000, realNow, at);
 }

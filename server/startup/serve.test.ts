@@ -35,7 +35,7 @@ beforeAll(async () => {
       TZ: "America/Los_Angeles", // the sample network's zone is Europe/Warsaw
       CLOCK: "2026-12-23T07:30",
       CLOCK_AT: new Date(clockAt).toISOString(),
-      DRAIN_GRACE: "1",
+      DRAIN_GRACE: "3", // long enough to ask twice while it drains on a busy machine
     },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -61,7 +61,7 @@ export async function startEndpointPool(
   waitingPerWorker = WAITING_PER_WORKER,
 ): Promise<{ pool: EndpointPool; net: Network }> {
   const shared = shareArrays(net);
-  const workerData = { net: shared, clockOffset: clock.offset };
+  const workerData = { net: shared, clockOffset: clock.now() - Date.now() };
   const url = new URL("./endpointWorker.ts", import.meta.url);
   const workers = new WorkerPool<PooledRequest, PooledAnswer>(
     () => startTsWorker(url, workerData, { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB }),
