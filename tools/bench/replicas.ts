@@ -313,10 +313,16 @@ export async function benchReplicas(): Promise<void> {
         `stopped after ${s(events.exitB, events.term)} (DRAIN_GRACE ${DRAIN_GRACE} s); ` +
         `restarted: answering after ${s(ready.b, events.restartB)}, in the balancer after ${s(firstChange("b", events.restartB, up), events.restartB)}`,
     );
-    const list = Array.from({ length: IDENTITY_CALLS }, () => c0.mixed());
+    // Half the mix, half boards from 20 minutes before the service's time, whose delays and passed trains
+    // differ between replicas whose clocks differ.
+    const dg = await send(new Agent(), c.port, { kind: "DG", method: "GET", path: "/api/DG" }, true);
+    const now = Number(/\d+/.exec(dg.body)?.[0]);
+    const list = Array.from({ length: IDENTITY_CALLS }, (_, i) =>
+      i % 2 === 0 ? c0.mixed() : c0.boardFrom(now - 20 * 60_000),
+    );
     const same = await sameAnswers([a, b, c], list);
     console.log(
-      `  the same ${IDENTITY_CALLS} requests asked of a and b (restarted) and c (not): ${same.first} answered with the same bytes by all three` +
+      `  the same ${IDENTITY_CALLS} requests (half of them boards from just before the service's time) asked of a and b (restarted) and c (not): ${same.first} answered with the same bytes by all three` +
         (same.again > 0 ? `, ${same.again} more when asked again` : "") +
         `; their DG within ${same.clockSpreadMs} ms of each other`,
     );
