@@ -51,13 +51,11 @@ console.log(
 startRealtime(net, config, clock, (line) => console.log(line), pool);
 const readiness: Readiness = { draining: false };
 const app = await buildApp({ clock, net, appDir: config.appDir, logger: true, pool, readiness });
-await app
+const address = await app
   .listen({ port: config.port, host: config.host })
   .catch((err: NodeJS.ErrnoException) => fail(listenProblem(err, config.host, config.port)));
 const workers = pool ? `${pool.size} worker threads answer ${pool.names.join(", ")}` : "no worker threads";
-const address = app.server.address(); // the port listened on, also when PORT=0 let the system choose
-const port = typeof address === "object" && address ? address.port : config.port;
-console.log(`Ardeno is running (${workers}): open http://${config.host}:${port}/`);
+console.log(`Ardeno is running (${workers}): open ${address}/`);
 
 // SIGTERM (a process manager, a container, a replica being replaced) drains first: readiness answers 503 so
 // that balancers send nothing new, answers go on for DRAIN_GRACE with `Connection: close`, then the listener

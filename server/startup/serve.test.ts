@@ -44,7 +44,7 @@ beforeAll(async () => {
     let out = "";
     child.stdout?.on("data", (d) => {
       out += d;
-      const m = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      const m = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
       if (m) resolve(Number(m[1]));
     });
     void exited.then((code) => reject(new Error(`the service ended (${code})`)));
