@@ -12,6 +12,7 @@ import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
 import { answerUnrouted } from "./http/notFound.ts";
+import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
@@ -28,6 +29,8 @@ export interface AppOptions {
   pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
+  /** Whether the service drains (readiness 503, connections closed after each answer); never unless told. */
+  readiness?: Readiness;
 }
 
 declare module "fastify" {
@@ -120,6 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
+  readinessRoutes(app, opts.readiness ?? { draining: false });
 
   await app.register(
     async (api) => {
