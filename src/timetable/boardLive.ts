@@ -103,6 +103,11 @@ function refresh(): void {
     });
 }
 
+/** Back on a live board that has not been refreshed for a minute: at once, not a minute later. */
+function refreshIfStale(): void {
+  if (isLive() && updatedAt && Date.now() - updatedAt.getTime() >= REFRESH_MS) refresh();
+}
+
 /** Wires the refresh to the board's answers and to its screen's showing, leaving and paging. */
 export function InitBoardLive(): void {
   onBoardAnswered(() => {
@@ -115,10 +120,11 @@ export function InitBoardLive(): void {
   onBeforeShow("page_timetableList", () => {
     showLine();
     start();
-    // Back on a live board that has not been refreshed for a minute: at once, not a minute later.
-    // (Once the screen is the one shown: a request belongs to the screen shown as it is sent.)
-    if (isLive() && updatedAt && Date.now() - updatedAt.getTime() >= REFRESH_MS) queueMicrotask(refresh);
+    // (Once the screen is the one shown.)
+    queueMicrotask(refreshIfStale);
   });
+  // The phone woken or the app brought back into view.
+  document.addEventListener("visibilitychange", refreshIfStale);
   onBeforeHide("page_timetableList", stop);
   onFirstShow("page_timetableList", () => {
     for (const id of ["btn_timePrev", "btn_timeNext"]) document.getElementById(id)?.addEventListener("click", stop);
