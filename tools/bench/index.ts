@@ -9,7 +9,7 @@ import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
-import { benchRouting } from "./routing.ts";
+import { benchRouting, benchRoutingAnswers } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
 // A new benchmark is one more module with one entry here.
@@ -19,6 +19,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
   routing: benchRouting,
+  "routing-answers": benchRoutingAnswers,
   realtime: benchRealtime,
   map: benchMap,
   "map-tick": () => benchMapTick(),
