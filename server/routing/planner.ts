@@ -7,8 +7,11 @@
 // through a via station) whose first train leaves within MAX_SPAN are found, however long they wait.
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
 import { withBestChanges } from "./changeChoice.ts";
+import type { Journey } from "./journey.ts";
 import { type FoundJourney, MAX_TRIPS, ProfileSearch, type SearchRequest } from "./profileSearch.ts";
 import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
+
+export type { Journey, JourneyLeg } from "./journey.ts";
 
 /** What the traveller asks for, in the planner's terms. */
 export interface PlanQuery {
@@ -28,21 +31,6 @@ export interface PlanQuery {
   services: readonly string[];
   /** Widest window in seconds; MAX_SPAN when absent. */
   maxSpan?: number;
-}
-
-/** One train of a journey: the run, its service day and the run's stop positions of boarding and alighting. */
-export interface JourneyLeg {
-  run: number;
-  day: number;
-  boardPos: number;
-  alightPos: number;
-}
-
-/** A journey in forward ticks. */
-export interface Journey {
-  dep: Tick;
-  arr: Tick;
-  legs: JourneyLeg[];
 }
 
 /** The widest window a search looks through: a week, so a train of one day a week is found whatever the day asked. */
