@@ -3,9 +3,12 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
-import { type Journey, MAX_SPAN, type PlanQuery, paretoSet, planJourneys, runFilter, TRIPS } from "./planner.ts";
-import { MAX_TRIPS } from "./profileSearch.ts";
+import { paretoSet } from "./dominance.ts";
+import type { Journey } from "./journey.ts";
+import { planJourneys, runFilter } from "./planner.ts";
+import { MAX_SPAN, type PlanQuery, TRIPS } from "./planQuery.ts";
 import { routingIndex } from "./routingIndex.ts";
+import { MAX_TRIPS } from "./searchTypes.ts";
 
 // wider than the four days of the networks, so the window never cuts a journey off
 const SPAN = 5 * 86_400;

@@ -3,7 +3,8 @@ import { journeyText } from "../testing/journeyText.ts";
 import { hms, st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import type { Network } from "../timetable/network.ts";
 import type { Journey } from "./journey.ts";
-import { type PlanQuery, planJourneys } from "./planner.ts";
+import { planJourneys } from "./planner.ts";
+import type { PlanQuery } from "./planQuery.ts";
 import { ProfileSearch } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
 

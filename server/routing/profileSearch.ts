@@ -23,9 +23,6 @@ import { TargetDays } from "./targetDays.ts";
 import { TripLookup } from "./tripLookup.ts";
 import { ViaStation } from "./viaStation.ts";
 
-export type { FoundJourney, FoundLeg, SearchRequest } from "./searchTypes.ts";
-export { MAX_TRIPS } from "./searchTypes.ts";
-
 const INF = 0x7fffffff;
 
 /** The per-query state of the search for one direction index, reused from query to query. */
