@@ -344,3 +344,50 @@ describe("planJourneys: through a via station", () => {
     expect(plan(net, "A", "T", "08:00", { count: 2, via }).map((j) => journeyText(net, j))).toEqual(want);
   });
 });
+
+describe("planJourneys: walks at both ends", () => {
+  // Two platforms of one stop, linked on foot, each served one way; a train the other way from
+  // platform 1 comes back through platform 2 one stop on. Z is reached from W on foot.
+  const net = testNetwork(
+    [
+      line("south", [
+        ["X 1", null, "08:00"],
+        ["Y", "08:03", "08:04"],
+        ["S", "08:20", null],
+      ]),
+      line("north", [
+        ["S", null, "07:40"],
+        ["Y", "07:58", "08:05"],
+        ["X 2", "08:08", "08:09"],
+        ["N", "08:20", null],
+      ]),
+      line("west", [
+        ["N", null, "08:30"],
+        ["W", "08:50", null],
+      ]),
+    ],
+    {
+      walks: [
+        { from: "X 1", to: "X 2", seconds: 120 },
+        { from: "X 2", to: "X 1", seconds: 120 },
+        { from: "W", to: "Z", seconds: 300 },
+      ],
+    },
+  );
+  it.each([
+    [
+      "a walk to the linked platform, not a ride out and back through it",
+      "X 1",
+      "N",
+      "07:50",
+      false,
+      "08:07 X 2 -[north]-> N 08:20",
+    ],
+    ["the same by arrival", "X 1", "N", "08:20", true, "08:07 X 2 -[north]-> N 08:20"],
+    ["a walk from the last train into the target", "N", "Z", "08:00", false, "08:30 N -[west]-> W 08:55"],
+    ["the same by arrival", "N", "Z", "09:00", true, "08:30 N -[west]-> W 08:55"],
+    ["a walk at each end", "X 1", "Z", "07:50", false, "08:07 X 2 -[north]-> N | N -[west]-> W 08:55"],
+  ])("%s", (_name, from, to, time, byArrival, want) => {
+    expect(plan(net, from, to, time, { count: 1, byArrival }).map((j) => journeyText(net, j))).toEqual([want]);
+  });
+});

@@ -41,7 +41,12 @@ export class ProfileSearch {
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
   sourceBound = 0;
   private via = -1;
+  /** The stations a journey may start from, with the seconds of the walk there: source, 0, station, seconds... */
+  private readonly starts: number[] = [];
+  /** The state of each of those. */
+  private readonly startStates: number[] = [];
   private changeSeconds = 0;
+  private srcState = 0;
   private tgtState = 0;
   private round = 0;
   private targetImproved = false;
@@ -67,6 +72,7 @@ export class ProfileSearch {
     this.s.clear(K);
     const viaOn = req.via >= 0;
     const srcState = viaOn && req.source === req.via ? n + req.source : req.source;
+    this.srcState = srcState;
     this.tgtState = viaOn ? n + req.target : req.target;
     // a journey has to arrive before the target's label: a cap is a label no journey gave
     const cap = req.arrivalCap;
@@ -81,13 +87,12 @@ export class ProfileSearch {
     this.sourceBound = this.lb[srcState];
     if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
     if (req.anyDeparture) {
-      this.setReady(0, K, srcState, req.from, -1);
+      this.setStarts(K, req.from);
       this.rounds(K, K, out, true);
       this.s.clearMarks();
       return out;
     }
-    const leaving = this.trips.departures(req.source, req.from, req.to);
-    const layer = srcState >= n ? 1 : 0;
+    const leaving = this.trips.departures(this.starts, req.from, req.to);
     // the label a journey from the source has to beat: it takes lbTrains trains at least
     const fewest = Math.min(K, Math.max(1, this.lbTrains[srcState]));
     for (let x = leaving.length - 1; x >= 0; ) {
@@ -102,10 +107,13 @@ export class ProfileSearch {
         while (x >= 0 && leaving[x][0] === t) x--;
         continue;
       }
-      this.setReady(0, K, srcState, t, -1);
+      this.setStarts(K, t);
       this.s.startRound();
       this.s.markedCount = 0;
-      for (; x >= 0 && leaving[x][0] === t; x--) this.s.queue((leaving[x][1] << 1) | layer, leaving[x][2]);
+      for (; x >= 0 && leaving[x][0] === t; x--) {
+        const layer = this.startStates[leaving[x][3]] >= n ? 1 : 0;
+        this.s.queue((leaving[x][1] << 1) | layer, leaving[x][2]);
+      }
       this.rounds(K, rounds, out, false);
       this.s.clearMarks();
     }
@@ -115,7 +123,7 @@ export class ProfileSearch {
   /** The tick of the n-th departure time from the source in [from, to] (n from 1), or `to` when there are fewer. */
   nthDeparture(req: SearchRequest, nth: number): Tick {
     this.use(req);
-    const ticks = this.trips.departures(req.source, req.from, req.to);
+    const ticks = this.trips.departures(this.starts, req.from, req.to);
     let distinct = 0;
     for (let x = 0; x < ticks.length; x++) {
       if (x > 0 && ticks[x][0] === ticks[x - 1][0]) continue;
@@ -124,11 +132,34 @@ export class ProfileSearch {
     return req.to;
   }
 
-  /** Takes a request's fields that the inner loops read into the search's own, which keep one shape. */
+  /**
+   * Takes a request's fields that the inner loops read into the search's own, which keep one shape, and
+   * the stations a journey may start from: the source, and those it walks to (not the target: a walk
+   * alone is no journey by train).
+   */
   private use(req: SearchRequest): void {
+    const ix = this.idx;
+    const n = this.n;
     this.trips.allowed = req.allowed;
     this.via = req.via;
     this.changeSeconds = req.changeSeconds;
+    const srcState = req.via >= 0 && req.source === req.via ? n + req.source : req.source;
+    this.starts.length = 0;
+    this.startStates.length = 0;
+    this.starts.push(req.source, 0);
+    this.startStates.push(srcState);
+    for (let w = ix.walkStart[req.source]; w < ix.walkStart[req.source + 1]; w++) {
+      const to = ix.walkTo[w];
+      if (to === req.target) continue;
+      this.starts.push(to, ix.walkSeconds[w]);
+      this.startStates.push((to === req.via || srcState >= n ? n : 0) + to);
+    }
+  }
+
+  /** Leaving the source at t: ready there at t, and at each station walked to once the walk is done. */
+  private setStarts(K: number, t: Tick): void {
+    for (let x = 0; x < this.startStates.length; x++)
+      this.setReady(0, K, this.startStates[x], t + this.starts[2 * x + 1], -1);
   }
 
   /**
@@ -158,7 +189,7 @@ export class ProfileSearch {
       }
       s.patQueueCount = 0;
       this.relaxChanges(K);
-      if (this.targetImproved) out.push(readBack(this.idx, s, this.tgtState, k));
+      if (this.targetImproved) out.push(readBack(this.idx, s, this.tgtState, k, this.starts));
     }
   }
 
@@ -278,6 +309,8 @@ export class ProfileSearch {
   ): void {
     const k = this.round;
     if (t >= this.arr[k][state] || t + this.lb[state] >= this.arr[k][this.tgtState]) return;
+    // a journey never comes back to where it started (to walk on from there, say)
+    if (state === this.srcState) return;
     // from here on only a change leads on: that takes lbTrains more trains at least
     if (state !== this.tgtState) {
       const more = k + this.lbTrains[state];
@@ -286,6 +319,27 @@ export class ProfileSearch {
     this.s.setArrival(k, K, state, t, p, trip, day, boardPos, boardState, alightPos);
     if (state === this.tgtState) this.targetImproved = true;
     else this.s.improve(state);
+  }
+
+  /** The target reached on foot at t from `from`, where this round's train was left. */
+  private walkIn(K: number, from: number, t: number): void {
+    const k = this.round;
+    const tgt = this.tgtState;
+    if (t >= this.arr[k][tgt]) return;
+    const st = this.s;
+    st.setArrival(
+      k,
+      K,
+      tgt,
+      t,
+      st.pPattern[k][from],
+      st.pTrip[k][from],
+      st.pDay[k][from],
+      st.pBoardPos[k][from],
+      st.pBoardState[k][from],
+      st.pAlightPos[k][from],
+    );
+    this.targetImproved = true;
   }
 
   /** Turns this round's new arrivals into boarding labels: a change at the station, or a walk. */
@@ -309,7 +363,9 @@ export class ProfileSearch {
       for (let w = ix.walkStart[s]; w < ix.walkStart[s + 1]; w++) {
         const to = ix.walkTo[w];
         const toState = (to === via ? 1 : layer) * n + to;
-        this.setReady(k, K, toState, a + Math.max(cs, ix.walkSeconds[w]), state);
+        // a walk into the target ends the journey: no change follows, so it takes the walk's time alone
+        if (toState === this.tgtState) this.walkIn(K, state, a + ix.walkSeconds[w]);
+        else this.setReady(k, K, toState, a + Math.max(cs, ix.walkSeconds[w]), state);
       }
     }
     st.improvedCount = 0;

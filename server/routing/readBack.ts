@@ -1,12 +1,23 @@
 // Reading a journey back from the labels: from the target's arrival label, each ride to where it was
-// boarded, and from that ready label to the arrival it was changed or walked from, until the source.
+// boarded, and from that ready label to the arrival it was changed or walked from, until the source (or
+// a station walked to from it). A journey that ends with a walk has its last train left where it began.
 // It runs the moment the target improves, before an earlier departure can overwrite those labels.
 import type { DirectionIndex } from "./routingIndex.ts";
 import type { SearchState } from "./searchState.ts";
 import type { FoundJourney, FoundLeg } from "./searchTypes.ts";
 
-/** The journey that reached state `target` in round k. */
-export function readBack(ix: DirectionIndex, s: SearchState, target: number, k: number): FoundJourney {
+/**
+ * The journey that reached state `target` in round k. `starts` lists the stations a journey may start
+ * from with the seconds of the walk there: a journey whose first train leaves one of them leaves the
+ * source that much before it.
+ */
+export function readBack(
+  ix: DirectionIndex,
+  s: SearchState,
+  target: number,
+  k: number,
+  starts: readonly number[],
+): FoundJourney {
   const legs: FoundLeg[] = [];
   let state = target;
   let r = s.arrSrc[k][state];
@@ -29,5 +40,8 @@ export function readBack(ix: DirectionIndex, s: SearchState, target: number, k: 
   const first = legs[0];
   const m = ix.patStopStart[first.pattern + 1] - ix.patStopStart[first.pattern];
   const dep = ix.dayBase[first.dayPos] + ix.dep[ix.patTimeStart[first.pattern] + first.trip * m + first.boardPos];
-  return { dep, arr: arrTick, legs };
+  const board = ix.patStops[ix.patStopStart[first.pattern] + first.boardPos];
+  let walk = 0;
+  for (let x = 2; x < starts.length; x += 2) if (starts[x] === board) walk = starts[x + 1];
+  return { dep: dep - walk, arr: arrTick, legs };
 }

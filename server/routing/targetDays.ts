@@ -1,12 +1,12 @@
 // The target's day table: for each service day, the earliest and latest arrival of any train at the
-// target that day, filled in as days are asked for. From it the search knows, for a departure, the
+// target that day (or at a station that walks to it, the walk included), filled in as days are asked for. From it the search knows, for a departure, the
 // soonest any train can bring a rider to the target, and passes over departures and rounds that cannot
 // beat what later departures found: a target served on a few days only costs a step per day.
 import type { DirectionIndex } from "./routingIndex.ts";
 import type { TripLookup } from "./tripLookup.ts";
 
 export class TargetDays {
-  /** The last stop position of the target in each pattern (-1: the pattern does not call there). */
+  /** The last stop position of the target (or a station walking to it) in each pattern (-1: none). */
   readonly targetAt: Int32Array;
   /** Earliest and latest arrival at the target among the trains of each service day (by dayBase position). */
   private readonly first: Float64Array;
@@ -32,16 +32,28 @@ export class TargetDays {
     this.targetAt = new Int32Array(idx.patternCount).fill(-1);
   }
 
-  /** Takes a new target: the patterns that arrive there with their earliest and latest arrival from a day's start. */
+  /**
+   * Takes a new target: the patterns that arrive there, or at a station that walks to it, with their
+   * earliest and latest arrival at the target from a day's start (the walk included).
+   */
   prepare(target: number): void {
     const ix = this.idx;
     this.patterns.length = 0;
     this.dayStamp++;
     this.targetAt.fill(-1);
-    let minOff = Number.POSITIVE_INFINITY;
-    let maxOff = Number.NEGATIVE_INFINITY;
-    let lastDay = -1;
-    for (let e = ix.stationPatStart[target]; e < ix.stationPatStart[target + 1]; e++) {
+    this.minOffset = Number.POSITIVE_INFINITY;
+    this.maxOffset = Number.NEGATIVE_INFINITY;
+    this.lastDay = -1;
+    this.add(target, 0);
+    for (let s = 0; s < ix.stationCount; s++)
+      for (let w = ix.walkStart[s]; w < ix.walkStart[s + 1]; w++)
+        if (ix.walkTo[w] === target && s !== target) this.add(s, ix.walkSeconds[w]);
+  }
+
+  /** Adds the patterns arriving at a station from which the target is `walk` seconds on foot. */
+  private add(station: number, walk: number): void {
+    const ix = this.idx;
+    for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++) {
       const p = ix.stationPatPattern[e];
       const pos = ix.stationPatPos[e];
       if (pos === 0) continue;
@@ -52,19 +64,16 @@ export class TargetDays {
       let hi = Number.NEGATIVE_INFINITY;
       for (let j = 0; j < ix.patTripStart[p + 1] - ix.patTripStart[p]; j++) {
         if (ix.alight[col + j * m] === 0) continue;
-        const a = ix.arr[col + j * m];
+        const a = ix.arr[col + j * m] + walk;
         if (a < lo) lo = a;
         if (a > hi) hi = a;
       }
       if (lo > hi) continue;
       this.patterns.push(p, lo, hi);
-      if (lo < minOff) minOff = lo;
-      if (hi > maxOff) maxOff = hi;
-      if (ix.patLastDay[p] > lastDay) lastDay = ix.patLastDay[p];
+      if (lo < this.minOffset) this.minOffset = lo;
+      if (hi > this.maxOffset) this.maxOffset = hi;
+      if (ix.patLastDay[p] > this.lastDay) this.lastDay = ix.patLastDay[p];
     }
-    this.minOffset = minOff;
-    this.maxOffset = maxOff;
-    this.lastDay = lastDay;
   }
 
   /** No journey reaches the target before this when it can get there no sooner than x: its next train's arrival. */

@@ -1,6 +1,6 @@
 // The search's reading of the timetable: which service day a tick falls in, whether a trip runs on a day
 // (and passes the query's filters), the earliest trip of a pattern to catch at a stop, and the departures
-// from a station in a window. Days are located by arithmetic and days a pattern does not run are passed
+// from a station (and the stations walked to from it) in a window. Days are located by arithmetic and days a pattern does not run are passed
 // over by its day bits, so a wait of days costs a step per day, not a scan of its trips.
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
 
@@ -67,27 +67,33 @@ export class TripLookup {
   }
 
   /**
-   * Every departure from a station within [from, to] as [tick, pattern, stop position], rising by tick.
-   * A run of the search for one tick needs to scan only the patterns that leave at that tick: a later
-   * train from the source was the run of a later tick, whose labels are still there.
+   * Every departure from a station within [from, to], or from a station walked to from it, as [tick of
+   * leaving the station, pattern, stop position, start], rising by tick. `starts` lists the stations
+   * with the seconds it takes to get there (0 for the station itself); `start` indexes it. A run of the
+   * search for one tick needs to scan only the patterns that leave at that tick: a later train was the
+   * run of a later tick, whose labels are still there.
    */
-  departures(source: number, from: Tick, to: Tick): number[][] {
+  departures(starts: readonly number[], from: Tick, to: Tick): number[][] {
     const ix = this.idx;
     const out: number[][] = [];
-    for (let e = ix.stationPatStart[source]; e < ix.stationPatStart[source + 1]; e++) {
-      const p = ix.stationPatPattern[e];
-      const i = ix.stationPatPos[e];
-      const T = ix.patTripStart[p + 1] - ix.patTripStart[p];
-      const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
-      if (i === m - 1) continue;
-      const col = ix.patTimeStart[p] + i;
-      for (let q = this.firstDay(from - ix.patMaxDep[p]); q < ix.dayBase.length; q++) {
-        const base = ix.dayBase[q];
-        if (base + ix.patMinDep[p] > to) break;
-        for (let j = 0; j < T; j++) {
-          const t = base + ix.dep[col + j * m];
-          if (t < from || t > to || !ix.board[col + j * m]) continue;
-          if (this.usable(ix.patTripStart[p] + j, q)) out.push([t, p, i]);
+    for (let x = 0; x < starts.length; x += 2) {
+      const station = starts[x];
+      const walk = starts[x + 1];
+      for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++) {
+        const p = ix.stationPatPattern[e];
+        const i = ix.stationPatPos[e];
+        const T = ix.patTripStart[p + 1] - ix.patTripStart[p];
+        const m = ix.patStopStart[p + 1] - ix.patStopStart[p];
+        if (i === m - 1) continue;
+        const col = ix.patTimeStart[p] + i;
+        for (let q = this.firstDay(from + walk - ix.patMaxDep[p]); q < ix.dayBase.length; q++) {
+          const base = ix.dayBase[q];
+          if (base + ix.patMinDep[p] - walk > to) break;
+          for (let j = 0; j < T; j++) {
+            const t = base + ix.dep[col + j * m] - walk;
+            if (t < from || t > to || !ix.board[col + j * m]) continue;
+            if (this.usable(ix.patTripStart[p] + j, q)) out.push([t, p, i, x >> 1]);
+          }
         }
       }
     }
