@@ -161,9 +161,10 @@ export class WindowPlan {
    * start (Infinity: no journey leaves from `from` on at all). The earliest arrival with at most k trains
    * over every departure from `from` on, and from that arrival back the latest departure that still
    * makes it with at most k trains: a departure before that one with k trains or more arrives no sooner
-   * and leaves earlier. When that latest departure is past `to`, its journey is not the window's to
-   * dominate with, and the window stays whole. A few runs pass over the hours and days in which nothing
-   * but dominated journeys leave (a station served on a few days only).
+   * and leaves earlier. When that latest departure is past `to`, every departure of the window is
+   * dominated by it: a later window finds it (past the week, none would, and the window stays whole).
+   * A few runs pass over the hours and days in which nothing but dominated journeys leave (a station
+   * served on a few days only, or a via station), whole windows of them at once.
    */
   private skip(from: Tick, to: Tick): Tick {
     const search = this.search;
@@ -182,7 +183,10 @@ export class WindowPlan {
           .map((j) => -j.arr),
       );
       // the way back finds the journey forward again at the latest; should it not, nothing is passed over
-      if (!(latest >= from && latest <= to)) return from;
+      if (!(latest >= from)) return from;
+      // a journey of a later window (within the week) dominates those of this one
+      if (latest > to && latest - this.t0 <= this.maxSpan) continue;
+      if (latest > to) return from;
       start = Math.min(start, latest);
     }
     return start;

@@ -104,19 +104,19 @@ export async function sparseNetwork(): Promise<BenchNetwork> {
 }
 
 /**
- * A line of twelve stations with a train each way every half hour, all of them calling at Quiet on the
+ * A commuter line of 24 stations with a train each way every ten minutes, all of them calling at Quiet on the
  * first three days and from day 13 on, none on the ten days in between: the searches from, to and via
  * Quiet are made on those ten days.
  */
 export function quietNetwork(): BenchNetwork {
-  const line = Array.from({ length: 12 }, (_, i) => (i === 6 ? "Quiet" : `Line ${i}`));
+  const line = Array.from({ length: 24 }, (_, i) => (i === 12 ? "Quiet" : `Line ${i}`));
   const days = 28;
   const served = [...Array(days).keys()].filter((d) => d < 3 || d >= 13);
   const quiet = [...Array(days).keys()].filter((d) => d >= 3 && d < 13);
   const clock = (s: number) =>
     `${String(Math.floor(s / 3600)).padStart(2, "0")}:${String(Math.floor(s / 60) % 60).padStart(2, "0")}`;
   const runs: TestRun[] = [];
-  for (let start = 5 * 3600; start <= 23 * 3600; start += 1800)
+  for (let start = 5 * 3600; start <= 23 * 3600; start += 600)
     for (const path of [line, [...line].reverse()])
       for (const [callsAtQuiet, on] of [
         [true, served],
@@ -125,7 +125,7 @@ export function quietNetwork(): BenchNetwork {
         const calls = path.filter((s) => callsAtQuiet || s !== "Quiet");
         runs.push({
           stops: calls.map((s, i) => {
-            const t = start + path.indexOf(s) * 420;
+            const t = start + path.indexOf(s) * 180;
             return st(s, i === 0 ? null : clock(t), i === calls.length - 1 ? null : clock(t + 60));
           }),
           days: on,
