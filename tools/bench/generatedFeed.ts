@@ -27,20 +27,40 @@ export function addDays(date: number, n: number): number {
   return t.getUTCFullYear() * 10000 + (t.getUTCMonth() + 1) * 100 + t.getUTCDate();
 }
 
-/** The feed's files (file name → CSV text). */
-export function generatedFeed(o: GeneratedFeedOptions): Map<string, string> {
-  const rnd = mulberry32(o.seed ?? 7);
-  const k = Math.max(3, Math.round(Math.sqrt(o.stations)));
-  const id = (r: number, c: number) => `G${r}_${c}`;
+/**
+ * About `stations` stations on a square grid (ids `${prefix}row_col`, names `${name} row-col`) spread over
+ * `degrees` of latitude and twice as many of longitude from (lat, lon), and a line along every row and
+ * every column.
+ */
+function grid(stations: number, prefix: string, name: string, lat: number, lon: number, degrees: number) {
+  const k = Math.max(3, Math.round(Math.sqrt(stations)));
+  const id = (r: number, c: number) => `${prefix}${r}_${c}`;
   const stops: (string | number)[][] = [["stop_id", "stop_name", "stop_lat", "stop_lon", "location_type"]];
   for (let r = 0; r < k; r++)
     for (let c = 0; c < k; c++)
-      stops.push([id(r, c), `Gen ${r}-${c}`, (50 + (r * 4) / k).toFixed(5), (15 + (c * 8) / k).toFixed(5), 0]);
-
-  // every row and every column is a line; hop times differ per segment
+      stops.push([
+        id(r, c),
+        `${name} ${r}-${c}`,
+        (lat + (r * degrees) / k).toFixed(5),
+        (lon + (c * 2 * degrees) / k).toFixed(5),
+        0,
+      ]);
   const lines: string[][] = [];
   for (let r = 0; r < k; r++) lines.push(Array.from({ length: k }, (_, c) => id(r, c)));
   for (let c = 0; c < k; c++) lines.push(Array.from({ length: k }, (_, r) => id(r, c)));
+  return { stops, lines };
+}
+
+/** A feed's files (file name → CSV text). */
+function feedFiles(files: Record<string, (string | number)[][]>): Map<string, string> {
+  return new Map(Object.entries(files).map(([name, rows]) => [`${name}.txt`, csv(rows)]));
+}
+
+/** The feed's files (file name → CSV text). */
+export function generatedFeed(o: GeneratedFeedOptions): Map<string, string> {
+  const rnd = mulberry32(o.seed ?? 7);
+  // every row and every column is a line; hop times differ per segment
+  const { stops, lines } = grid(o.stations, "G", "Gen", 50, 15, 4);
   const hop = new Map<string, number>();
   const hopOf = (a: string, b: string) => {
     const key = a < b ? `${a}|${b}` : `${b}|${a}`;
@@ -102,14 +122,7 @@ export function generatedFeed(o: GeneratedFeedOptions): Map<string, string> {
     ["ALL", 1, 1, 1, 1, 1, 1, 1, o.firstDate, end],
     ["WD", 1, 1, 1, 1, 1, 0, 0, o.firstDate, end],
   ];
-  return new Map([
-    ["agency.txt", csv(agency)],
-    ["stops.txt", csv(stops)],
-    ["routes.txt", csv(routes)],
-    ["trips.txt", csv(trips)],
-    ["stop_times.txt", csv(times)],
-    ["calendar.txt", csv(calendar as (string | number)[][])],
-  ]);
+  return feedFiles({ agency, stops, routes, trips, stop_times: times, calendar });
 }
 
 export interface SparseFeedOptions {
@@ -141,15 +154,7 @@ const SPARSE_WEEKS: [string, number[]][] = [
  */
 export function sparseFeed(o: SparseFeedOptions): Map<string, string> {
   const rnd = mulberry32(o.seed ?? 11);
-  const k = Math.max(3, Math.round(Math.sqrt(o.stations)));
-  const id = (r: number, c: number) => `S${r}_${c}`;
-  const stops: (string | number)[][] = [["stop_id", "stop_name", "stop_lat", "stop_lon", "location_type"]];
-  for (let r = 0; r < k; r++)
-    for (let c = 0; c < k; c++)
-      stops.push([id(r, c), `Far ${r}-${c}`, (40 + (r * 20) / k).toFixed(5), (0 + (c * 30) / k).toFixed(5), 0]);
-  const lines: string[][] = [];
-  for (let r = 0; r < k; r++) lines.push(Array.from({ length: k }, (_, c) => id(r, c)));
-  for (let c = 0; c < k; c++) lines.push(Array.from({ length: k }, (_, r) => id(r, c)));
+  const { stops, lines } = grid(o.stations, "S", "Far", 40, 0, 15);
   const agency = [
     ["agency_id", "agency_name", "agency_url", "agency_timezone"],
     ["LD", "Carrier LD", "https://example.org", "Europe/Warsaw"],
@@ -186,12 +191,5 @@ export function sparseFeed(o: SparseFeedOptions): Map<string, string> {
   });
   const end = addDays(o.firstDate, o.days - 1);
   const calendar = [[...CALENDAR_COLUMNS], ...SPARSE_WEEKS.map(([name, week]) => [name, ...week, o.firstDate, end])];
-  return new Map([
-    ["agency.txt", csv(agency)],
-    ["stops.txt", csv(stops)],
-    ["routes.txt", csv(routes)],
-    ["trips.txt", csv(trips)],
-    ["stop_times.txt", csv(times)],
-    ["calendar.txt", csv(calendar as (string | number)[][])],
-  ]);
+  return feedFiles({ agency, stops, routes, trips, stop_times: times, calendar });
 }
