@@ -1,22 +1,14 @@
-// The journey search: a range RAPTOR over one direction of the routing index (see README.md).
-//
-// RAPTOR works in rounds: round k finds the earliest arrival at every station with at most k trains, by
-// scanning each pattern once from the stations that improved in round k-1. The range form runs it once for
-// every departure time at the source within a window, latest first, and keeps the labels between runs:
-// a label left by a later departure still bounds what an earlier departure must beat, so a journey is
-// recorded only when it is strictly better than every later one with as many trains or fewer. What comes
-// out is the Pareto set over (later departure, earlier arrival, fewer trains) for the window.
-//
-// A via station doubles every station into two states (viaStation.ts): a train that calls at the via
-// station carries its riders into layer 1 from that stop on; arriving there, changing there or walking to
-// or from it does too. The target only counts in layer 1.
-//
-// The parts: labels (searchState.ts), lower bounds (lowerBounds.ts), the target's day table
-// (targetDays.ts), trips and departures by day (tripLookup.ts), and reading journeys back (readBack.ts).
-// This module holds the rules: which rides, arrivals and boardings are worth keeping.
+// The journey search: a range RAPTOR over one direction of the routing index (see README.md). Round k
+// finds the earliest arrival at every station with at most k trains; the range form runs the rounds for
+// every departure from the source in a window, latest first, keeping the labels, so that a journey is
+// recorded only when it beats every later one with as many trains or fewer: the window's Pareto set.
+// Through a via station every station has two states (viaStation.ts); the target counts only past it.
+// The parts live in their own modules; this one holds the rules of which rides, arrivals and boardings
+// are worth keeping.
 import { LowerBounds } from "./lowerBounds.ts";
 import { readBack } from "./readBack.ts";
 import type { DirectionIndex, Tick } from "./routingIndex.ts";
+import { SearchStarts } from "./searchStarts.ts";
 import { SearchState } from "./searchState.ts";
 import { type FoundJourney, MAX_TRIPS, type SearchRequest } from "./searchTypes.ts";
 import { TargetDays } from "./targetDays.ts";
@@ -41,10 +33,7 @@ export class ProfileSearch {
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
   sourceBound = 0;
   private via = -1;
-  /** The stations a journey may start from, with the seconds of the walk there: source, 0, station, seconds... */
-  private readonly starts: number[] = [];
-  /** The state of each of those. */
-  private readonly startStates: number[] = [];
+  private readonly starts: SearchStarts;
   private changeSeconds = 0;
   private srcState = 0;
   private tgtState = 0;
@@ -58,6 +47,7 @@ export class ProfileSearch {
     this.trips = new TripLookup(idx);
     this.target = new TargetDays(idx, this.trips);
     this.viaStation = new ViaStation(idx, this.trips, this.bounds);
+    this.starts = new SearchStarts(idx);
     this.arr = this.s.arr;
     this.ready = this.s.ready;
     this.lb = this.bounds.lb;
@@ -92,7 +82,7 @@ export class ProfileSearch {
       this.s.clearMarks();
       return out;
     }
-    const leaving = this.trips.departures(this.starts, req.from, req.to);
+    const leaving = this.trips.departures(this.starts.list, req.from, req.to);
     // the label a journey from the source has to beat: it takes lbTrains trains at least
     const fewest = Math.min(K, Math.max(1, this.lbTrains[srcState]));
     for (let x = leaving.length - 1; x >= 0; ) {
@@ -111,7 +101,7 @@ export class ProfileSearch {
       this.s.startRound();
       this.s.markedCount = 0;
       for (; x >= 0 && leaving[x][0] === t; x--) {
-        const layer = this.startStates[leaving[x][3]] >= n ? 1 : 0;
+        const layer = this.starts.list[leaving[x][3] + 2] >= n ? 1 : 0;
         this.s.queue((leaving[x][1] << 1) | layer, leaving[x][2]);
       }
       this.rounds(K, rounds, out, false);
@@ -123,7 +113,7 @@ export class ProfileSearch {
   /** The tick of the n-th departure time from the source in [from, to] (n from 1), or `to` when there are fewer. */
   nthDeparture(req: SearchRequest, nth: number): Tick {
     this.use(req);
-    const ticks = this.trips.departures(this.starts, req.from, req.to);
+    const ticks = this.trips.departures(this.starts.list, req.from, req.to);
     let distinct = 0;
     for (let x = 0; x < ticks.length; x++) {
       if (x > 0 && ticks[x][0] === ticks[x - 1][0]) continue;
@@ -132,34 +122,18 @@ export class ProfileSearch {
     return req.to;
   }
 
-  /**
-   * Takes a request's fields that the inner loops read into the search's own, which keep one shape, and
-   * the stations a journey may start from: the source, and those it walks to (not the target: a walk
-   * alone is no journey by train).
-   */
+  /** Takes a request's fields that the inner loops read into the search's own, which keep one shape. */
   private use(req: SearchRequest): void {
-    const ix = this.idx;
-    const n = this.n;
     this.trips.allowed = req.allowed;
     this.via = req.via;
     this.changeSeconds = req.changeSeconds;
-    const srcState = req.via >= 0 && req.source === req.via ? n + req.source : req.source;
-    this.starts.length = 0;
-    this.startStates.length = 0;
-    this.starts.push(req.source, 0);
-    this.startStates.push(srcState);
-    for (let w = ix.walkStart[req.source]; w < ix.walkStart[req.source + 1]; w++) {
-      const to = ix.walkTo[w];
-      if (to === req.target) continue;
-      this.starts.push(to, ix.walkSeconds[w]);
-      this.startStates.push((to === req.via || srcState >= n ? n : 0) + to);
-    }
+    this.starts.take(req, req.via >= 0 && req.source === req.via ? this.n + req.source : req.source);
   }
 
   /** Leaving the source at t: ready there at t, and at each station walked to once the walk is done. */
   private setStarts(K: number, t: Tick): void {
-    for (let x = 0; x < this.startStates.length; x++)
-      this.setReady(0, K, this.startStates[x], t + this.starts[2 * x + 1], -1);
+    const list = this.starts.list;
+    for (let x = 0; x < list.length; x += 3) this.setReady(0, K, list[x + 2], t + list[x + 1], -1);
   }
 
   /**
@@ -182,7 +156,7 @@ export class ProfileSearch {
     for (let k = 1; k <= limit && (k === 1 || s.markedCount > 0); k++) {
       this.round = k;
       this.targetImproved = false;
-      if (k > 1 || fromMarks) this.collectPatterns();
+      if (k > 1 || fromMarks) s.queueMarked(this.idx);
       for (let e = 0; e < s.patQueueCount; e++) {
         const code = s.patQueue[e];
         this.scan(code >> 1, code & 1, s.takeFirst(code), s.patLast[code], K);
@@ -191,22 +165,6 @@ export class ProfileSearch {
       this.relaxChanges(K);
       if (this.targetImproved) out.push(readBack(this.idx, s, this.tgtState, k, this.starts));
     }
-  }
-
-  /** Queues the patterns through every state the last round marked, for boarding there. */
-  private collectPatterns(): void {
-    const ix = this.idx;
-    const n = this.n;
-    const s = this.s;
-    s.startRound();
-    for (let m = 0; m < s.markedCount; m++) {
-      const state = s.markedList[m];
-      const layer = state >= n ? 1 : 0;
-      const station = state - layer * n;
-      for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++)
-        s.queue((ix.stationPatPattern[e] << 1) | layer, ix.stationPatPos[e]);
-    }
-    s.markedCount = 0;
   }
 
   /**

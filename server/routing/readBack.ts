@@ -3,20 +3,20 @@
 // a station walked to from it). A journey that ends with a walk has its last train left where it began.
 // It runs the moment the target improves, before an earlier departure can overwrite those labels.
 import type { DirectionIndex } from "./routingIndex.ts";
+import type { SearchStarts } from "./searchStarts.ts";
 import type { SearchState } from "./searchState.ts";
 import type { FoundJourney, FoundLeg } from "./searchTypes.ts";
 
 /**
- * The journey that reached state `target` in round k. `starts` lists the stations a journey may start
- * from with the seconds of the walk there: a journey whose first train leaves one of them leaves the
- * source that much before it.
+ * The journey that reached state `target` in round k. A journey whose first train leaves a station the
+ * source walks to (`starts`) leaves the source the walk's time before it.
  */
 export function readBack(
   ix: DirectionIndex,
   s: SearchState,
   target: number,
   k: number,
-  starts: readonly number[],
+  starts: SearchStarts,
 ): FoundJourney {
   const legs: FoundLeg[] = [];
   let state = target;
@@ -41,7 +41,5 @@ export function readBack(
   const m = ix.patStopStart[first.pattern + 1] - ix.patStopStart[first.pattern];
   const dep = ix.dayBase[first.dayPos] + ix.dep[ix.patTimeStart[first.pattern] + first.trip * m + first.boardPos];
   const board = ix.patStops[ix.patStopStart[first.pattern] + first.boardPos];
-  let walk = 0;
-  for (let x = 2; x < starts.length; x += 2) if (starts[x] === board) walk = starts[x + 1];
-  return { dep: dep - walk, arr: arrTick, legs };
+  return { dep: dep - starts.walkTo(board), arr: arrTick, legs };
 }

@@ -4,6 +4,7 @@
 // journey can be read back. A label holds the best value with at most k trains: one set in round k is
 // copied into the rounds above it. Also the marks of the states a round improved, and the queue of the
 // patterns the next round scans.
+import type { DirectionIndex } from "./routingIndex.ts";
 import { MAX_TRIPS } from "./searchTypes.ts";
 
 const INF = 0x7fffffff;
@@ -130,6 +131,20 @@ export class SearchState {
     }
     if (pos < this.patFirst[code]) this.patFirst[code] = pos;
     if (pos > this.patLast[code]) this.patLast[code] = pos;
+  }
+
+  /** Queues the patterns through every state the last round marked, for boarding there. */
+  queueMarked(ix: DirectionIndex): void {
+    const n = ix.stationCount;
+    this.startRound();
+    for (let m = 0; m < this.markedCount; m++) {
+      const state = this.markedList[m];
+      const layer = state >= n ? 1 : 0;
+      const station = state - layer * n;
+      for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++)
+        this.queue((ix.stationPatPattern[e] << 1) | layer, ix.stationPatPos[e]);
+    }
+    this.markedCount = 0;
   }
 
   /** Takes the first stop position of a queued pattern, unqueuing it. */

@@ -69,14 +69,15 @@ export class TripLookup {
   /**
    * Every departure from a station within [from, to], or from a station walked to from it, as [tick of
    * leaving the station, pattern, stop position, start], rising by tick. `starts` lists the stations
-   * with the seconds it takes to get there (0 for the station itself); `start` indexes it. A run of the
+   * with the seconds it takes to get there (0 for the station itself) and a third number, three numbers
+   * each (SearchStarts); `start` is the position of the station's three in it. A run of the
    * search for one tick needs to scan only the patterns that leave at that tick: a later train was the
    * run of a later tick, whose labels are still there.
    */
   departures(starts: readonly number[], from: Tick, to: Tick): number[][] {
     const ix = this.idx;
     const out: number[][] = [];
-    for (let x = 0; x < starts.length; x += 2) {
+    for (let x = 0; x < starts.length; x += 3) {
       const station = starts[x];
       const walk = starts[x + 1];
       for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++) {
@@ -92,7 +93,7 @@ export class TripLookup {
           for (let j = 0; j < T; j++) {
             const t = base + ix.dep[col + j * m] - walk;
             if (t < from || t > to || !ix.board[col + j * m]) continue;
-            if (this.usable(ix.patTripStart[p] + j, q)) out.push([t, p, i, x >> 1]);
+            if (this.usable(ix.patTripStart[p] + j, q)) out.push([t, p, i, x]);
           }
         }
       }
