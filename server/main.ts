@@ -26,9 +26,12 @@ await checkListen(config.host, config.port).catch((err: Error) => fail(err.messa
 const started = performance.now();
 // The network as loaded is dropped once the workers' shared copy of its arrays is made.
 async function loadService() {
-  const loaded = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
-    (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
-  );
+  const loaded = await loadNetworkApart(
+    config.feed,
+    localDateNumber(clock.now()),
+    (line) => console.log(line),
+    config.stationLinks,
+  ).catch((err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`));
   if (config.workers === 0) return { pool: undefined, net: loaded };
   return startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
     fail(`cannot start the workers: ${err.message}`),

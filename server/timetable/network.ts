@@ -14,8 +14,10 @@ export type SpeedCategory = "SZ" | "DA" | "LO" | "AG";
 
 /** What a run carries that GTFS has no field for; defaults are filled for feeds without the extension files. */
 export interface RunInfo {
-  /** GTFS trip_id. */
+  /** GTFS trip_id; in a network of several feeds qualified by its feed, "feed:trip_id". */
   id: string;
+  /** The feed the run comes from in a network of several feeds; "" in a network of one. */
+  feed: string;
   /** GTFS route_id (live data names a trip by route and start time when it gives no trip id). */
   route: string;
   /** Train number (trip_short_name, else the trip id). */
