@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { mulberry32 } from "../../server/sample/random.ts";
-import { post } from "../../server/testing/testApp.ts";
+import { mulberry32 } from "../sample/random.ts";
+import { post } from "./testApp.ts";
 
 // The same questions put to two services, one on a whole feed and one on that feed split into several:
 // journeys ("C"), boards ("R"), trains ("P", "T") and the map's train lines ("TR", "STP"). The answers
@@ -96,22 +96,34 @@ export interface CompareOptions {
   trainsPerBoard: number;
 }
 
+export interface Comparison {
+  differences: Difference[];
+  /** Questions whose answer (on the whole side) holds a journey, and boards that hold a train. */
+  journeys: number;
+  boards: number;
+}
+
 /** Puts the same seeded journeys and every station's board to both sides; gives what differs. */
-export async function compareAnswers(whole: Side, split: Side, o: CompareOptions): Promise<Difference[]> {
+export async function compareAnswers(whole: Side, split: Side, o: CompareOptions): Promise<Comparison> {
   const rnd = mulberry32(o.seed);
-  const diffs: Difference[] = [];
+  const out: Comparison = { differences: [], journeys: 0, boards: 0 };
   const check = async (question: string, ask: (side: Side) => Promise<unknown[]>) => {
-    const a = JSON.stringify(withoutIds(await ask(whole), whole.feeds));
+    const answers = await ask(whole);
+    const a = JSON.stringify(withoutIds(answers, whole.feeds));
     const b = JSON.stringify(withoutIds(await ask(split), split.feeds));
-    if (a !== b) diffs.push({ question, whole: JSON.parse(a), split: JSON.parse(b) });
+    if (a !== b) out.differences.push({ question, whole: JSON.parse(a), split: JSON.parse(b) });
+    return answers[1] as { P?: unknown[]; OP?: unknown[] } | undefined;
   };
   for (let i = 0; i < o.pairs; i++) {
     const from = o.stations[Math.floor(rnd() * o.stations.length)];
     const to = o.stations[Math.floor(rnd() * o.stations.length)];
     if (from === to) continue;
-    await check(`C ${from} → ${to}`, (side) => journeyAnswers(side, from, to, o.at));
+    const c = await check(`C ${from} → ${to}`, (side) => journeyAnswers(side, from, to, o.at));
+    if (c?.P?.length) out.journeys++;
   }
-  for (const station of o.stations)
-    await check(`R ${station}`, (side) => boardAnswers(side, station, o.at, o.trainsPerBoard));
-  return diffs;
+  for (const station of o.stations) {
+    const r = await check(`R ${station}`, (side) => boardAnswers(side, station, o.at, o.trainsPerBoard));
+    if (r?.OP?.length) out.boards++;
+  }
+  return out;
 }

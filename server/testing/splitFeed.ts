@@ -1,14 +1,14 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
+import { basename } from "node:path";
 import { parse } from "csv-parse/sync";
-import { CsvFile } from "../../server/sample/csv.ts";
+import { strFromU8, unzipSync } from "fflate";
+import { CsvFile } from "../sample/csv.ts";
 
 // Splits one GTFS feed (file name → CSV text) into several, as railways publish them: one feed per
 // part (a carrier, a group of routes), each with its own stop ids for the stations it calls at, so one
 // station is repeated under other ids in every feed that calls there. A links file joins every other
 // such station (by stop_id order); the rest are left for the join rule (same name, same place).
-//
-//   npx tsx tools/split/splitFeed.ts OUT_DIR     writes the sample network split by carrier into OUT_DIR
+// tools/split/writeSplit.ts writes one to disk.
 
 type Table = { columns: string[]; rows: Record<string, string>[] };
 
@@ -149,25 +149,8 @@ export function splitFeed(files: Map<string, string>, partOf: (route: Record<str
   return { feeds, links: links.text(), linked, unlinked };
 }
 
-/** Writes a split into a folder: one folder per part and station_links.txt beside them. */
-export function writeSplit(split: SplitFeed, dir: string): string[] {
-  const paths: string[] = [];
-  for (const [part, files] of split.feeds) {
-    const folder = join(dir, part);
-    mkdirSync(folder, { recursive: true });
-    for (const [name, text] of files) writeFileSync(join(folder, name), text);
-    paths.push(`${part}=${folder}`);
-  }
-  writeFileSync(join(dir, "station_links.txt"), split.links);
-  return paths;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { sampleFeed } = await import("../../server/sample/index.ts");
-  const { localDateNumber } = await import("../../server/timetable/loadNetwork.ts");
-  const dir = process.argv[2];
-  if (!dir) throw new Error("usage: npx tsx tools/split/splitFeed.ts OUT_DIR");
-  const split = splitFeed(sampleFeed(localDateNumber(Date.now())), (r) => r.agency_id);
-  console.log(`FEED=${writeSplit(split, dir).join(",")}`);
-  console.log(`${split.linked} stations linked, ${split.unlinked} left to the rule`);
+/** The files of a zipped feed as texts by name. */
+export function zipFiles(path: string): Map<string, string> {
+  const files = unzipSync(new Uint8Array(readFileSync(path)));
+  return new Map(Object.entries(files).map(([name, bytes]) => [basename(name), strFromU8(bytes)]));
 }
