@@ -10,6 +10,7 @@ import {
   type StationIdx,
 } from "./network.ts";
 import { runInfoOf, trainKeyOf } from "./runInfo.ts";
+import { distinctNames } from "./stationNames.ts";
 
 /** Minimum change time at a station that transfers.txt says nothing about. */
 const DEFAULT_MIN_CHANGE = 180;
@@ -111,7 +112,15 @@ export function buildNetwork(feed: Feed): Network {
   );
   const stationIdx = new Map(stationIds.map((id, i) => [id, i]));
   const stationCount = stationIds.length;
-  const stationName = stationIds.map((id) => stopById.get(id)!.stop_name);
+  const stationLines = stationIds.map(() => new Set<string>());
+  runStops.forEach((stops, r) => {
+    for (const st of stops) stationLines[stationIdx.get(stationOfStop.get(st.stop_id)!)!].add(runInfo[r].category);
+  });
+  const stationName = distinctNames(
+    stationIds.map((id) => stopById.get(id)!.stop_name),
+    stationLines,
+    stationIds,
+  );
   const stationLat = Float64Array.from(stationIds, (id) => stopById.get(id)!.stop_lat);
   const stationLon = Float64Array.from(stationIds, (id) => stopById.get(id)!.stop_lon);
   const stationByName = new Map<string, StationIdx>();
