@@ -66,7 +66,7 @@ describe("several feeds in one network", () => {
     const net = await loadFeeds(feeds);
     expect(net.stationName.filter((n) => n.startsWith("Koluszki")).sort()).toEqual(["Koluszki (IC)", "Koluszki (Os)"]);
     expect(resolveStation(net, "Koluszki")).toBeUndefined();
-    expect(suggestStations(net, "Koluszki")).toEqual(["Koluszki (Os)", "Koluszki (IC)"]); // the busier first
+    expect(suggestStations(net, "Koluszki")).toEqual(["Koluszki (IC)", "Koluszki (Os)"]); // long-distance calls first
     expect(resolveStation(net, "koluszki (os)")).toBe(net.stopStation.get("KM:km-KO"));
   });
 
