@@ -40,7 +40,7 @@ describe("several feeds in one network", () => {
       "Stations of 2 feeds: 2 joined into stations of another feed (1 by the links file, 1 by the same name within 300 m, 0 by the same stop code)",
     );
     expect(lines.find((l) => l.startsWith("Timetable phases:"))).toMatch(
-      /read KM \d+ ms, read IC \d+ ms, merge \d+ ms, build \d+ ms/,
+      /read 2 feeds \d+ ms, merge \d+ ms, build \d+ ms/,
     );
   });
 

@@ -30,17 +30,19 @@ export async function loadFeeds(feeds: readonly FeedToLoad[], opts: LoadFeedsOpt
     return out;
   };
   const several = feeds.length > 1;
-  const parts: NamedFeed[] = [];
-  for (const { name, source } of feeds) {
-    const feed = await timed(several ? `read ${name}` : "read", () =>
-      readFeed(source, { onProgress: log }).catch((err: Error) => {
-        throw several
-          ? new Error(`feed ${name}${typeof source === "string" ? ` (${source})` : ""}: ${err.message}`)
-          : err;
+  // Feeds are read side by side: the reads of many small files wait on the disk more than they work.
+  const parts: NamedFeed[] = await timed(several ? `read ${feeds.length} feeds` : "read", () =>
+    Promise.all(
+      feeds.map(async ({ name, source }) => {
+        const feed = await readFeed(source, { onProgress: log }).catch((err: Error) => {
+          throw several
+            ? new Error(`feed ${name}${typeof source === "string" ? ` (${source})` : ""}: ${err.message}`)
+            : err;
+        });
+        return { name, feed };
       }),
-    );
-    parts.push({ name, feed });
-  }
+    ),
+  );
   if (!several) {
     const net = await timed("build", () => buildNetwork(parts[0].feed));
     log(`Timetable phases: ${phases.join(", ")}`);
