@@ -3,8 +3,8 @@ import { mulberry32 } from "../sample/random.ts";
 import { post } from "./testApp.ts";
 
 // The same questions put to two services, one on a whole feed and one on that feed split into several:
-// journeys ("C"), boards ("R"), trains ("P", "T") and the map's train lines ("TR", "STP"). The answers
-// are compared by names and times: ids differ between the two (a split feed's trip ids are qualified by
+// journeys ("C"), boards ("R"), trains ("P", "T"), the map's train lines ("TR", "STP") and the network's
+// lines ("lines"). The answers are compared by names and times: ids differ between the two (a split feed's trip ids are qualified by
 // its feed, and train indexes follow the order the feeds are read in), so they are taken out first.
 
 /** An answer with the ids that may differ taken out: each feed prefix, and the train index of identities. */
@@ -121,6 +121,10 @@ export async function compareAnswers(whole: Side, split: Side, o: CompareOptions
     const c = await check(`C ${from} → ${to}`, (side) => journeyAnswers(side, from, to, o.at));
     if (c?.P?.length) out.journeys++;
   }
+  await check("lines", async (side) => {
+    const res = await side.app.inject({ method: "GET", url: "/api/lines" });
+    return [res.statusCode, res.json()];
+  });
   for (const station of o.stations) {
     const r = await check(`R ${station}`, (side) => boardAnswers(side, station, o.at, o.trainsPerBoard));
     if (r?.OP?.length) out.boards++;
