@@ -56,13 +56,15 @@ export interface Network {
 
   // Stations (GTFS parent stations, or stops without a parent). Platforms are stop-time attributes.
   stationCount: number;
+  /** GTFS stop_id of each station ("feed:stop_id" in a network of several feeds). */
   stationId: readonly string[];
+  /** Each station's own name: stations that share a name in the feeds are told apart (stationNames.ts). */
   stationName: readonly string[];
   stationLat: Float64Array;
   stationLon: Float64Array;
   /** Minimum change time at a station in seconds (GTFS transfers.txt from_stop=to_stop, else a default). */
   stationMinChange: Int32Array;
-  /** Station index of each exact name, and of each name in lower case. */
+  /** Station index of each exact name, and of each name in lower case (with the names joined stations have in other feeds). */
   stationByName: ReadonlyMap<string, StationIdx>;
   /** Station of every GTFS stop_id, platforms included (live data names stops by these ids). */
   stopStation: ReadonlyMap<string, StationIdx>;
