@@ -32,10 +32,14 @@ async function loadService() {
     (line) => console.log(line),
     config.stationLinks,
   ).catch((err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`));
+  const inHand = performance.now();
+  console.log(`Timetable in hand after ${Math.round(inHand - started)} ms`);
   if (config.workers === 0) return { pool: undefined, net: loaded };
-  return startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
+  const served = await startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
     fail(`cannot start the workers: ${err.message}`),
   );
+  console.log(`Workers started in ${Math.round(performance.now() - inHand)} ms`);
+  return served;
 }
 const { pool, net } = await loadService();
 const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
