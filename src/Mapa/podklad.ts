@@ -27,7 +27,7 @@ let lines: [number, number][][] | undefined;
 let waiting: ((all: [number, number][][]) => void)[] | undefined;
 
 /** The lines of an answer: lists of two or more [latitude, longitude] pairs; anything else is left out. */
-function readLines(answer: unknown): [number, number][][] {
+export function readLines(answer: unknown): [number, number][][] {
   if (!Array.isArray(answer)) return [];
   const isPoint = (p: unknown): p is [number, number] =>
     Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "number" && Number.isFinite(x));
