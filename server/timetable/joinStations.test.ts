@@ -36,7 +36,7 @@ describe("joining the stations of several feeds", () => {
         ["x:0", "a:1"], // a stop no feed has: nothing to join
       ],
     );
-    expect(j).toMatchObject({ byLink: 2, byName: 0, byCode: 0 });
+    expect(j).toMatchObject({ byLink: 2, byName: 0, byCode: 0, unknownLinks: 1 });
     expect(Object.fromEntries(j.into)).toEqual({ "b:9": "a:1", "c:3": "a:1" });
   });
 

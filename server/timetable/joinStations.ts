@@ -29,6 +29,8 @@ export interface Joins {
   byLink: number;
   byName: number;
   byCode: number;
+  /** Links that name a stop none of the feeds has (a links file older than a feed). */
+  unknownLinks: number;
 }
 
 /**
@@ -59,10 +61,12 @@ export function joinStations(stations: readonly FeedStation[], links: readonly [
   };
 
   let byLink = 0;
+  let unknownLinks = 0;
   for (const [a, b] of links) {
     const ia = index.get(a);
     const ib = index.get(b);
-    if (ia !== undefined && ib !== undefined && union(ia, ib, false)) byLink++;
+    if (ia === undefined || ib === undefined) unknownLinks++;
+    else if (union(ia, ib, false)) byLink++;
   }
 
   const near = (i: number, j: number, km: number) =>
@@ -93,5 +97,5 @@ export function joinStations(stations: readonly FeedStation[], links: readonly [
     const r = root(i);
     if (r !== i) into.set(s.id, stations[r].id);
   });
-  return { into, byLink, byName, byCode };
+  return { into, byLink, byName, byCode, unknownLinks };
 }

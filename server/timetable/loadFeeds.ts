@@ -51,10 +51,11 @@ export async function loadFeeds(feeds: readonly FeedToLoad[], opts: LoadFeedsOpt
   const merged = await timed("merge", () => mergeFeeds(parts, opts.links ?? []));
   parts.length = 0; // the records are the merged feed's now
   const net = await timed("build", () => buildNetwork(merged.feed));
-  const { byLink, byName, byCode } = merged.joins;
+  const { byLink, byName, byCode, unknownLinks } = merged.joins;
   log(
     `Stations of ${feeds.length} feeds: ${byLink + byName + byCode} joined into stations of another feed ` +
-      `(${byLink} by the links file, ${byName} by the same name within 300 m, ${byCode} by the same stop code)`,
+      `(${byLink} by the links file, ${byName} by the same name within 300 m, ${byCode} by the same stop code)` +
+      (unknownLinks > 0 ? `; ${unknownLinks} links name a stop no feed has` : ""),
   );
   log(`Timetable phases: ${phases.join(", ")}`);
   return withAliases(net, merged.aliases);
