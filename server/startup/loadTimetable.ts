@@ -11,7 +11,7 @@ import { readFeedSetting, SAMPLE_FEED } from "./feedSettings.ts";
  * around `today`. Several feeds are joined by the links file `links`, else by station_links.txt beside
  * the first feed that has one, else by the rule alone.
  */
-export function loadTimetable(
+export async function loadTimetable(
   feed: string | undefined,
   today: DateNumber,
   onProgress?: (line: string) => void,

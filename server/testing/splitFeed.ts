@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
-import { basename } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import { parse } from "csv-parse/sync";
 import { strFromU8, unzipSync } from "fflate";
 import { CsvFile } from "../sample/csv.ts";
@@ -153,4 +153,17 @@ export function splitFeed(files: Map<string, string>, partOf: (route: Record<str
 export function zipFiles(path: string): Map<string, string> {
   const files = unzipSync(new Uint8Array(readFileSync(path)));
   return new Map(Object.entries(files).map(([name, bytes]) => [basename(name), strFromU8(bytes)]));
+}
+
+/** Writes a split into a folder: one folder per part and station_links.txt beside them. */
+export function writeSplit(split: SplitFeed, dir: string): string[] {
+  const paths: string[] = [];
+  for (const [part, files] of split.feeds) {
+    const folder = join(dir, part);
+    mkdirSync(folder, { recursive: true });
+    for (const [name, text] of files) writeFileSync(join(folder, name), text);
+    paths.push(`${part}=${folder}`);
+  }
+  writeFileSync(join(dir, "station_links.txt"), split.links);
+  return paths;
 }

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { readStationLinks } from "../../server/gtfs/stationLinks.ts";
 import { sampleFeed } from "../../server/sample/index.ts";
 import { compareAnswers } from "../../server/testing/compareAnswers.ts";
-import { splitFeed } from "../../server/testing/splitFeed.ts";
+import { splitFeed, writeSplit } from "../../server/testing/splitFeed.ts";
 import { testApp } from "../../server/testing/testApp.ts";
 import { loadFeeds } from "../../server/timetable/loadFeeds.ts";
 import { commuterFeed } from "./commuterFeed.ts";
@@ -66,8 +66,7 @@ export async function benchFeeds(): Promise<void> {
     const files = sampleFeed(20261223);
     const split = splitFeed(files, (r) => r.agency_id);
     const whole = writeFolder(join(dir, "sample"), files);
-    const parts = [...split.feeds].map(([name, f]) => `${name}=${writeFolder(join(dir, "split", name), f)}`);
-    writeFileSync(join(dir, "split", "station_links.txt"), split.links);
+    const parts = writeSplit(split, join(dir, "split"));
 
     const a = measure("sample network, one feed", whole);
     const b = measure(`sample network split into ${parts.length} feeds`, parts.join(","));
