@@ -1,15 +1,20 @@
-import { mkdtempSync, renameSync, writeFileSync } from "node:fs";
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { smallFeed } from "../testing/smallFeed.ts";
 import { splitFeed, writeSplit } from "../testing/splitFeed.ts";
 import { loadTimetable } from "./loadTimetable.ts";
 
 // The small feed split by carrier into two folders, station_links.txt beside them (it links Koluszki;
 // Warszawa Centralna is left to the rule).
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
 function written(): { dir: string; feed: string } {
   const dir = mkdtempSync(join(tmpdir(), "ardeno-feeds-"));
+  dirs.push(dir);
   return {
     dir,
     feed: writeSplit(
