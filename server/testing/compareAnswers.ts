@@ -3,7 +3,7 @@ import { mulberry32 } from "../sample/random.ts";
 import { post } from "./testApp.ts";
 
 // The same questions put to two services, one on a whole feed and one on that feed split into several:
-// journeys ("C"), boards ("R"), trains ("P", "T"), the map's train lines ("TR", "STP") and the network's
+// journeys ("C"), boards ("R"), trains ("P", "T"), suggestions ("S"), the map's train lines ("TR", "STP") and the network's
 // lines ("lines"). The answers are compared by names and times: ids differ between the two (a split feed's trip ids are qualified by
 // its feed, and train indexes follow the order the feeds are read in), so they are taken out first.
 
@@ -65,7 +65,7 @@ async function journeyAnswers(side: Side, from: string, to: string, at: string):
   return out;
 }
 
-/** The answers of one side for one station's board and the first trains on it. */
+/** The answers of one side for one station's board and the first trains on it, and its suggestions. */
 async function boardAnswers(side: Side, station: string, at: string, trains: number): Promise<unknown[]> {
   const r = await post(side.app, "R", { C: 10, N: 0, S: station, O: true, DF: at, DT: "", V: 1 });
   const out: unknown[] = [r.status, r.body];
@@ -75,6 +75,9 @@ async function boardAnswers(side: Side, station: string, at: string, trains: num
     const current = (p.body?.T ?? []).find((v: { Akt: boolean }) => v.Akt) as { I: unknown[] } | undefined;
     if (current) out.push((await post(side.app, "T", current.I)).body);
   }
+  // and the names offered for the first letters of its name
+  const q = encodeURIComponent(station.slice(0, 4));
+  out.push((await side.app.inject({ method: "GET", url: `/api/S?q=${q}` })).json());
   return out;
 }
 
