@@ -2,16 +2,18 @@ import { existsSync } from "node:fs";
 import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
 import { connectionRoutes } from "./api/connections.ts";
 import { sendError } from "./api/errors.ts";
+import { lineRoutes } from "./api/lines.ts";
 import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
 import { answerUnrouted } from "./http/notFound.ts";
+import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
@@ -28,6 +30,8 @@ export interface AppOptions {
   pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
+  /** Whether the service drains (readiness 503, connections closed after each answer); never unless told. */
+  readiness?: Readiness;
 }
 
 declare module "fastify" {
@@ -89,11 +93,20 @@ function fieldOf(err: ServiceError): string {
   return (missing ? (path ? `${path}/${missing}` : missing) : path) || (err.validationContext ?? "body");
 }
 
+/**
+ * The framework's log: JSON lines for requests, but not its own line on listening; the start prints
+ * that one plainly, as it prints every other line a person reads at start.
+ */
+class RequestLog extends LogController {
+  override serverListening(): void {}
+}
+
 /** Builds the service (endpoints under /api, the app at /) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const t = opts.timeouts ?? TIMEOUTS;
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,
@@ -111,6 +124,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
+  readinessRoutes(app, opts.readiness ?? { draining: false });
 
   await app.register(
     async (api) => {
@@ -123,8 +137,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         trainRoutes(api);
         connectionRoutes(api, !opts.pool?.names.includes("C"));
         mapRoutes(api);
+        lineRoutes(api);
       } else {
-        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP", "lines"]);
       }
     },
     { prefix: "/api" },
