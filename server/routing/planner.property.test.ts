@@ -68,7 +68,10 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
   const cs = q.changeMinutes * 60;
   const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
   const layerAt = (s: number) => (s === via || source === via ? 1 : 0);
-  const startWalks = walks.filter((w) => w.from === source && w.to !== target);
+  // by station: seconds from the source to where a first train may be boarded (Infinity: none)
+  const firstWalk = new Array<number>(n).fill(INF);
+  for (const w of walks) if (w.from === source && w.to !== target) firstWalk[w.to] = w.seconds;
+  firstWalk[source] = 0;
   let ready: number[] = [];
   const best: number[] = [];
   const maxK = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
@@ -79,7 +82,7 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
         const b = ride.stops[i];
         if (!b.board) continue;
         for (let startLayer = 0; startLayer < layers; startLayer++) {
-          const walkFirst = (b.station === source ? 0 : startWalks.find((w) => w.to === b.station)?.seconds) ?? INF;
+          const walkFirst = firstWalk[b.station];
           const canBoard =
             k === 1
               ? startLayer === layerAt(b.station) && b.dep >= from + walkFirst && b.dep <= from + walkFirst + span
@@ -186,14 +189,14 @@ function bruteJourneys(net: Network, q: PlanQuery, span: number) {
   const from = mirrored ? -q.time : q.time;
   const target = mirrored ? q.from : q.to;
   const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
-  const walkFirst = (s: number) =>
-    s === source ? 0 : walks.find((w) => w.from === source && w.to === s && s !== target)?.seconds;
+  const firstWalk = new Array<number>(net.stationCount).fill(INF);
+  for (const w of walks) if (w.from === source && w.to !== target) firstWalk[w.to] = w.seconds;
+  firstWalk[source] = 0;
   const starts = new Set<number>();
   for (const ride of rides(net, allowed, mirrored))
     for (const s of ride.stops) {
-      const walk = walkFirst(s.station);
-      if (walk !== undefined && s.board && s.dep - walk >= from && s.dep - walk <= from + span)
-        starts.add(s.dep - walk);
+      const walk = firstWalk[s.station];
+      if (s.board && s.dep - walk >= from && s.dep - walk <= from + span) starts.add(s.dep - walk);
     }
   const all: { dep: number; arr: number; legs: unknown[]; after: number }[] = [];
   for (const t of starts) {
