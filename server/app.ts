@@ -3,24 +3,19 @@ import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { boardRoutes } from "./api/board.ts";
-import { clockRoutes } from "./api/clock.ts";
-import { connectionRoutes } from "./api/connections.ts";
-import { sendError } from "./api/errors.ts";
-import { mapRoutes } from "./api/map.ts";
-import { pendingRoutes } from "./api/pending.ts";
-import { stationRoutes } from "./api/stations.ts";
-import { trainRoutes } from "./api/train.ts";
+import { type ServiceContext, serviceContext } from "./api/context.ts";
+import { endpointRoutes } from "./http/endpointRoutes.ts";
+import { answerErrors } from "./http/errors.ts";
 import { answerUnrouted } from "./http/notFound.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
-import { type EndpointPool, runOnPool } from "./workers/endpointPool.ts";
+import type { EndpointPool } from "./workers/endpointPool.ts";
 
-export interface AppOptions {
-  clock: ServiceClock;
-  /** The timetable the endpoints answer from; without one only "DG" answers (the rest are 501). */
-  net?: Network;
+/** What the endpoints answer from: the service's context, or a network and a clock to build one of. */
+export type AppSource = { context: ServiceContext } | { clock: ServiceClock; net: Network };
+
+export type AppOptions = AppSource & {
   /** Folder of the built app; not served when undefined or missing. */
   appDir?: string;
   logger?: boolean;
@@ -28,14 +23,12 @@ export interface AppOptions {
   pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
-}
+};
 
 declare module "fastify" {
   interface FastifyInstance {
-    /** The read-only network every endpoint answers from. */
-    net: Network;
-    /** The service clock every live answer reads. */
-    clock: ServiceClock;
+    /** What every endpoint answers from. */
+    context: ServiceContext;
   }
 }
 
@@ -71,24 +64,6 @@ export function cacheControlOf(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-type ServiceError = Error & {
-  statusCode?: number;
-  validation?: { instancePath: string; params: { missingProperty?: string } }[];
-  validationContext?: string;
-};
-
-/**
- * The request field a 400 is about: "C", "q", "DF"; a list element as "TS/0"; "body" when the body
- * as a whole is at fault (not JSON, empty, a list where a record belongs).
- */
-function fieldOf(err: ServiceError): string {
-  const v = err.validation?.[0];
-  if (!v) return "body";
-  const path = v.instancePath.replace(/^\//, "");
-  const missing = v.params.missingProperty;
-  return (missing ? (path ? `${path}/${missing}` : missing) : path) || (err.validationContext ?? "body");
-}
-
 /** Builds the service (endpoints under /api, the app at /) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const t = opts.timeouts ?? TIMEOUTS;
@@ -100,32 +75,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
   });
-  app.decorate("clock", opts.clock);
-  if (opts.net) app.decorate("net", opts.net);
-
-  app.setErrorHandler((err: ServiceError, _req, reply) => {
-    const status = err.statusCode ?? 500;
-    if (status >= 500) app.log.error(err);
-    if (err.validation || status === 400) return sendError(reply, 400, err.message, fieldOf(err));
-    return sendError(reply, status, status >= 500 ? "internal error" : err.message);
-  });
+  const context = "context" in opts ? opts.context : serviceContext(opts.net, opts.clock);
+  app.decorate("context", context);
+  answerErrors(app);
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
 
   await app.register(
     async (api) => {
       await api.register(fastifyCompress, COMPRESS_ANSWERS);
-      if (opts.pool) runOnPool(api, opts.pool);
-      clockRoutes(api, opts.clock);
-      if (opts.net) {
-        stationRoutes(api);
-        boardRoutes(api);
-        trainRoutes(api);
-        connectionRoutes(api, !opts.pool?.names.includes("C"));
-        mapRoutes(api);
-      } else {
-        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
-      }
+      endpointRoutes(api, context, opts.pool);
     },
     { prefix: "/api" },
   );

@@ -1,3 +1,4 @@
+import { serviceContext } from "./api/context.ts";
 import { buildApp } from "./app.ts";
 import { readConfig, type ServerConfig } from "./config.ts";
 import { ServiceClock } from "./live/clock.ts";
@@ -24,24 +25,24 @@ const clock = new ServiceClock(config.clock);
 await checkListen(config.host, config.port).catch((err: Error) => fail(err.message));
 
 const started = performance.now();
-// The network as loaded is dropped once the workers' shared copy of its arrays is made.
-async function loadService() {
-  const loaded = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
-    (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
-  );
-  if (config.workers === 0) return { pool: undefined, net: loaded };
-  return startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
-    fail(`cannot start the workers: ${err.message}`),
-  );
-}
-const { pool, net } = await loadService();
+// The loader hands over the network's arrays in shared memory, read by this thread and every worker alike.
+const net = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
+  (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
+);
+const context = serviceContext(net, clock);
+const pool =
+  config.workers === 0
+    ? undefined
+    : await startEndpointPool(context, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
+        fail(`cannot start the workers: ${err.message}`),
+      );
 const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
 console.log(
   `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +
     `loaded in ${Math.round(performance.now() - started)} ms, ${mb} MB`,
 );
-startRealtime(net, config, clock, (line) => console.log(line), pool);
-const app = await buildApp({ clock, net, appDir: config.appDir, logger: true, pool });
+startRealtime(context, config, (line) => console.log(line), pool);
+const app = await buildApp({ context, appDir: config.appDir, logger: true, pool });
 await app
   .listen({ port: config.port, host: config.host })
   .catch((err: NodeJS.ErrnoException) => fail(listenProblem(err, config.host, config.port)));

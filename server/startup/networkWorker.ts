@@ -1,4 +1,5 @@
 import { parentPort, workerData } from "node:worker_threads";
+import { shareArrays } from "../workers/shareArrays.ts";
 import { loadTimetable } from "./loadTimetable.ts";
 
 // The worker side of loadNetworkApart: loads the network and posts it back, with the progress lines
@@ -6,7 +7,8 @@ import { loadTimetable } from "./loadTimetable.ts";
 const { feed, today } = workerData as { feed: string | undefined; today: number };
 try {
   const net = await loadTimetable(feed, today, (line) => parentPort?.postMessage({ progress: line }));
-  parentPort?.postMessage({ net });
+  // its typed arrays in shared memory, so that the service and its worker threads read one copy
+  parentPort?.postMessage({ net: shareArrays(net) });
 } catch (err) {
   parentPort?.postMessage({ error: (err as Error).message });
 }

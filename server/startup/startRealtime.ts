@@ -1,28 +1,26 @@
+import type { ServiceContext } from "../api/context.ts";
 import type { ServerConfig } from "../config.ts";
-import type { ServiceClock } from "../live/clock.ts";
 import { useRealtime } from "../live/liveTimes.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
-import type { Network } from "../timetable/network.ts";
 import type { EndpointPool } from "../workers/endpointPool.ts";
 
 /** Starts reading the realtime sources of the settings into the network's live times (and the pool's); none when unset. */
 export function startRealtime(
-  net: Network,
+  ctx: ServiceContext,
   config: ServerConfig,
-  clock: ServiceClock,
   log: (line: string) => void,
   pool?: EndpointPool,
 ): RealtimeReader | undefined {
   if (config.realtime.length === 0) return undefined;
-  const reader = new RealtimeReader(net, {
+  const reader = new RealtimeReader(ctx.net, {
     sources: config.realtime,
     everyMs: config.realtimeEvery * 1000,
     staleMs: config.realtimeStale * 1000,
-    clock,
+    clock: ctx.clock,
     log,
     // Live times in force here and in every worker thread that answers heavy endpoints.
     onSnapshot: (snapshot) => {
-      useRealtime(net, snapshot);
+      useRealtime(ctx.net, snapshot);
       pool?.useRealtime(snapshot);
     },
   });

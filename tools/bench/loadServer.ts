@@ -1,3 +1,4 @@
+import { serviceContext } from "../../server/api/context.ts";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { loadNetworkApart } from "../../server/startup/loadNetworkApart.ts";
@@ -8,12 +9,9 @@ import { HEAVY_ENDPOINTS, startEndpointPool } from "../../server/workers/endpoin
 // the argument (0: everything on the main thread); prints "PORT n" once it listens on a free loopback port.
 const workers = Number(process.argv[2] ?? 0);
 const clock = new ServiceClock();
-async function load() {
-  const loaded = await loadNetworkApart(undefined, localDateNumber(clock.now()));
-  return workers > 0 ? startEndpointPool(loaded, clock, workers, HEAVY_ENDPOINTS) : { pool: undefined, net: loaded };
-}
-const { pool, net } = await load();
-const app = await buildApp({ clock, net, pool });
+const context = serviceContext(await loadNetworkApart(undefined, localDateNumber(clock.now())), clock);
+const pool = workers > 0 ? await startEndpointPool(context, workers, HEAVY_ENDPOINTS) : undefined;
+const app = await buildApp({ context, pool });
 await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
 console.log(`PORT ${typeof address === "object" && address ? address.port : 0}`);
