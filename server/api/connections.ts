@@ -1,10 +1,10 @@
 import type { Millis } from "../live/clock.ts";
 import { type JourneyLeg, planJourneys } from "../routing/planner.ts";
-import { routingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import { readServiceInstant } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
+import type { ServiceContext } from "./context.ts";
 import { endpoint, Refusal } from "./endpoint.ts";
 import { type ConnectionRecord, connectionRecord, detailStops } from "./journeyRecords.ts";
 import { findLeg, isLegFault } from "./legs.ts";
@@ -16,7 +16,8 @@ export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined 
 }
 
 /** The connection search answer of "C" for a criteria record whose D has been read as the instant `at`. */
-export function searchConnections(net: Network, c: SearchCriteria, at: Millis, now: Millis) {
+export function searchConnections(ctx: ServiceContext, c: SearchCriteria, at: Millis) {
+  const net = ctx.net;
   const from = resolveStation(net, c.S);
   const to = resolveStation(net, c.T);
   const via = c.V.trim() === "" ? -1 : resolveStation(net, c.V);
@@ -31,7 +32,7 @@ export function searchConnections(net: Network, c: SearchCriteria, at: Millis, n
   };
   // a station the timetable does not know gives no journey, which the app shows as such
   if (from === undefined || to === undefined || via === undefined) return answer;
-  const idx = routingIndex(net);
+  const idx = ctx.routing;
   const journeys = planJourneys(idx, {
     from,
     to,
@@ -45,6 +46,7 @@ export function searchConnections(net: Network, c: SearchCriteria, at: Millis, n
     carriers: c.CS ?? [],
     services: c.PS ?? [],
   });
+  const now = ctx.clock.now();
   answer.P = journeys.map((j) => connectionRecord(net, j, now));
   return answer;
 }
@@ -58,7 +60,7 @@ export const connections = {
     answer: (ctx, c) => {
       const at = readServiceInstant(ctx.net, c.D);
       if (at === undefined) return new Refusal(400, `not a date-time: ${c.D}`, "D");
-      return searchConnections(ctx.net, c, at, ctx.clock.now());
+      return searchConnections(ctx, c, at);
     },
   }),
 

@@ -1,5 +1,7 @@
 import type { ServiceClock } from "../live/clock.ts";
+import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
+import { isShared } from "../timetable/shareArrays.ts";
 
 /**
  * Everything an endpoint answers from, built once at start and handed to every endpoint call, on the main
@@ -10,9 +12,18 @@ export interface ServiceContext {
   readonly net: Network;
   /** The service clock every live answer reads. */
   readonly clock: ServiceClock;
+  /** The journey planner's index of the network. */
+  readonly routing: RoutingIndex;
 }
 
-/** The context of a network and a clock. */
-export function serviceContext(net: Network, clock: ServiceClock): ServiceContext {
-  return { net, clock };
+/**
+ * The context of a network and a clock. The planner's index is built here unless given (a worker thread
+ * is handed the main thread's); for a network in shared memory it goes into shared memory as well.
+ */
+export function serviceContext(net: Network, clock: ServiceClock, routing?: RoutingIndex): ServiceContext {
+  if (!routing) {
+    const built = buildRoutingIndex(net);
+    routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
+  }
+  return { net, clock, routing };
 }

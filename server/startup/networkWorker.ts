@@ -1,5 +1,5 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { shareArrays } from "../workers/shareArrays.ts";
+import { shareArrays } from "../timetable/shareArrays.ts";
 import { loadTimetable } from "./loadTimetable.ts";
 
 // The worker side of loadNetworkApart: loads the network and posts it back, with the progress lines

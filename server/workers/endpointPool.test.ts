@@ -6,8 +6,8 @@ import { useRealtime } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
+import { isShared, shareArrays } from "../timetable/shareArrays.ts";
 import { type EndpointPool, HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
-import { isShared, shareArrays } from "./shareArrays.ts";
 import { PoolBusy } from "./workerPool.ts";
 
 // The heavy endpoints on two worker threads answer exactly as the service does on its own thread.

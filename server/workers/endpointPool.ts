@@ -1,6 +1,6 @@
 import type { ServiceContext } from "../api/context.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
-import { startTsWorker } from "./tsWorker.ts";
+import { bundledScript, startBundledWorker } from "./bundledWorker.ts";
 import { PoolBusy, WorkerPool } from "./workerPool.ts";
 
 // Endpoints answered by a pool of worker threads, so that heavy requests use every core and never hold
@@ -43,8 +43,9 @@ export interface EndpointPool {
 }
 
 /**
- * Starts `size` workers for the endpoints `names` of a context; resolves once all are ready. A network whose
- * typed arrays are in shared memory (as the loader gives it) is read by every worker without a copy each.
+ * Starts `size` workers for the endpoints `names` of a context; resolves once all are ready. A network and
+ * planner's index in shared memory (as the loader and the context make them) are read by every worker
+ * without a copy each.
  */
 export async function startEndpointPool(
   ctx: ServiceContext,
@@ -52,10 +53,11 @@ export async function startEndpointPool(
   names: readonly string[],
   waitingPerWorker = WAITING_PER_WORKER,
 ): Promise<EndpointPool> {
-  const workerData = { net: ctx.net, clockOffset: ctx.clock.now() - Date.now() };
-  const url = new URL("./endpointWorker.ts", import.meta.url);
+  // one message: the network and its index keep pointing at each other in the worker, as here
+  const workerData = { net: ctx.net, routing: ctx.routing, clockOffset: ctx.clock.now() - Date.now() };
+  const script = bundledScript(new URL("./endpointWorker.ts", import.meta.url));
   const workers = new WorkerPool<PooledRequest, PooledAnswer>(
-    () => startTsWorker(url, workerData, { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB }),
+    () => startBundledWorker(script, workerData, { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB }),
     size,
     size * waitingPerWorker,
   );

@@ -5,6 +5,7 @@ import { ENDPOINTS } from "../api/endpoints.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { useRealtime } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
+import type { RoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import type { PooledAnswer, PooledRequest } from "./endpointPool.ts";
 import type { WorkerMessage } from "./workerPool.ts";
@@ -12,13 +13,13 @@ import type { WorkerMessage } from "./workerPool.ts";
 // One worker of the endpoint pool: calls the endpoint a request names with its context (the network's
 // typed arrays in shared memory), exactly as the main thread would, and hands back the answer's bytes.
 
-const { net, clockOffset } = workerData as { net: Network; clockOffset: number };
+const { net, routing, clockOffset } = workerData as { net: Network; routing: RoutingIndex; clockOffset: number };
 const port = parentPort;
 const post = (m: WorkerMessage<PooledAnswer>) => port?.postMessage(m);
 const encoder = new TextEncoder();
 
 try {
-  const ctx = serviceContext(net, new ServiceClock(undefined, () => Date.now() + clockOffset));
+  const ctx = serviceContext(net, new ServiceClock(undefined, () => Date.now() + clockOffset), routing);
   port?.on("message", (m: { id: number; input: PooledRequest } | { state: RealtimeSnapshot | undefined }) => {
     // The realtime snapshot of the main thread, put in force here as there.
     if ("state" in m) return useRealtime(net, m.state);

@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { Agent, request } from "node:http";
 import { searchConnections } from "../../server/api/connections.ts";
 import type { SearchCriteria } from "../../server/api/connectionsSchema.ts";
+import { serviceContext } from "../../server/api/context.ts";
+import { ServiceClock } from "../../server/live/clock.ts";
 import { routingIndex } from "../../server/routing/routingIndex.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import type { Network } from "../../server/timetable/network.ts";
@@ -57,12 +59,13 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 /** Times every search of a list through the service's own answer builder; milliseconds, sorted. */
 function timeSearches(net: Network, list: SearchCriteria[]): { ms: number[]; found: number } {
   const now = Date.now();
+  const ctx = serviceContext(net, new ServiceClock(undefined, () => now), routingIndex(net));
   let found = 0;
-  for (const c of list.slice(0, 50)) searchConnections(net, c, readServiceInstant(net, c.D)!, now);
+  for (const c of list.slice(0, 50)) searchConnections(ctx, c, readServiceInstant(net, c.D)!);
   const ms: number[] = [];
   for (const c of list) {
     const t0 = performance.now();
-    const a = searchConnections(net, c, readServiceInstant(net, c.D)!, now);
+    const a = searchConnections(ctx, c, readServiceInstant(net, c.D)!);
     ms.push(performance.now() - t0);
     if (a.P.length > 0) found++;
   }
