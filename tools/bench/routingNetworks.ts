@@ -15,6 +15,8 @@ export interface BenchNetwork {
   net: Network;
   /** A Wednesday the network's calendars cover, the day every search of the benchmark is made on. */
   date: DateNumber;
+  /** The files of a generated network's feed (file name → CSV text). */
+  feed?: Map<string, string>;
 }
 
 /** Today's date as yyyymmdd (UTC is close enough for choosing a day). */
@@ -60,12 +62,14 @@ export async function generatedNetwork(like?: BenchNetwork): Promise<BenchNetwor
   const tripsPerDay = like ? runsOnDate(like.net, like.date) * 4 : 4000;
   // from a week before today, so that searches by arrival on the day have earlier days to reach into
   const firstDate = addDays(today(), -7);
-  const net = buildNetwork(await readFeed(generatedFeed({ stations, tripsPerDay, firstDate, days: 21 })));
+  const feed = generatedFeed({ stations, tripsPerDay, firstDate, days: 21 });
+  const net = buildNetwork(await readFeed(feed));
   const name = like ? "generated network (4 x sample)" : "generated network";
   return {
     name: `${name}: ${net.stationCount} stations, ${runsOnDate(net, wednesday(net, today()))} trips a day`,
     net,
     date: wednesday(net, today()),
+    feed,
   };
 }
 
