@@ -62,7 +62,7 @@ export const board = {
       const q = { station, departures: b.O, filter: runFilterOf(b.TS, b.CS, b.PS) };
       const calls = to === undefined ? boardWindow(net, q, from, b.C, b.N) : boardPeriod(net, q, from, to);
       const now = ctx.clock.now();
-      const OP = calls.map((call) => boardEntryText(net, call, b.O, now));
+      const OP = calls.map((call) => boardEntryText(ctx, call, b.O, now));
       const head = { S: net.stationName[station], DT: to === undefined ? "" : serviceDateTime(net.timeZone, to) };
       // the entries are written as JSON text one by one: a day-mode board has tens of thousands
       return new JsonText(`${JSON.stringify(head).slice(0, -1)},"OP":[${OP.join(",")}]}`);

@@ -47,7 +47,7 @@ export function searchConnections(ctx: ServiceContext, c: SearchCriteria, at: Mi
     services: c.PS ?? [],
   });
   const now = ctx.clock.now();
-  answer.P = journeys.map((j) => connectionRecord(net, j, now));
+  answer.P = journeys.map((j) => connectionRecord(ctx, j, now));
   return answer;
 }
 
@@ -74,7 +74,7 @@ export const connections = {
         if (!leg) return new Refusal(400, "not a leg identity of this timetable", String(i));
         legs.push(leg);
       }
-      return detailStops(ctx.net, legs, ctx.clock.now());
+      return detailStops(ctx, legs, ctx.clock.now());
     },
   }),
 };

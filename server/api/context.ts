@@ -1,4 +1,5 @@
 import type { ServiceClock } from "../live/clock.ts";
+import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import { isShared } from "../timetable/shareArrays.ts";
@@ -14,6 +15,11 @@ export interface ServiceContext {
   readonly clock: ServiceClock;
   /** The journey planner's index of the network. */
   readonly routing: RoutingIndex;
+  /**
+   * What the realtime sources say now (none: the delay model alone), replaced whole with each new
+   * message; the one piece of the context that changes while the service runs.
+   */
+  realtime: RealtimeSnapshot | undefined;
 }
 
 /**
@@ -25,5 +31,5 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     const built = buildRoutingIndex(net);
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
-  return { net, clock, routing };
+  return { net, clock, routing, realtime: undefined };
 }

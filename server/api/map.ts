@@ -113,7 +113,7 @@ export const map = {
         if (l instanceof Refusal) return l;
         legs.push(l);
       }
-      return stationRecords(ctx.net, legs, ctx.clock.now());
+      return stationRecords(ctx, legs, ctx.clock.now());
     },
   }),
 
@@ -123,7 +123,7 @@ export const map = {
     answer: (ctx, body) => {
       const l = legOf(ctx, body, "I");
       if (l instanceof Refusal) return l;
-      return runsThen(ctx.net, l.run, l.day) ? startAnswer(ctx.net, l, ctx.clock.now()) : null;
+      return runsThen(ctx.net, l.run, l.day) ? startAnswer(ctx, l, ctx.clock.now()) : null;
     },
   }),
 
@@ -135,7 +135,7 @@ export const map = {
       const at = stationOf(net, body, body.NumerNaTrasie!);
       if (at instanceof Refusal) return at;
       const known = runsThen(net, at.run, at.day) && at.pos < servedStops(net, at.run)[1];
-      const arrival = known ? timestamp(stretchTimes(net, at.run, at.day, at.pos, ctx.clock.now()).arr) : null;
+      const arrival = known ? timestamp(stretchTimes(ctx, at.run, at.day, at.pos, ctx.clock.now()).arr) : null;
       return { DataPrzyjazduDoNastepnejStacji: arrival };
     },
   }),
@@ -150,7 +150,7 @@ export const map = {
       if (at instanceof Refusal) return at;
       if (!runsThen(net, at.run, at.day)) return null;
       const now = ctx.clock.now();
-      return segmentRecord(net, at.run, at.day, at.pos, trainStatus(net, at.run, at.day, now), now);
+      return segmentRecord(ctx, at.run, at.day, at.pos, trainStatus(ctx, at.run, at.day, now), now);
     },
   }),
 
@@ -163,7 +163,7 @@ export const map = {
       if (at instanceof Refusal) return at;
       if (!runsThen(net, at.run, at.day) || at.pos + 1 > servedStops(net, at.run)[1]) return null;
       const now = ctx.clock.now();
-      return segmentRecord(net, at.run, at.day, at.pos + 1, trainStatus(net, at.run, at.day, now), now);
+      return segmentRecord(ctx, at.run, at.day, at.pos + 1, trainStatus(ctx, at.run, at.day, now), now);
     },
   }),
 };

@@ -89,8 +89,8 @@ export const train = {
         const lastPos = net.stStart[run + 1] - 1 - first;
         const vday = variantDay(net, run, day);
         // Live delays belong to the asked date only; a variant shown for another day has none.
-        const start = vday === day ? liveTimes(net, run, day, 0, now) : NOT_RUNNING;
-        const end = vday === day ? liveTimes(net, run, day, lastPos, now) : NOT_RUNNING;
+        const start = vday === day ? liveTimes(ctx, run, day, 0, now) : NOT_RUNNING;
+        const end = vday === day ? liveTimes(ctx, run, day, lastPos, now) : NOT_RUNNING;
         const I: VariantIdentity = [String(v.train), v.id, isoDate(dateOfDay(net, vday))];
         return {
           K: v.daysText,
@@ -131,7 +131,7 @@ export const train = {
       const first = net.stStart[run];
       const stops = [];
       for (let st = first + 1; st < net.stStart[run + 1] - 1; st++) {
-        const live = liveTimes(net, run, day, st - first, now);
+        const live = liveTimes(ctx, run, day, st - first, now);
         stops.push({
           D: net.stationName[net.stStation[st]],
           P: serviceTimeOfDay(zone, instantOfStop(net, day, net.stArr[st])),

@@ -1,6 +1,5 @@
 import type { ServiceContext } from "../api/context.ts";
 import type { ServerConfig } from "../config.ts";
-import { useRealtime } from "../live/liveTimes.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 import type { EndpointPool } from "../workers/endpointPool.ts";
 
@@ -20,7 +19,7 @@ export function startRealtime(
     log,
     // Live times in force here and in every worker thread that answers heavy endpoints.
     onSnapshot: (snapshot) => {
-      useRealtime(ctx.net, snapshot);
+      ctx.realtime = snapshot;
       pool?.useRealtime(snapshot);
     },
   });

@@ -2,7 +2,6 @@ import { afterAll, describe, expect, it } from "vitest";
 import { serviceContext } from "../api/context.ts";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { useRealtime } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
@@ -88,9 +87,9 @@ describe("live times on the pool", () => {
       at,
     );
     const snapshot = { runs: read.runs, ...read.tables, vehicles: new Map() };
-    useRealtime(net, snapshot);
-    pool.useRealtime(snapshot);
     const here = await buildApp({ clock, net });
+    here.context.realtime = snapshot;
+    pool.useRealtime(snapshot);
     try {
       const expected = await boardOf(here);
       expect(expected.OP.some((e: { R: number }) => e.R === 7)).toBe(true);
@@ -98,7 +97,6 @@ describe("live times on the pool", () => {
       const answers = await Promise.all([boardOf(pooled), boardOf(pooled), boardOf(pooled), boardOf(pooled)]);
       for (const a of answers) expect(a).toEqual(expected);
     } finally {
-      useRealtime(net, undefined);
       pool.useRealtime(undefined);
       await here.close();
     }

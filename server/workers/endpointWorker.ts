@@ -3,7 +3,6 @@ import { serviceContext } from "../api/context.ts";
 import { jsonOf, Refusal } from "../api/endpoint.ts";
 import { ENDPOINTS } from "../api/endpoints.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { useRealtime } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import type { RoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
@@ -22,7 +21,10 @@ try {
   const ctx = serviceContext(net, new ServiceClock(undefined, () => Date.now() + clockOffset), routing);
   port?.on("message", (m: { id: number; input: PooledRequest } | { state: RealtimeSnapshot | undefined }) => {
     // The realtime snapshot of the main thread, put in force here as there.
-    if ("state" in m) return useRealtime(net, m.state);
+    if ("state" in m) {
+      ctx.realtime = m.state;
+      return;
+    }
     const { id, input } = m;
     try {
       const answer = ENDPOINTS[input.name].answer(ctx, input.body as never);

@@ -79,6 +79,10 @@ export async function benchLoad(): Promise<void> {
   try {
     const c = await calls(b.net, service.port);
     console.log(`${workers} worker threads, ${SECONDS} s per run`);
+    // resident memory once a minute through all four runs, to show whether it stays flat
+    const started = performance.now();
+    const minutes: number[] = [service.rssMb()];
+    const everyMinute = setInterval(() => minutes.push(service.rssMb()), 60_000);
     for (const heavy of [false, true])
       for (const connections of [32, 128]) {
         const before = service.rssMb();
@@ -88,6 +92,9 @@ export async function benchLoad(): Promise<void> {
         const what = heavy ? "mix with a quarter day-mode R (R31)" : "mix S/C/R/CD";
         printLoad(`${connections} connections, ${what}; memory ${before} → ${service.rssMb()} MB`, rps, kinds);
       }
+    clearInterval(everyMinute);
+    const total = ((performance.now() - started) / 60_000).toFixed(1);
+    console.log(`  memory at start and each minute of ${total} min under load: ${minutes.join(", ")} MB`);
   } finally {
     service.stop();
   }
