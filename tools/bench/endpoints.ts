@@ -5,7 +5,7 @@ import { dateOfDay, dayStart, isoDate, serviceDateTime } from "../../server/time
 import { sampleNetwork } from "./routingNetworks.ts";
 
 // Answer times of the light and the heavy endpoints in-process (app.inject, no sockets) on the sample
-// network: 1,000 requests each, p50 / p99 / max in milliseconds.
+// network: 1,000 requests each, p50 / p99 / max in milliseconds; the map's six about one train of the board.
 
 const COUNT = 1000;
 
@@ -37,7 +37,7 @@ export async function benchEndpoints(): Promise<void> {
       return r;
     });
   const window = await post("R", { C: 10, S: station, O: true, DF });
-  const entry = (window.json() as { OP: { I: [string, string, string] }[] }).OP[0];
+  const entry = (window.json() as { OP: { I: [string, string, string, number] }[] }).OP[0];
   const day31 = await post("R", { S: station, O: true, DF, DT });
   console.log(
     `station ${station}; day mode over 31 days: ${day31.json().OP.length} entries, ${day31.body.length} bytes`,
@@ -55,6 +55,21 @@ export async function benchEndpoints(): Promise<void> {
       },
     ],
   ];
+  // the map's requests about the train of that entry, followed from its call at the station to its end
+  const run = net.runIndex.get(entry.I[1]) ?? 0;
+  const pos = Number(entry.I[3]);
+  const leg = [entry.I[0], entry.I[1], pos, entry.I[2], net.stStart[run + 1] - net.stStart[run] - 1];
+  const sp = (await post("SP", leg)).json() as Record<string, unknown>;
+  const train = { RozkladID: sp.RozkladID, ZamowienieWEXLID: sp.ZamowienieWEXLID, DataKursowania: sp.DataKursowania };
+  for (const [name, body] of [
+    ["TR", leg],
+    ["STP", [leg]],
+    ["SP", leg],
+    ["ADP", { ...train, NumerNaTrasie: pos + 1 }],
+    ["PNS", { ...train, NumerNaTrasie: pos + 1 }],
+    ["PNSP", { ...train, BiezacyNumerNaTrasie: pos + 1 }],
+  ] as const)
+    cases.push([`map ${name}`, () => post(name, body)]);
   console.log(`date ${isoDate(dateOfDay(net, day))}, ${COUNT} requests each:`);
   for (const [name, run] of cases) {
     for (let i = 0; i < 20; i++) await run();
