@@ -30,6 +30,7 @@ interface FixedEntry {
 const QUIET_HERE = '0,"KK":false,"TW":false';
 const QUIET_THERE = '0,"FT":false';
 
+/** The fixed part of each board call's entry, kept as long as the board's cache keeps the call. */
 const fixedEntries = new WeakMap<BoardCall, FixedEntry>();
 
 function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEntry {

@@ -15,6 +15,7 @@ export function foldName(s: string): string {
     .trim();
 }
 
+/** The folded names of a network's stations, one list per network. */
 const folded = new WeakMap<Network, string[]>();
 
 function foldedNames(net: Network): string[] {
@@ -26,6 +27,7 @@ function foldedNames(net: Network): string[] {
   return f;
 }
 
+/** The prominence of each station, one list per network. */
 const ranks = new WeakMap<Network, Float64Array>();
 
 /**
