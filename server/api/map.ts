@@ -92,6 +92,12 @@ function legOf(ctx: ServiceContext, x: unknown, field: string): JourneyLeg | Ref
   return isLegFault(found) ? new Refusal(found.status, found.error, found.field) : found;
 }
 
+/** The segment record of stop `pos` of a station request's run, with the train's status now. */
+function segmentAt(ctx: ServiceContext, at: { run: RunIdx; day: DayIndex }, pos: number) {
+  const now = ctx.clock.now();
+  return segmentRecord(ctx, at.run, at.day, pos, trainStatus(ctx, at.run, at.day, now), now);
+}
+
 // A JSON null is the answer for a train that does not run then, or for the station after the last it runs to.
 export const map = {
   TR: endpoint<unknown[]>({
@@ -148,9 +154,7 @@ export const map = {
       const net = ctx.net;
       const at = stationOf(net, body, body.NumerNaTrasie!);
       if (at instanceof Refusal) return at;
-      if (!runsThen(net, at.run, at.day)) return null;
-      const now = ctx.clock.now();
-      return segmentRecord(ctx, at.run, at.day, at.pos, trainStatus(ctx, at.run, at.day, now), now);
+      return runsThen(net, at.run, at.day) ? segmentAt(ctx, at, at.pos) : null;
     },
   }),
 
@@ -162,8 +166,7 @@ export const map = {
       const at = stationOf(net, body, body.BiezacyNumerNaTrasie ?? body.NumerNaTrasie!);
       if (at instanceof Refusal) return at;
       if (!runsThen(net, at.run, at.day) || at.pos + 1 > servedStops(net, at.run)[1]) return null;
-      const now = ctx.clock.now();
-      return segmentRecord(ctx, at.run, at.day, at.pos + 1, trainStatus(ctx, at.run, at.day, now), now);
+      return segmentAt(ctx, at, at.pos + 1);
     },
   }),
 };

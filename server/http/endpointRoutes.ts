@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../api/context.ts";
 import { type Endpoint, jsonOf, Refusal } from "../api/endpoint.ts";
 import { ENDPOINTS } from "../api/endpoints.ts";
-import { type EndpointPool, PoolBusy } from "../workers/endpointPool.ts";
+import type { EndpointPool } from "../workers/endpointPool.ts";
+import { PoolBusy } from "../workers/workerPool.ts";
 import { sendError } from "./errors.ts";
 
 const JSON_TYPE = "application/json; charset=utf-8";

@@ -1,14 +1,12 @@
 import type { ServiceContext } from "../api/context.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { bundledScript, startBundledWorker } from "./bundledWorker.ts";
-import { PoolBusy, WorkerPool } from "./workerPool.ts";
+import { WorkerPool } from "./workerPool.ts";
 
 // Endpoints answered by a pool of worker threads, so that heavy requests use every core and never hold
 // up the main thread, where light endpoints ("S", "DG") and the app's files are answered. An endpoint is
 // put on the pool by name; a worker calls the very function the main thread would, on its own context
 // over the same shared memory.
-
-export { PoolBusy };
 
 /** A request as the main thread has read and checked it: the endpoint's name and its body. */
 export interface PooledRequest {
