@@ -49,7 +49,7 @@ export const board = {
     schema: boardSchema,
     answer: (ctx, b) => {
       const net = ctx.net;
-      const station = resolveStation(net, b.S);
+      const station = resolveStation(ctx.stations, b.S);
       if (station === undefined) return new Refusal(400, `unknown station: ${b.S}`, "S");
       const from = readServiceInstant(net, b.DF);
       if (from === undefined) return new Refusal(400, `not a date-time: ${b.DF}`, "DF");

@@ -18,9 +18,9 @@ export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined 
 /** The connection search answer of "C" for a criteria record whose D has been read as the instant `at`. */
 export function searchConnections(ctx: ServiceContext, c: SearchCriteria, at: Millis) {
   const net = ctx.net;
-  const from = resolveStation(net, c.S);
-  const to = resolveStation(net, c.T);
-  const via = c.V.trim() === "" ? -1 : resolveStation(net, c.V);
+  const from = resolveStation(ctx.stations, c.S);
+  const to = resolveStation(ctx.stations, c.T);
+  const via = c.V.trim() === "" ? -1 : resolveStation(ctx.stations, c.V);
   const name = (station: number | undefined, text: string) => (station === undefined ? text : net.stationName[station]);
   const answer = {
     S: name(from, c.S),

@@ -3,6 +3,7 @@ import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import { isShared } from "../timetable/shareArrays.ts";
+import { type StationSearch, stationSearch } from "../timetable/stations.ts";
 
 /**
  * Everything an endpoint answers from, built once at start and handed to every endpoint call, on the main
@@ -15,6 +16,8 @@ export interface ServiceContext {
   readonly clock: ServiceClock;
   /** The journey planner's index of the network. */
   readonly routing: RoutingIndex;
+  /** The network's station names as travellers type them. */
+  readonly stations: StationSearch;
   /**
    * What the realtime sources say now (none: the delay model alone), replaced whole with each new
    * message; the one piece of the context that changes while the service runs.
@@ -31,5 +34,5 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     const built = buildRoutingIndex(net);
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
-  return { net, clock, routing, realtime: undefined };
+  return { net, clock, routing, stations: stationSearch(net), realtime: undefined };
 }

@@ -23,7 +23,7 @@ export const stations = {
       // about "Wa" rather than an error, and blanks alone match nothing.
       if ([...q].length < 3) return new Refusal(400, "q must have at least 3 characters", "q");
       const text = q.trim();
-      return text === "" ? [] : suggestStations(ctx.net, text, SUGGESTIONS);
+      return text === "" ? [] : suggestStations(ctx.stations, text, SUGGESTIONS);
     },
   }),
 };
