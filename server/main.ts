@@ -25,11 +25,12 @@ const clock = new ServiceClock(config.clock);
 await checkListen(config.host, config.port).catch((err: Error) => fail(err.message));
 
 const started = performance.now();
-// The loader hands over the network's arrays in shared memory, read by this thread and every worker alike.
-const net = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
-  (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
-);
-const context = serviceContext(net, clock);
+// The loader hands over the network and the planner's index in shared memory, read by this thread and every
+// worker alike.
+const { net, routing } = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) =>
+  console.log(line),
+).catch((err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`));
+const context = serviceContext(net, clock, routing);
 const pool =
   config.workers === 0
     ? undefined

@@ -11,7 +11,8 @@ import { HEAVY_ENDPOINTS, startEndpointPool } from "../../server/workers/endpoin
 const workers = Number(process.argv[2] ?? 0);
 const feed = process.argv[3];
 const clock = new ServiceClock();
-const context = serviceContext(await loadNetworkApart(feed, localDateNumber(clock.now())), clock);
+const { net, routing } = await loadNetworkApart(feed, localDateNumber(clock.now()));
+const context = serviceContext(net, clock, routing);
 const pool = workers > 0 ? await startEndpointPool(context, workers, HEAVY_ENDPOINTS) : undefined;
 const app = await buildApp({ context, pool });
 await app.listen({ port: 0, host: "127.0.0.1" });
