@@ -26,8 +26,9 @@ export interface ServiceContext {
 }
 
 /**
- * The context of a network and a clock. The planner's index is built here unless given (a worker thread
- * is handed the main thread's); for a network in shared memory it goes into shared memory as well.
+ * The context of a network and a clock. The planner's index is built here unless given (the service is
+ * handed the loader's, a worker thread the service's); for a network in shared memory it goes into shared
+ * memory as well.
  */
 export function serviceContext(net: Network, clock: ServiceClock, routing?: RoutingIndex): ServiceContext {
   if (!routing) {
