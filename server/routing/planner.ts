@@ -3,6 +3,7 @@
 // runs the same search on the mirrored index from the target, over arrivals up to D. Journeys of up to
 // TRIPS trains (MAX_TRIPS through a via station) whose first train leaves within MAX_SPAN are found,
 // however long they wait.
+import { BoundedMap } from "../timetable/boundedMap.ts";
 import { passesFilter, runFilterOf } from "../timetable/runFilter.ts";
 import { withBestChanges } from "./changeChoice.ts";
 import type { Journey } from "./journey.ts";
@@ -28,7 +29,8 @@ function searchFor(dir: DirectionIndex, cache = searches): ProfileSearch {
   return s;
 }
 
-const filters = new WeakMap<RoutingIndex, Map<string, Uint8Array>>();
+/** The run masks of the last 64 filters asked for, per index. */
+const filters = new WeakMap<RoutingIndex, BoundedMap<string, Uint8Array>>();
 
 /** The runs that pass the means-of-transport, carrier and service filters; null when nothing is filtered. */
 export function runFilter(
@@ -39,7 +41,7 @@ export function runFilter(
   const key = JSON.stringify([q.speeds, q.carriers, q.services]);
   let byKey = filters.get(idx);
   if (!byKey) {
-    byKey = new Map();
+    byKey = new BoundedMap(64);
     filters.set(idx, byKey);
   }
   let mask = byKey.get(key);
@@ -47,7 +49,6 @@ export function runFilter(
     const f = runFilterOf(q.speeds, q.carriers, q.services);
     mask = new Uint8Array(idx.net.runCount);
     for (let r = 0; r < mask.length; r++) mask[r] = passesFilter(idx.net, r, f) ? 1 : 0;
-    if (byKey.size >= 64) byKey.clear();
     byKey.set(key, mask);
   }
   return mask;

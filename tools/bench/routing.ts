@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { searchConnections } from "../../server/api/connections.ts";
 import type { SearchCriteria } from "../../server/api/connectionsSchema.ts";
+import { type ServiceContext, serviceContext } from "../../server/api/context.ts";
+import { ServiceClock } from "../../server/live/clock.ts";
 import { routingIndex } from "../../server/routing/routingIndex.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import type { Network } from "../../server/timetable/network.ts";
@@ -88,7 +90,16 @@ const median = (xs: number[]) =>
   );
 
 const NOW = Date.now();
-const answer = (net: Network, c: SearchCriteria) => searchConnections(net, c, readServiceInstant(net, c.D)!, NOW);
+const contexts = new WeakMap<Network, ServiceContext>();
+/** The service's answer to a search, through a context of the network on a clock standing still. */
+function answer(net: Network, c: SearchCriteria) {
+  let ctx = contexts.get(net);
+  if (!ctx) {
+    ctx = serviceContext(net, new ServiceClock(undefined, () => NOW), routingIndex(net));
+    contexts.set(net, ctx);
+  }
+  return searchConnections(ctx, c, readServiceInstant(net, c.D)!);
+}
 
 /** Milliseconds of each search of a list, in the list's order, through the service's own answer builder. */
 function timeSearches(net: Network, list: SearchCriteria[]): number[] {

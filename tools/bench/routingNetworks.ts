@@ -21,6 +21,8 @@ export interface BenchNetwork {
   loadMs: number;
   /** Every search touches this station (from, to or via), on one of `days` days from `date`; absent: random pairs on `date`. */
   focus?: { station: number; days: number };
+  /** The files of a generated network's feed (file name → CSV text). */
+  feed?: Map<string, string>;
 }
 
 /** Today's date as yyyymmdd (UTC is close enough for choosing a day). */
@@ -77,6 +79,7 @@ export async function generatedNetwork(like?: BenchNetwork): Promise<BenchNetwor
     net,
     date: wednesday(net, today()),
     loadMs,
+    feed,
   };
 }
 
