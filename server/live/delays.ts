@@ -1,4 +1,6 @@
+import { BoundedMap } from "../timetable/boundedMap.ts";
 import { type DayIndex, type Network, type RunIdx, ST_CANCELLED } from "../timetable/network.ts";
+import { feedTripId } from "../timetable/runInfo.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
 
@@ -101,20 +103,20 @@ interface Profile {
   dep: Int16Array;
 }
 
-const profiles = new WeakMap<Network, Map<number, Profile>>();
-const CACHE_LIMIT = 20_000;
+/** Profiles kept at most per network (about 2 MB), the oldest used dropped first. */
+const CACHED_PROFILES = 20_000;
+const profiles = new WeakMap<Network, BoundedMap<number, Profile>>();
 
 /** The hidden course of delays of a run on a day, drawn from a generator seeded by trip and date. */
 export function delayProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
   let cache = profiles.get(net);
   if (!cache) {
-    cache = new Map();
+    cache = new BoundedMap(CACHED_PROFILES);
     profiles.set(net, cache);
   }
   const key = run * 100_000 + day;
   const hit = cache.get(key);
   if (hit) return hit;
-  if (cache.size >= CACHE_LIMIT) cache.clear();
   const p = drawProfile(net, run, day);
   cache.set(key, p);
   return p;
@@ -123,7 +125,8 @@ export function delayProfile(net: Network, run: RunIdx, day: DayIndex): Profile 
 function drawProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
   const base = net.stStart[run];
   const n = net.stStart[run + 1] - base;
-  const rnd = generator(hash(`${net.runInfo[run].id}@${day}`));
+  // the trip as its own feed names it: a run has the same course whether its feed is loaded alone or with others
+  const rnd = generator(hash(`${feedTripId(net.runInfo[run])}@${day}`));
   const arr = new Int16Array(n);
   const dep = new Int16Array(n);
   const kind = rnd();

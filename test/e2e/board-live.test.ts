@@ -20,8 +20,8 @@ const file = join(dir, "trip-updates.pb");
 const setting = readClockSetting(E2E_CLOCK) as ClockSetting;
 const net = await loadTimetable(undefined, clockDate(setting));
 const clock = clockOfSettings(setting, net.timeZone, Date.now());
-const reader = fileReader(net, file, () => clock.now());
 const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
+const reader = fileReader(app.context, file, () => clock.now());
 let base = "";
 let browser: Browser;
 

@@ -3,6 +3,7 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
+import { benchFeeds } from "./feeds.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
 import { benchMapChunk, benchMapTick } from "./map-tick.ts";
@@ -10,7 +11,7 @@ import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
 import { benchReplicas } from "./replicas.ts";
-import { benchRouting } from "./routing.ts";
+import { benchRouting, benchRoutingAnswers } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
 // A new benchmark is one more module with one entry here.
@@ -19,7 +20,9 @@ import { benchRouting } from "./routing.ts";
 const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
+  feeds: benchFeeds,
   routing: benchRouting,
+  "routing-answers": benchRoutingAnswers,
   realtime: benchRealtime,
   map: benchMap,
   "map-tick": () => benchMapTick(),
