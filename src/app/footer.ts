@@ -41,9 +41,8 @@ function go(section: (typeof buttons)[number][2]): void {
   }
 }
 
-/** Adds the footer bar to every screen (lit by the screen's data-footer) and keeps the two targets. */
-export function BuildFooters(): void {
-  for (const page of document.querySelectorAll<HTMLElement>("ion-app > .ion-page")) {
+/** Adds the footer bar to a screen, the button of its section (its data-footer) lit. */
+export function BuildFooter(page: HTMLElement): void {
     const footer = document.createElement("ion-footer");
     const toolbar = document.createElement("ion-toolbar");
     const bar = document.createElement("div");
@@ -57,10 +56,13 @@ export function BuildFooters(): void {
       btn.addEventListener("click", () => go(section));
       bar.append(btn);
     }
-    toolbar.append(bar);
-    footer.append(toolbar);
-    page.append(footer);
-  }
+  toolbar.append(bar);
+  footer.append(toolbar);
+  page.append(footer);
+}
+
+/** Keeps the two targets: each screen of a section becomes its target just before it is shown. */
+export function TrackFooterTargets(): void {
   for (const page of connectionsScreens) onBeforeShow(page, () => (connectionsTarget = page));
   for (const page of timetableScreens) onBeforeShow(page, () => (timetableTarget = page));
 }

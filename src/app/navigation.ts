@@ -39,15 +39,15 @@ const backControls: readonly [ids: readonly string[], action: () => void][] = [
   [["btn_backFromHelp", "btn_backFromHelp1"], () => Switch2("page_settings")],
 ];
 
-/** Wires the header back controls of every screen. */
-export function InitBackControls(): void {
+/** Wires the header back controls of a screen. */
+export function InitBackControls(page: HTMLElement): void {
   for (const [ids, action] of backControls) {
-    for (const id of ids) document.getElementById(id)?.addEventListener("click", action);
+    for (const id of ids) page.querySelector(`#${id}`)?.addEventListener("click", action);
   }
   // The map screen's back arrow sits under its touch area; a tap on the arrow itself does the same.
-  document
-    .querySelector("#page_mapa_dla_polaczenia ion-header .btn_back")
-    ?.addEventListener("click", () => SwitchBack2("page_connectionsList"));
+  if (page.id === "page_mapa_dla_polaczenia") {
+    page.querySelector("ion-header .btn_back")?.addEventListener("click", () => SwitchBack2("page_connectionsList"));
+  }
 }
 
 /** The press-twice-to-leave rule; `now` is the press time in seconds. */

@@ -61,10 +61,17 @@ function fillStations(text: string, start: string, end: string): string {
  */
 let boundInPass: Map<string, HTMLElement[]> | undefined;
 
-/** Runs a pass that writes many labels, the data-label bindings found once for all of them. */
-export function inLabelPass(write: () => void): void {
+/** Where the labels of a pass go: the whole document, or one screen as it is built. */
+let scope: Element | undefined;
+
+/**
+ * Runs a pass that writes many labels into `root` (the whole document unless given), the data-label
+ * bindings found once for all of them.
+ */
+export function inLabelPass(write: () => void, root: Document | Element = document): void {
   boundInPass = new Map();
-  for (const el of document.querySelectorAll<HTMLElement>("[data-label]")) {
+  scope = root instanceof Element ? root : undefined;
+  for (const el of root.querySelectorAll<HTMLElement>("[data-label]")) {
     const key = el.dataset.label ?? "";
     const list = boundInPass.get(key);
     if (list) list.push(el);
@@ -74,6 +81,7 @@ export function inLabelPass(write: () => void): void {
     write();
   } finally {
     boundInPass = undefined;
+    scope = undefined;
   }
 }
 
@@ -91,10 +99,10 @@ function labelElements(labelid: string): HTMLElement[] {
   const name = labelid.slice(1);
   const named: HTMLElement[] = [];
   if (name && labelid[0] === "#") {
-    const el = document.getElementById(name);
+    const el = scope ? scope.querySelector<HTMLElement>(`#${CSS.escape(name)}`) : document.getElementById(name);
     if (el) named.push(el);
   } else if (name && labelid[0] === ".") {
-    named.push(...(document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
+    named.push(...((scope ?? document).getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
   }
   for (const el of boundTo(labelid)) {
     if (!named.includes(el)) named.push(el);

@@ -32,9 +32,9 @@ function messagePopup(kind: "" | "_Zamknieciowka", header: string): HTMLDialogEl
   return dialog;
 }
 
-/** Adds the popups of every screen, as the screen's last children. */
-export function BuildPopups(): void {
-  for (const page of document.querySelectorAll<HTMLElement>("ion-app > .ion-page")) {
+/** Adds the popups of screens (every screen when none are named), as the screen's last children. */
+export function BuildPopups(pages: Iterable<HTMLElement> = document.querySelectorAll("ion-app > .ion-page")): void {
+  for (const page of pages) {
     if (!noMessage.has(page.id)) page.append(messagePopup("", "Błąd"));
     if (!noAttention.has(page.id)) page.append(messagePopup("_Zamknieciowka", "Uwaga"));
     if (withHint.has(page.id)) {
