@@ -4,11 +4,11 @@
 // whichever way it is left.
 
 import { GetLabel } from "../labels/labels.ts";
-import { connCriteria } from "../planner/plannerState.ts";
 import { exitApp } from "../platform/device.ts";
 import { isInputBlocked } from "../platform/loading.ts";
 import { currentPage, pageElement, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import { trainDepOrConn } from "../timetable/train.ts";
+import { connCriteria } from "../ui/plannerState.ts";
 import { Tooltips } from "../ui/popups.ts";
 
 /** Time of the first and the second back-key press, in seconds since 1970; 0 when none. */

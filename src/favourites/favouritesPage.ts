@@ -3,25 +3,16 @@
 // popup. Also the stars of the journey list screen, which add the current search to the favourites.
 
 import { GetLabel } from "../labels/labels.ts";
-import { connConnections, SearchShow, setConnConnections } from "../planner/connectionList.ts";
-import { connCriteria, setConnCriteria } from "../planner/plannerState.ts";
-import { Criteria2Search } from "../planner/searchForm.ts";
-import { onBeforeShow, onFirstShow, Switch2, SwitchBack2 } from "../platform/screens.ts";
+import { openScreen, registerScreen, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import { type BoardCriteria, type BoardEntry, type Connection, type SearchCriteria, text } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
-import { setHomeStation } from "../settings/settings.ts";
-import { Criteria2SearchTimetable } from "../timetable/boardForm.ts";
-import {
-  SearchTimetableShow,
-  setTimetableCriteria,
-  setTimetableStations,
-  timetableCriteria,
-  timetableStations,
-} from "../timetable/boardList.ts";
+import { setTimetableCriteria, timetableCriteria, timetableStations } from "../ui/boardState.ts";
 import { setDisabled } from "../ui/controls.ts";
+import { EnBtnFavStation, favStations, fieldStation, ReadStations, removeStation } from "../ui/favouriteStations.ts";
 import { currentDateTime, DT2Str } from "../ui/formats.ts";
+import { connConnections, connCriteria, setConnCriteria } from "../ui/plannerState.ts";
 import { Popup } from "../ui/popups.ts";
-import { showSavedAge } from "../ui/savedAge.ts";
+import { setHomeStation } from "../ui/settings.ts";
 import {
   type AddResult,
   addConnection,
@@ -38,7 +29,6 @@ import {
   removeConnection,
   removeTimetable,
 } from "./searches.ts";
-import { EnBtnFavStation, favStations, fieldStation, ReadStations, removeStation } from "./stations.ts";
 import "./favourites.css";
 
 /** The list of a tab has to be rebuilt before it is shown. */
@@ -172,12 +162,7 @@ export function sS(name: string): void {
     SwitchBack2("page_connections");
     return;
   }
-  const field = byId("field_station");
-  const input = field?.querySelector<HTMLIonInputElement>("ion-input");
-  if (input) input.value = name;
-  field?.classList.remove("field_error");
-  EnBtnFavStation(document.querySelector('.btn_add2FavSta[data-field="field_station"]'), name);
-  SwitchBack2("page_timetable");
+  openScreen("page_timetable", { favourite: name });
 }
 
 /**
@@ -195,15 +180,13 @@ export function sC(i: number): void {
   }
   criteria.D = currentDateTime();
   setConnCriteria(criteria);
-  Criteria2Search(criteria);
   const answer = readAnswer(entry.c) as Connection[] | undefined;
   if (!answer) {
-    Switch2("page_connections");
+    openScreen("page_connections", criteria, true);
     return;
   }
-  setConnConnections(answer);
-  showSavedAge("div_found_connections", entry.dt);
-  SearchShow();
+  openScreen("page_connections", criteria, false);
+  openScreen("page_connectionsList", answer, entry.dt);
   setDisabled(document.querySelectorAll(".btn_add2FavConn, #btn_add2FavConnC"), true);
 }
 
@@ -223,15 +206,12 @@ export function sT(i: number): void {
   }
   criteria.DF = currentDateTime();
   setTimetableCriteria(criteria);
-  Switch2("page_timetable");
-  Criteria2SearchTimetable(criteria);
+  openScreen("page_timetable", { criteria });
   const answer = readAnswer(entry.t) as BoardEntry[] | undefined;
   if (!answer) return;
   const end = ServiceResponseDT(text(criteria.DT));
   const over = end !== undefined && end < (ServiceResponseDT(criteria.DF) ?? end);
-  setTimetableStations(over ? [] : answer);
-  showSavedAge("list_found_trains", over ? undefined : entry.dt);
-  SearchTimetableShow();
+  openScreen("page_timetableList", over ? [] : answer, over ? undefined : entry.dt);
   setDisabled(document.querySelectorAll(".btn_add2FavTime, #btn_add2FavTimeC"), true);
 }
 
@@ -338,9 +318,10 @@ function bindStars(headerId: string, listStars: string, add: (alsoData: boolean)
   }
 }
 
-/** Registers the favourites screen's set-up and its rebuilding at each showing, and the list stars. */
-export function InitFavorities(): void {
-  onFirstShow("page_favorites", () => {
+// The favourites screen: its set-up at the first display and its rebuilding at each showing; and the
+// stars of the two list screens, bound as those screens are first displayed.
+registerScreen("page_favorites", {
+  firstShow: () => {
     selectedTab = "tab_stations";
     showSelectedTab();
     bindResetPopup();
@@ -349,11 +330,15 @@ export function InitFavorities(): void {
     for (const t of tabs) {
       byId(`btn_${t}`)?.addEventListener("click", () => selectTab(t));
     }
-  });
-  onBeforeShow("page_favorites", () => {
+  },
+  show: () => {
     loadStations = loadConnections = loadTimetables = true;
     FillFavorities();
-  });
-  onFirstShow("page_connectionsList", () => bindStars("btn_add2FavConnC", ".btn_add2FavConn", add2FavCon));
-  onFirstShow("page_timetableList", () => bindStars("btn_add2FavTimeC", ".btn_add2FavTime", add2FavTimetable));
-}
+  },
+});
+registerScreen("page_connectionsList", {
+  firstShow: () => bindStars("btn_add2FavConnC", ".btn_add2FavConn", add2FavCon),
+});
+registerScreen("page_timetableList", {
+  firstShow: () => bindStars("btn_add2FavTimeC", ".btn_add2FavTime", add2FavTimetable),
+});

@@ -1,6 +1,6 @@
-import { D2Str, Str2Date, Str2Time, T2Str } from "../ui/formats.ts";
-import { breakable, putText } from "../ui/plainText.ts";
+import { D2Str, Str2Date, Str2Time, T2Str } from "./displayDates.ts";
 import { getLang, type LabelTable, type SwitchTexts } from "./lang.ts";
+import { breakable, putText } from "./plainText.ts";
 import { podpowiedzi, przelaczniki, teksty, utr } from "./tables.ts";
 
 // Label lookups and the writers that put one label into the screen elements its key names:

@@ -1,5 +1,6 @@
+import { dics } from "../labels/dics.ts";
 import { GetLabel } from "../labels/labels.ts";
-import { Switch2 } from "../platform/screens.ts";
+import { openScreen, prepareScreen, registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { connectionDetails } from "../service/endpoints.ts";
@@ -18,15 +19,12 @@ import {
   text,
 } from "../service/records.ts";
 import { ServiceResponseDT, ServiceResponseT } from "../service/wire.ts";
-import { dics } from "../settings/dics.ts";
-import { showSt } from "../timetable/boardStation.ts";
-import { SearchTrain } from "../timetable/train.ts";
 import { dayMarker } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";
+import { connConnection, connCriteria, showCriteriaTitles } from "../ui/plannerState.ts";
 import { formatKm } from "../ui/text.ts";
-import { connConnection, connCriteria } from "./plannerState.ts";
 
 // The details of one journey: the "CD" request and the screen page_details_of_connection, stop by
 // stop, with each leg's intermediate stops folded under its leg row.
@@ -219,13 +217,13 @@ export function sExp(row: HTMLElement, i: number): void {
 export function sDet(i: number): void {
   const s = connDetails[i];
   if (!s) return;
-  showSt(text(s.D));
+  openScreen("page_timetable", { station: text(s.D) });
 }
 
 /** Opens the route of leg i of connConnection on the train screen, as opened from the details. */
 export function tDet(i: number): void {
   const leg = connConnection ? legsOf(connConnection)[i] : undefined;
-  if (leg) SearchTrain(true, legTrain(leg));
+  if (leg) void openScreen("page_train", true, legTrain(leg));
 }
 
 function setText(id: string, value: string): void {
@@ -246,6 +244,7 @@ export function ConnDetails(): PromiseLike<void> {
 
 /** Fills the header, keeps the answer as connDetails, builds the rows and shows the screen. */
 function showDetails(c: Connection, answer: unknown): void {
+  prepareScreen("page_details_of_connection");
   setText("detail_date", D2Str(ServiceResponseDT(text(connCriteria?.O === false ? c.P : c.O))));
   setText("detail_change", num(c.L) === 0 ? "-" : text(c.L));
   setText("detail_duration", text(c.C));
@@ -257,3 +256,5 @@ function showDetails(c: Connection, answer: unknown): void {
   }
   Switch2("page_details_of_connection");
 }
+
+registerScreen("page_details_of_connection", { build: showCriteriaTitles });

@@ -8,7 +8,7 @@ vi.mock("./connectionList.ts", () => ({ Search: vi.fn() }));
 vi.mock("../service/client.ts", () => ({ ServiceGet: vi.fn() }));
 
 const { FillFilterGroups } = await import("../ui/filters.ts");
-const { ReadDefaults } = await import("../settings/settings.ts");
+const { ReadDefaults } = await import("../ui/settings.ts");
 const { setLang } = await import("../labels/labels.ts");
 const { Criteria2Search, InitPageConnections, judge, NewSearch, SearchCriteria } = await import("./searchForm.ts");
 

@@ -134,7 +134,9 @@ export function openScreen<K extends keyof ScreenOpeners>(
   ...args: Parameters<ScreenOpeners[K]>
 ): ReturnType<ScreenOpeners[K]> {
   prepareScreen(page);
-  const open = registry.get(page)?.open as ((...a: Parameters<ScreenOpeners[K]>) => ReturnType<ScreenOpeners[K]>) | undefined;
+  const open = registry.get(page)?.open as
+    | ((...a: Parameters<ScreenOpeners[K]>) => ReturnType<ScreenOpeners[K]>)
+    | undefined;
   if (!open) throw new Error(`no opener for ${page}`);
   return open(...args);
 }

@@ -7,9 +7,9 @@
 // group) with the screen would cost a slow phone a tenth of a second before it shows it. Until then the
 // boxes are read and set where they wait, and their texts take the language of the moment they are placed.
 
+import { dics, type FilterEntry } from "../labels/dics.ts";
 import { GetLabel } from "../labels/labels.ts";
-import { dics, type FilterEntry } from "../settings/dics.ts";
-import { breakable, putText } from "./plainText.ts";
+import { breakable, putText } from "../labels/plainText.ts";
 import { Icon } from "./text.ts";
 
 /** The group ids of each kind. */
@@ -106,9 +106,15 @@ export function PlaceFilterBoxesByFrames(): void {
 /** Fills the groups of a screen in dictionary order, every box unticked, and the language switch. */
 export function FillFilterGroups(root: ParentNode = document): void {
   for (const group of waiting.keys()) if (!group.isConnected) waiting.delete(group);
-  fill(root, transportGroups, (texts) => [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry, texts)));
-  fill(root, carrierGroups, () => [...dics.przewoznicy].map(([code, [name]]) => box(code, [document.createTextNode(name)])));
-  fill(root, preferenceGroups, (texts) => [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry, texts)));
+  fill(root, transportGroups, (texts) =>
+    [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry, texts)),
+  );
+  fill(root, carrierGroups, () =>
+    [...dics.przewoznicy].map(([code, [name]]) => box(code, [document.createTextNode(name)])),
+  );
+  fill(root, preferenceGroups, (texts) =>
+    [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry, texts)),
+  );
   const lang = root.querySelector("#setting_language");
   lang?.replaceChildren(
     ...[...dics.jezyki].map(([code, name]) => {

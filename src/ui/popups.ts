@@ -2,9 +2,10 @@
 // closes itself. Each screen carries its own copies; an operation uses the copy on the screen shown.
 // Message and attention popups are centred, dim the screen, and close on their button or a tap outside.
 
+import { GetLabel } from "../labels/labels.ts";
+import { putText } from "../labels/plainText.ts";
 import { currentPage, pageElement } from "../platform/screens.ts";
 import { el } from "./dom.ts";
-import { putText } from "./plainText.ts";
 
 /** Screens without the message popup, and without the attention popup. */
 const noMessage = new Set(["page_settings", "page_about", "page_help"]);
@@ -57,6 +58,11 @@ function openModal(cls: string, textCls: string, text: string): HTMLDialogElemen
   if (target) putText(target, text);
   if (!dialog.open) dialog.showModal();
   return dialog;
+}
+
+/** Shows the text of a label key in the message popup of the screen shown; gives that popup, if any. */
+export function PopupLabel(labelKey: string): HTMLDialogElement | null {
+  return Popup(GetLabel(labelKey) ?? "");
 }
 
 /** Shows a text in the message popup of the screen shown and gives that popup; nothing on a screen without one. */
