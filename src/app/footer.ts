@@ -41,8 +41,8 @@ function go(section: (typeof buttons)[number][2]): void {
   }
 }
 
-/** Adds the footer bar to a screen, the button of its section (its data-footer) lit. */
-export function BuildFooter(page: HTMLElement): void {
+/** Adds the footer bar to a screen's content, the button of its section (the screen's data-footer) lit. */
+export function BuildFooter(page: HTMLElement, content: ParentNode): void {
   const footer = document.createElement("ion-footer");
   const toolbar = document.createElement("ion-toolbar");
   const bar = document.createElement("div");
@@ -58,7 +58,7 @@ export function BuildFooter(page: HTMLElement): void {
   }
   toolbar.append(bar);
   footer.append(toolbar);
-  page.append(footer);
+  content.append(footer);
 }
 
 /** Keeps the two targets: each screen of a section becomes its target just before it is shown. */

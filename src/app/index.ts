@@ -65,14 +65,14 @@ function waitForDevice(): void {
 }
 
 /** What every screen gets as it is built: footer, popups, filter groups, back controls, labels. */
-function buildShared(page: HTMLElement): void {
-  BuildFooter(page);
-  BuildPopups([page]);
-  FillFilterGroups(page);
-  InitCheckButtons(page);
-  InitBackControls(page);
+function buildShared(page: HTMLElement, content: DocumentFragment): void {
+  BuildFooter(page, content);
+  BuildPopups(page, content);
+  FillFilterGroups(content);
+  InitCheckButtons(content);
+  InitBackControls(page, content);
   // Until labels are first applied, every screen keeps its built-in Polish texts.
-  if (labelsApplied()) ApplyLabels(page);
+  if (labelsApplied()) ApplyLabels(content);
   // The boxes go into their folded groups a group a frame once the screen is drawn.
   PlaceFilterBoxesByFrames();
 }

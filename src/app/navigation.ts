@@ -39,14 +39,14 @@ const backControls: readonly [ids: readonly string[], action: () => void][] = [
   [["btn_backFromHelp", "btn_backFromHelp1"], () => Switch2("page_settings")],
 ];
 
-/** Wires the header back controls of a screen. */
-export function InitBackControls(page: HTMLElement): void {
+/** Wires the header back controls of a screen, in its content. */
+export function InitBackControls(page: HTMLElement, content: ParentNode): void {
   for (const [ids, action] of backControls) {
-    for (const id of ids) page.querySelector(`#${id}`)?.addEventListener("click", action);
+    for (const id of ids) content.querySelector(`#${id}`)?.addEventListener("click", action);
   }
   // The map screen's back arrow sits under its touch area; a tap on the arrow itself does the same.
   if (page.id === "page_mapa_dla_polaczenia") {
-    page.querySelector("ion-header .btn_back")?.addEventListener("click", () => SwitchBack2("page_connectionsList"));
+    content.querySelector("ion-header .btn_back")?.addEventListener("click", () => SwitchBack2("page_connectionsList"));
   }
 }
 

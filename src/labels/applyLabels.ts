@@ -53,7 +53,7 @@ export function SetLegend(): void {
  * Writes every label of the current language into the screens, table after table, and gives the document
  * the language (so that a screen reader reads it with the right voice); with a screen, into that screen only.
  */
-export function ApplyLabels(screen?: Element): void {
+export function ApplyLabels(screen?: DocumentFragment | Element): void {
   inLabelPass(() => {
     for (const key of Object.keys(teksty)) SetLabel(key);
     for (const key of Object.keys(podpowiedzi)) SetPlaceHolder(key);

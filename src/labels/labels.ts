@@ -62,15 +62,15 @@ function fillStations(text: string, start: string, end: string): string {
 let boundInPass: Map<string, HTMLElement[]> | undefined;
 
 /** Where the labels of a pass go: the whole document, or one screen as it is built. */
-let scope: Element | undefined;
+let scope: DocumentFragment | Element | undefined;
 
 /**
  * Runs a pass that writes many labels into `root` (the whole document unless given), the data-label
  * bindings found once for all of them.
  */
-export function inLabelPass(write: () => void, root: Document | Element = document): void {
+export function inLabelPass(write: () => void, root: Document | DocumentFragment | Element = document): void {
   boundInPass = new Map();
-  scope = root instanceof Element ? root : undefined;
+  scope = root instanceof Document ? undefined : root;
   for (const el of root.querySelectorAll<HTMLElement>("[data-label]")) {
     const key = el.dataset.label ?? "";
     const list = boundInPass.get(key);
@@ -102,7 +102,11 @@ function labelElements(labelid: string): HTMLElement[] {
     const el = scope ? scope.querySelector<HTMLElement>(`#${CSS.escape(name)}`) : document.getElementById(name);
     if (el) named.push(el);
   } else if (name && labelid[0] === ".") {
-    named.push(...((scope ?? document).getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
+    named.push(
+      ...(scope
+        ? scope.querySelectorAll<HTMLElement>(`.${CSS.escape(name)}`)
+        : (document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>)),
+    );
   }
   for (const el of boundTo(labelid)) {
     if (!named.includes(el)) named.push(el);

@@ -3,8 +3,8 @@
 // be given with or without a leading "#".
 //
 // A screen is built when it is first needed: its markup waits in a <template> inside its element until
-// then, so that its components cost nothing at start-up. Building puts the markup in place, runs the
-// builders every screen shares (footer, popups, labels, ...; `onEveryBuild`) and the screen's own
+// then, so that its components cost nothing at start-up. Building runs the builders every screen shares
+// (footer, popups, labels, ...; `onEveryBuild`) on the markup, puts it in place, runs the screen's own
 // `build`, then its first display (`firstShow`), once. A screen is needed when it is shown, or when
 // another screen opens it with values (`openScreen`: the screen's opener fills it, then shows it).
 // Before every display `show` runs; `hide` whenever the screen is left.
@@ -13,7 +13,7 @@ type Handler = () => void;
 
 /** What a screen registers with the screen layer; several modules may register parts of one screen. */
 export interface Screen<K extends string = string> {
-  /** Builds the screen's own content into its element, once, before its first display. */
+  /** Builds the screen's own content, once, before its first display (its markup is in place). */
   build?: (page: HTMLElement) => void;
   /** Runs once, at the screen's first display (after it is built). */
   firstShow?: Handler;
@@ -42,7 +42,10 @@ interface Entry {
 }
 
 const registry = new Map<string, Entry>();
-const everyBuild: ((page: HTMLElement) => void)[] = [];
+/** A builder of what every screen has: given the screen element and its content before it is put in. */
+type SharedBuilder = (page: HTMLElement, content: DocumentFragment) => void;
+
+const everyBuild: SharedBuilder[] = [];
 const built = new Set<string>();
 const initialised = new Set<string>();
 
@@ -75,8 +78,12 @@ export function registerScreen<K extends string>(page: K, screen: Screen<K>): vo
   if (screen.open) entry.open = screen.open as Entry["open"];
 }
 
-/** Registers a builder that runs on every screen as it is built (the parts all screens share). */
-export function onEveryBuild(builder: (page: HTMLElement) => void): void {
+/**
+ * Registers a builder that runs on every screen as it is built (the parts all screens share). It works on
+ * the screen's content while that is still outside the document, so that texts written there are in place
+ * before the components first draw; what it appends goes after the markup.
+ */
+export function onEveryBuild(builder: SharedBuilder): void {
   everyBuild.push(builder);
 }
 
@@ -117,8 +124,12 @@ export function prepareScreen(page: string): HTMLElement {
   if (!built.has(name)) {
     built.add(name);
     const markup = el.querySelector<HTMLTemplateElement>(":scope > template");
-    if (markup) markup.replaceWith(markup.content);
-    for (const builder of everyBuild) builder(el);
+    // The template's own content: its elements are not upgraded to components until they are put in,
+    // so the texts written into them first are what the components find when they first draw.
+    const content = markup ? markup.content : document.createDocumentFragment();
+    markup?.remove();
+    for (const builder of everyBuild) builder(el, content);
+    el.append(content);
     for (const builder of entry.builds) builder(el);
   }
   if (!initialised.has(name)) {

@@ -33,18 +33,24 @@ function messagePopup(kind: "" | "_Zamknieciowka", header: string): HTMLDialogEl
   return dialog;
 }
 
-/** Adds the popups of screens (every screen when none are named), as the screen's last children. */
-export function BuildPopups(pages: Iterable<HTMLElement> = document.querySelectorAll("ion-app > .ion-page")): void {
-  for (const page of pages) {
-    if (!noMessage.has(page.id)) page.append(messagePopup("", "Błąd"));
-    if (!noAttention.has(page.id)) page.append(messagePopup("_Zamknieciowka", "Uwaga"));
-    if (withHint.has(page.id)) {
-      const hint = el("dialog", "popup popupInfo");
-      hint.append(el("p", "lbl_tooltipMessageText"));
-      page.append(hint);
-    }
+/**
+ * Adds a screen's popups at the end of its content (of the screen itself unless given); without a screen,
+ * the popups of every screen of the document.
+ */
+export function BuildPopups(page?: HTMLElement, content: ParentNode | undefined = page): void {
+  if (!page || !content) {
+    for (const each of document.querySelectorAll<HTMLElement>("ion-app > .ion-page")) BuildPopups(each);
+    return;
+  }
+  if (!noMessage.has(page.id)) content.append(messagePopup("", "Błąd"));
+  if (!noAttention.has(page.id)) content.append(messagePopup("_Zamknieciowka", "Uwaga"));
+  if (withHint.has(page.id)) {
+    const hint = el("dialog", "popup popupInfo");
+    hint.append(el("p", "lbl_tooltipMessageText"));
+    content.append(hint);
   }
 }
+
 
 function popupOfShown(cls: string): HTMLDialogElement | null {
   const page = currentPage();
