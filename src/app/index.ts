@@ -40,7 +40,10 @@ export let deviceReady = false;
 /** The settings screen looks for the ready device every this many ms until it finds it. */
 const SETTINGS_WAIT_MS = 1000;
 
-/** Screens that apply all labels at their first display: on the wheel-picker family, and everywhere. */
+/**
+ * Screens that take the labels as they are built, also before labels have been applied at all: on the
+ * wheel-picker family, and everywhere. (Elsewhere a screen built before then keeps its built-in texts.)
+ */
 const labelsAtFirstShowIos = [
   "page_connections",
   "page_connectionsList",
@@ -71,8 +74,9 @@ function buildShared(page: HTMLElement, content: DocumentFragment): void {
   FillFilterGroups(content);
   InitCheckButtons(content);
   InitBackControls(page, content);
-  // Until labels are first applied, every screen keeps its built-in Polish texts.
-  if (labelsApplied()) ApplyLabels(content);
+  // Until labels are first applied, every screen keeps its built-in Polish texts, but for a few.
+  const always = labelsAtFirstShowAll.includes(page.id) || (ios && labelsAtFirstShowIos.includes(page.id));
+  if (labelsApplied() || always) ApplyLabels(content);
   // The boxes go into their folded groups a group a frame once the screen is drawn.
   PlaceFilterBoxesByFrames();
 }
@@ -81,7 +85,6 @@ function buildShared(page: HTMLElement, content: DocumentFragment): void {
 function registerScreens(): void {
   onEveryBuild(buildShared);
   TrackFooterTargets();
-  for (const page of [...(ios ? labelsAtFirstShowIos : []), ...labelsAtFirstShowAll]) onFirstShow(page, ApplyLabels);
   onFirstShow("page_settings", waitForDevice);
   InitPageAboutHelp();
 }
@@ -101,11 +104,23 @@ function onDeviceReadyPhase(): void {
     // Whatever a screen's set-up did, the app must not stay behind its splash screen.
     hideSplash();
     deviceReady = true;
+    // Where no language was taken (none stored, a phone language the app does not have), the built-in
+    // texts give way to the labels of the default language a second after start-up, when the settings
+    // screen used to set itself up during start-up.
+    setTimeout(() => {
+      if (!labelsApplied()) ApplyLabels();
+    }, SETTINGS_WAIT_MS);
   }
+}
+
+/** Applies the app's style sheet, fetched with the document but kept from holding its first paint. */
+function applyStyleSheet(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>("link[data-app-style]")) link.rel = "stylesheet";
 }
 
 /** Phase 1: the page loads. */
 async function start(): Promise<void> {
+  applyStyleSheet();
   const config = await loadConfig();
   startTracker(config.analyticsAccount, config.analyticsUrl);
   trackPageView("index.html");

@@ -36,7 +36,7 @@ export function labelsApplied(): boolean {
 }
 
 /** Writes the weekday legend of the train route screen: per line the marker's icon-font glyph and its phrase. */
-export function SetLegend(): void {
+export function SetLegend(root: ParentNode = document): void {
   const nodes: (Node | string)[] = [];
   lbl_trainlegend[getLang()].forEach((phrase, i) => {
     const glyph = dics.icon_trainlegend.find(([mark]) => mark === `(${i + 1})`)?.[1] ?? "";
@@ -46,7 +46,7 @@ export function SetLegend(): void {
     mark.textContent = glyph;
     nodes.push(mark, ` ${phrase}`);
   });
-  document.getElementById("lbl_trainlegend")?.replaceChildren(...nodes);
+  root.querySelector("#lbl_trainlegend")?.replaceChildren(...nodes);
 }
 
 /**
@@ -64,8 +64,9 @@ export function ApplyLabels(screen?: DocumentFragment | Element): void {
     document.documentElement.lang = getLang();
     for (const write of otherWriters) write();
   }
-  SetLegend();
-  SetButtonNames();
-  SetHelp();
-  SetAbout();
+  const root = screen ?? document;
+  SetLegend(root);
+  SetButtonNames(root);
+  SetHelp(root);
+  SetAbout(root);
 }

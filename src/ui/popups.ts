@@ -51,7 +51,6 @@ export function BuildPopups(page?: HTMLElement, content: ParentNode | undefined 
   }
 }
 
-
 function popupOfShown(cls: string): HTMLDialogElement | null {
   const page = currentPage();
   return page ? (pageElement(page)?.querySelector<HTMLDialogElement>(`:scope > dialog.${cls}`) ?? null) : null;

@@ -1,0 +1,33 @@
+import { existsSync } from "node:fs";
+import { buildApp } from "../../server/app.ts";
+import { ServiceClock } from "../../server/live/clock.ts";
+import { loadTimetable } from "../../server/startup/loadTimetable.ts";
+import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
+
+// The built app and the service on the sample network, as `npm start` serves them, on a free loopback
+// port, for the benchmarks that open the app in a browser.
+
+/** Serves dist/ and the endpoints; undefined (and a line saying why) when the app is not built. */
+export async function serveApp(label: string): Promise<{ url: string; close: () => Promise<void> } | undefined> {
+  if (!existsSync(new URL("../../dist/index.html", import.meta.url))) {
+    console.log(`${label}: skipped (build the app first: node tools/build.mjs)`);
+    return undefined;
+  }
+  process.env.TZ = "Europe/Warsaw";
+  const clock = new ServiceClock("2026-12-23T07:30");
+  const net = await loadTimetable(undefined, localDateNumber(clock.now()));
+  const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = app.server.address();
+  const url = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
+  return { url, close: () => app.close() };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+/** "median M (min A, max B)" of the figures, each written by `f`. */
+export function spread(xs: number[], f: (x: number) => string): string {
+  return `median ${f(median(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
+}
+
+export { median };
