@@ -37,7 +37,7 @@ import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
 /** Set as the last step of the device-ready phase; never cleared. */
 export let deviceReady = false;
 
-/** The settings screen looks for the ready device every this many ms until it finds it. */
+/** The settings screen looks for the ready device again every this many ms while it is not ready. */
 const SETTINGS_WAIT_MS = 1000;
 
 /**
@@ -58,13 +58,15 @@ const labelsAtFirstShowAll = ["page_timetableList", "page_mapa_dla_polaczenia"];
 
 /**
  * The settings screen's first display: set it up once, at the first look that finds the device ready.
- * The screen is first displayed when the user opens it, after start-up, so the first look is at once.
+ * The first look comes as soon as the display's task ends (start-up has made the device ready by then),
+ * so the screen never shows controls that take a value without storing it, to be overwritten by a late
+ * set-up; while the device is not ready, it looks again every SETTINGS_WAIT_MS.
  */
 function waitForDevice(): void {
-  (function look() {
+  setTimeout(function look() {
     if (deviceReady) InitPageSettings();
     else setTimeout(look, SETTINGS_WAIT_MS);
-  })();
+  }, 0);
 }
 
 /** What every screen gets as it is built: footer, popups, filter groups, back controls, labels. */
@@ -128,8 +130,9 @@ async function start(): Promise<void> {
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
   setFailureReporter(PopupLabel);
-  startMapaClock();
+  // The clock's "DG" is the first request: it goes out with the configured time limit.
   setRequestTimeout(config.requestTimeout);
+  startMapaClock();
   onDeviceReady(onDeviceReadyPhase);
   registerScreens();
   InitPickers();

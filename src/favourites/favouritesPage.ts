@@ -4,18 +4,26 @@
 
 import { GetLabel } from "../labels/labels.ts";
 import { openScreen, registerScreen, Switch2, SwitchBack2 } from "../platform/screens.ts";
-import { type BoardCriteria, type BoardEntry, type Connection, type SearchCriteria, text } from "../service/records.ts";
+import {
+  type BoardCriteria,
+  type BoardEntry,
+  type Connection,
+  type DetailsStop,
+  type SearchCriteria,
+  text,
+} from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
 import { setTimetableCriteria, timetableCriteria, timetableStations } from "../ui/boardState.ts";
 import { setDisabled } from "../ui/controls.ts";
 import { EnBtnFavStation, favStations, fieldStation, ReadStations, removeStation } from "../ui/favouriteStations.ts";
 import { currentDateTime, DT2Str } from "../ui/formats.ts";
-import { connConnections, connCriteria, setConnCriteria } from "../ui/plannerState.ts";
+import { connConnections, connCriteria, fetchDetails, keepDetails, setConnCriteria } from "../ui/plannerState.ts";
 import { Popup } from "../ui/popups.ts";
 import { setHomeStation } from "../ui/settings.ts";
 import {
   type AddResult,
   addConnection,
+  addConnectionDetails,
   addTimetable,
   boardDisplay,
   clearFavourites,
@@ -25,6 +33,7 @@ import {
   journeyDisplay,
   readAnswer,
   readCriteria,
+  readDetails,
   readSearches,
   removeConnection,
   removeTimetable,
@@ -185,6 +194,11 @@ export function sC(i: number): void {
     openScreen("page_connections", criteria, true);
     return;
   }
+  const stops = readDetails(entry.cd);
+  answer.forEach((c, k) => {
+    const kept = stops?.[k];
+    if (kept) keepDetails(c, kept as DetailsStop[]);
+  });
   openScreen("page_connections", criteria, false);
   openScreen("page_connectionsList", answer, entry.dt);
   setDisabled(document.querySelectorAll(".btn_add2FavConn, #btn_add2FavConnC"), true);
@@ -193,8 +207,10 @@ export function sC(i: number): void {
 /**
  * A board row: the board form is filled from the stored criteria with the present time as its start
  * (the stored end stays); a stored answer is shown at once, without asking the service, its stars off
- * and its age above it. When the stored end now lies before the new start, the period is over and the
- * list shows its not-found row rather than entries of a period the form no longer asks for.
+ * and its age above it, under the start of the search it answered (the stored one), so that the header
+ * and the entries below it tell of the same time. When the stored end now lies before the new start, the
+ * period is over and the list shows its not-found row rather than entries of a period the form no longer
+ * asks for.
  */
 export function sT(i: number): void {
   const entry = favTimetables[i];
@@ -204,6 +220,7 @@ export function sT(i: number): void {
     Switch2("page_timetable");
     return;
   }
+  const storedStart = criteria.DF;
   criteria.DF = currentDateTime();
   setTimetableCriteria(criteria);
   openScreen("page_timetable", { criteria });
@@ -211,6 +228,7 @@ export function sT(i: number): void {
   if (!answer) return;
   const end = ServiceResponseDT(text(criteria.DT));
   const over = end !== undefined && end < (ServiceResponseDT(criteria.DF) ?? end);
+  if (!over && typeof storedStart === "string") criteria.DF = storedStart;
   openScreen("page_timetableList", over ? [] : answer, over ? undefined : entry.dt);
   setDisabled(document.querySelectorAll(".btn_add2FavTime, #btn_add2FavTimeC"), true);
 }
@@ -245,11 +263,27 @@ function reportAdd(result: AddResult): void {
   else if (result === "refused") refused();
 }
 
-/** Adds the current journey search; with `alsoData` its list as shown, every page loaded so far. */
+/**
+ * Adds the current journey search; with `alsoData` its list as shown, every page loaded so far, and then,
+ * as the service gives them, the stops of each journey of it, so that a saved journey's details open
+ * with no signal as its list does.
+ */
 export function add2FavCon(alsoData: boolean): void {
   const c = connCriteria;
   if (!c) return;
-  reportAdd(addConnection(journeyDisplay(c.S, c.V, c.T), c, alsoData ? connConnections : undefined));
+  const shown = alsoData ? [...connConnections] : undefined;
+  const result = addConnection(journeyDisplay(c.S, c.V, c.T), c, shown);
+  reportAdd(result);
+  const entry = favConnections.at(-1);
+  if (result !== "added" || !shown || !entry) return;
+  void Promise.all(shown.map(fetchDetails)).then((stops) => {
+    // Without any stops there is nothing to keep: the details are asked of the service as before.
+    if (stops.some((s) => s !== undefined))
+      addConnectionDetails(
+        entry,
+        stops.map((s) => s ?? null),
+      );
+  });
 }
 
 /** Adds the current board search; with `alsoData` its entries, each without its live delay. */

@@ -1,8 +1,16 @@
-import type { Connection, SearchCriteria } from "../service/records.ts";
+import { connectionDetails } from "../service/endpoints.ts";
+import {
+  type Connection,
+  type DetailsStop,
+  identityOf,
+  legsOf,
+  records,
+  type SearchCriteria,
+} from "../service/records.ts";
 import { compareDepartureConnections } from "./formats.ts";
 
-// The state of the journey search that several screens read: the search asked, the connections found
-// and the journey opened. The journey list and details, the map and the favourites read it here, so that
+// The state of the journey search that several screens read: the search asked, the connections found,
+// the journey opened and the stops kept with the journeys of a reopened saved list. The journey list and details, the map and the favourites read it here, so that
 // none needs another screen's module for it.
 
 /** The current search criteria record; the form and the favourites put it in place with setConnCriteria. */
@@ -55,4 +63,24 @@ export function showCriteriaTitles(): void {
     e.textContent = c?.V ?? "";
     e.hidden = !c?.V;
   }
+}
+
+/** Stops kept with the journeys of a reopened saved list: their details open from these, with no signal. */
+const keptDetails = new WeakMap<Connection, DetailsStop[]>();
+
+/** The stops kept with a journey of a reopened saved list, if any. */
+export function keptDetailsOf(c: Connection): DetailsStop[] | undefined {
+  return keptDetails.get(c);
+}
+
+/** Keeps the stops of a journey of a reopened saved list; its details then open without a request. */
+export function keepDetails(c: Connection, stops: DetailsStop[]): void {
+  keptDetails.set(c, stops);
+}
+
+/** Asks "CD" for a journey's stops without the user waiting on it (for saving); undefined on failure. */
+export function fetchDetails(c: Connection): PromiseLike<DetailsStop[] | undefined> {
+  return connectionDetails(legsOf(c).map(identityOf), { background: true }).then((answer) =>
+    answer === undefined ? undefined : records<DetailsStop>(answer),
+  );
 }
