@@ -142,7 +142,7 @@ export async function backToForm(page: Page): Promise<void> {
 
 /**
  * What a screen shows, for comparing one screen shown in two ways: its texts in document order (the map
- * itself and the message texts aside), the hints and names of its controls, the values of its switches,
+ * itself and the message texts aside), the hints of its fields and the spoken names of its buttons, the values of its switches,
  * sliders, choices and fields other than the stations typed into the forms, and every box with its state.
  * Waits until every filter group of the screen has its boxes.
  */
@@ -160,22 +160,23 @@ export async function screenShows(page: Page, screen: Screen) {
       const text = n.textContent?.trim();
       if (text && !n.parentElement?.closest(skipped)) texts.push(text);
     }
+    // An element by its tag and its own id (not the ids the components number as they are made).
+    const tag = (e: Element) => `${e.tagName}#${e.id.startsWith("ion-") ? "" : e.id}`;
     const attr = (name: string) =>
-      [...root.querySelectorAll(`[${name}]`)].map((e) => `${e.tagName}#${e.id}: ${e.getAttribute(name)}`);
+      [...root.querySelectorAll(`[${name}]`)].map((e) => `${tag(e)}: ${e.getAttribute(name)}`);
     const typedStations = "#field_start, #field_target, #field_via, #field_station";
     const values = [...root.querySelectorAll("ion-segment, ion-range, ion-select, ion-toggle, ion-input")]
       .filter((e) => !e.closest(typedStations))
-      .map((e) => `${e.tagName}#${e.id}=${String((e as HTMLInputElement).value)}`);
+      .map((e) => `${tag(e)}=${String((e as HTMLInputElement).value)}`);
     const boxes = [...root.querySelectorAll<HTMLIonCheckboxElement>("ion-checkbox")].map(
       (b) => `${b.closest(".filter_group")?.id}/${b.getAttribute("name")}=${b.checked}`,
     );
-    return {
-      lang: document.documentElement.lang,
-      texts,
-      hints: attr("placeholder"),
-      names: attr("aria-label"),
-      values,
-      boxes,
-    };
+    // A button's spoken name is on the component, or on its own button inside, where the component moves
+    // it as it first draws.
+    const names = [...root.querySelectorAll("[aria-label], ion-button")].flatMap((e) => {
+      const name = e.getAttribute("aria-label") ?? e.shadowRoot?.querySelector("button")?.getAttribute("aria-label");
+      return name ? [`${tag(e)}: ${name}`] : [];
+    });
+    return { lang: document.documentElement.lang, texts, hints: attr("placeholder"), names, values, boxes };
   }, screen);
 }
