@@ -42,6 +42,9 @@ describe("journey form and its criteria record", () => {
     setLang("en");
     ReadDefaults();
     document.body.innerHTML = formMarkup();
+    // The screen's markup waits in its template until the screen is built: put it in place.
+    const markup = document.querySelector("#page_connections > template") as HTMLTemplateElement;
+    markup.replaceWith(markup.content);
     FillFilterGroups();
     InitPageConnections();
   });
