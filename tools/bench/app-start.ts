@@ -1,5 +1,4 @@
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { findChromium } from "../chromium.mjs";
 import { median, serveApp, spread } from "./serveApp.ts";
 
 // Start-up of the app as a cheap phone on a slow network sees it: headless Chromium with the CPU slowed
@@ -116,16 +115,11 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
 
 /** Prints the cold and warm start-up times and the bytes of the cold visit on the phone profile. */
 export async function benchAppStart(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("app start: skipped (no Chromium found on PATH or in CHROMIUM_PATH)");
-    return;
-  }
   const served = await serveApp("app start");
   if (!served) return;
   const { url } = served;
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: served.chromium,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
   });
   const cold: Visit[] = [];

@@ -1,7 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { findChromium } from "../chromium.mjs";
 import { median, serveApp, spread } from "./serveApp.ts";
 
 // Lighthouse 12 with its default settings (a mobile phone: simulated CPU 4x slower, 1.6 Mbit/s, 150 ms)
@@ -40,11 +39,6 @@ interface Report {
 
 /** Prints the four category scores and the main timings, each with its spread over the runs. */
 export async function benchLighthouse(): Promise<void> {
-  const chromePath = findChromium();
-  if (!chromePath) {
-    console.log("lighthouse: skipped (no Chromium found on PATH or in CHROMIUM_PATH)");
-    return;
-  }
   const served = await serveApp("lighthouse");
   if (!served) return;
   const reports: Report[] = [];
@@ -58,7 +52,7 @@ export async function benchLighthouse(): Promise<void> {
         [
           bin,
           served.url,
-          `--chrome-path=${chromePath}`,
+          `--chrome-path=${served.chromium}`,
           "--chrome-flags=--headless=new --no-sandbox --disable-gpu",
           "--output=json",
           `--output-path=${out}`,

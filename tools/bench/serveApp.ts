@@ -3,12 +3,28 @@ import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
+import { findChromium } from "../chromium.mjs";
 
 // The built app and the service on the sample network, as `npm start` serves them, on a free loopback
-// port, for the benchmarks that open the app in a browser.
+// port, and the browser the browser tests use, for the benchmarks that open the app.
 
-/** Serves dist/ and the endpoints; undefined (and a line saying why) when the app is not built. */
-export async function serveApp(label: string): Promise<{ url: string; close: () => Promise<void> } | undefined> {
+/** What a browser bench needs: Chromium and the app served. */
+interface Served {
+  chromium: string;
+  url: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * Serves dist/ and the endpoints and finds Chromium; undefined (and a line saying why) when there is no
+ * Chromium or the app is not built.
+ */
+export async function serveApp(label: string): Promise<Served | undefined> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log(`${label}: skipped (no Chromium found on PATH or in CHROMIUM_PATH)`);
+    return undefined;
+  }
   if (!existsSync(new URL("../../dist/index.html", import.meta.url))) {
     console.log(`${label}: skipped (build the app first: node tools/build.mjs)`);
     return undefined;
@@ -20,7 +36,7 @@ export async function serveApp(label: string): Promise<{ url: string; close: () 
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();
   const url = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
-  return { url, close: () => app.close() };
+  return { chromium, url, close: () => app.close() };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
