@@ -1,6 +1,7 @@
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { median, serveApp, spread } from "./serveApp.ts";
 
 // Lighthouse 12 with its default settings (a mobile phone: simulated CPU 4x slower, 1.6 Mbit/s, 150 ms)
@@ -47,7 +48,8 @@ export async function benchLighthouse(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const out = join(cache, `report-${i}.json`);
       rmSync(out, { force: true });
-      execFileSync(
+      // Not a synchronous call: the service answering Lighthouse runs in this process.
+      await promisify(execFile)(
         process.execPath,
         [
           bin,
@@ -59,7 +61,7 @@ export async function benchLighthouse(): Promise<void> {
           "--only-categories=performance,accessibility,best-practices,seo",
           "--quiet",
         ],
-        { stdio: ["ignore", "ignore", "inherit"] },
+        { maxBuffer: 64 * 1024 * 1024 },
       );
       reports.push(JSON.parse(readFileSync(out, "utf8")) as Report);
     }
