@@ -7,11 +7,13 @@ import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
 import { connectionRoutes } from "./api/connections.ts";
 import { sendError } from "./api/errors.ts";
+import { lineRoutes } from "./api/lines.ts";
 import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
 import { answerUnrouted } from "./http/notFound.ts";
+import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
@@ -28,6 +30,8 @@ export interface AppOptions {
   pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
+  /** Whether the service drains (readiness 503, connections closed after each answer); never unless told. */
+  readiness?: Readiness;
 }
 
 declare module "fastify" {
@@ -120,6 +124,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
+  readinessRoutes(app, opts.readiness ?? { draining: false });
 
   await app.register(
     async (api) => {
@@ -132,8 +137,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         trainRoutes(api);
         connectionRoutes(api, !opts.pool?.names.includes("C"));
         mapRoutes(api);
+        lineRoutes(api);
       } else {
-        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP", "lines"]);
       }
     },
     { prefix: "/api" },

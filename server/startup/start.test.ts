@@ -41,6 +41,12 @@ describe("a start that cannot succeed", () => {
     ["a worker count that is no count", () => ({ WORKERS: "many" }), /WORKERS/],
     ["a port in use", () => ({ PORT: String(takenPort) }), /already in use/],
     ["a feed that is not there", () => ({ FEED: "/nonexistent/feed.zip", PORT: "0" }), /feed not found/],
+    ["two feeds of one name", () => ({ FEED: "/a/regio.zip,/b/regio" }), /FEED names two feeds "regio"/],
+    [
+      "a realtime source of no feed among several",
+      () => ({ FEED: "/a/regio.zip,/b/ic.zip", REALTIME: "https://example.org/rt.pb" }),
+      /REALTIME entry https:\/\/example.org\/rt.pb names no feed/,
+    ],
   ])(
     "says so in one line for %s",
     async (_what, env, message) => {

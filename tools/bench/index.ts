@@ -3,6 +3,7 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
+import { benchFeeds } from "./feeds.ts";
 import { benchLighthouse } from "./lighthouse.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
@@ -10,6 +11,7 @@ import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
+import { benchReplicas } from "./replicas.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
@@ -19,6 +21,7 @@ import { benchRouting } from "./routing.ts";
 const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
+  feeds: benchFeeds,
   routing: benchRouting,
   realtime: benchRealtime,
   map: benchMap,
@@ -27,6 +30,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   endpoints: benchEndpoints,
   load: benchLoad,
   workers: benchWorkers,
+  replicas: benchReplicas,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),

@@ -1,8 +1,7 @@
 import { existsSync } from "node:fs";
 import { buildApp } from "../../server/app.ts";
-import { ServiceClock } from "../../server/live/clock.ts";
+import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
-import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
 import { findChromium } from "../chromium.mjs";
 
 // The built app and the service on the sample network, as `npm start` serves them, on a free loopback
@@ -30,8 +29,9 @@ export async function serveApp(label: string): Promise<Served | undefined> {
     return undefined;
   }
   process.env.TZ = "Europe/Warsaw";
-  const clock = new ServiceClock("2026-12-23T07:30");
-  const net = await loadTimetable(undefined, localDateNumber(clock.now()));
+  const setting = readClockSetting("2026-12-23T07:30") as ClockSetting;
+  const net = await loadTimetable(undefined, clockDate(setting));
+  const clock = clockOfSettings(setting, net.timeZone, Date.now());
   const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();
