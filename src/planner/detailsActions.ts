@@ -1,13 +1,13 @@
 import { GetLabel } from "../labels/labels.ts";
 import { appConfig } from "../platform/config.ts";
-import { onFirstShow } from "../platform/screens.ts";
+import { registerScreen } from "../platform/screens.ts";
 import { text } from "../service/records.ts";
 import { journeyLink } from "../service/searchLinks.ts";
 import { addHeaderAction, shareIcon } from "../ui/headerActions.ts";
+import { connConnection, connCriteria, connSearchAsked } from "../ui/plannerState.ts";
 import { Popup } from "../ui/popups.ts";
 import { shareLink } from "../ui/share.ts";
 import { connDetails } from "./connectionDetails.ts";
-import { connConnection, connCriteria, connSearchAsked } from "./plannerState.ts";
 
 // The header actions of the journey details: share the search as a link, and put the journey into the
 // phone's calendar as an iCalendar file (its builder and the zone rules load on the first tap).
@@ -62,13 +62,13 @@ async function addToCalendar(): Promise<void> {
   if (ics) saveFile(fileName(text(c.O)), "text/calendar;charset=utf-8", ics);
 }
 
-/** Adds the two actions to the details header when the screen is first shown. */
-export function InitDetailsActions(): void {
-  onFirstShow("page_details_of_connection", () => {
+// The two actions are built with the details screen.
+registerScreen("page_details_of_connection", {
+  build: () => {
     addHeaderAction("page_details_of_connection", "btn_share", shareIcon, share);
     addHeaderAction("page_details_of_connection", "btn_calendar", "calendar", () => {
       // The builder could not be loaded (an old offline copy of the app): said like any failed download.
       addToCalendar().catch(() => Popup(GetLabel("#msg_connectionError") ?? ""));
     });
-  });
-}
+  },
+});

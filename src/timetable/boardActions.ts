@@ -1,9 +1,9 @@
-import { onFirstShow } from "../platform/screens.ts";
+import { registerScreen } from "../platform/screens.ts";
 import { text } from "../service/records.ts";
 import { boardLink } from "../service/searchLinks.ts";
+import { timetableAsked, timetableCriteria } from "../ui/boardState.ts";
 import { addHeaderAction, shareIcon } from "../ui/headerActions.ts";
 import { shareLink } from "../ui/share.ts";
-import { timetableAsked, timetableCriteria } from "./boardList.ts";
 
 // The header action of the station board: share the board as a link that opens it again.
 
@@ -20,7 +20,7 @@ function share(): void {
   if (url) void shareLink(text(timetableCriteria?.S), url);
 }
 
-/** Adds the share action to the board's header when the screen is first shown. */
-export function InitBoardActions(): void {
-  onFirstShow("page_timetableList", () => addHeaderAction("page_timetableList", "btn_share", shareIcon, share));
-}
+// The share action is built with the board's screen.
+registerScreen("page_timetableList", {
+  build: () => void addHeaderAction("page_timetableList", "btn_share", shareIcon, share),
+});

@@ -1,12 +1,13 @@
 import { GetLabel } from "../labels/labels.ts";
 import { networkState } from "../platform/device.ts";
-import { isPage, onBeforeHide, onBeforeShow, onFirstShow } from "../platform/screens.ts";
+import { isPage, registerScreen } from "../platform/screens.ts";
 import { reportFailure } from "../service/client.ts";
 import { stationBoard } from "../service/endpoints.ts";
 import { type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
 import { ServiceDT } from "../service/wire.ts";
+import { timetableCriteria, timetableStations } from "../ui/boardState.ts";
 import { T2Str } from "../ui/formats.ts";
-import { onBoardAnswered, refreshEntry, timetableCriteria, timetableDTFirst, timetableStations } from "./boardList.ts";
+import { onBoardAnswered, refreshEntry, timetableDTFirst } from "./boardList.ts";
 import "./boardLive.css";
 
 // The live board: while a board in window mode that came from the service is shown, the phone is
@@ -108,25 +109,25 @@ function refreshIfStale(): void {
   if (isLive() && updatedAt && Date.now() - updatedAt.getTime() >= REFRESH_MS) refresh();
 }
 
-/** Wires the refresh to the board's answers and to its screen's showing, leaving and paging. */
-export function InitBoardLive(): void {
-  onBoardAnswered(() => {
-    liveList = text(timetableCriteria?.DT) === "" ? timetableStations : undefined;
-    updatedAt = new Date();
-    failureShown = false;
-    showLine();
-    start();
-  });
-  onBeforeShow("page_timetableList", () => {
+// The refresh follows the board's answers and its screen's showing, leaving and paging.
+onBoardAnswered(() => {
+  liveList = text(timetableCriteria?.DT) === "" ? timetableStations : undefined;
+  updatedAt = new Date();
+  failureShown = false;
+  showLine();
+  start();
+});
+registerScreen("page_timetableList", {
+  build: () => {
+    for (const id of ["btn_timePrev", "btn_timeNext"]) document.getElementById(id)?.addEventListener("click", stop);
+  },
+  show: () => {
     showLine();
     start();
     // (Once the screen is the one shown.)
     queueMicrotask(refreshIfStale);
-  });
-  // The phone woken or the app brought back into view.
-  document.addEventListener("visibilitychange", refreshIfStale);
-  onBeforeHide("page_timetableList", stop);
-  onFirstShow("page_timetableList", () => {
-    for (const id of ["btn_timePrev", "btn_timeNext"]) document.getElementById(id)?.addEventListener("click", stop);
-  });
-}
+  },
+  hide: stop,
+});
+// The phone woken or the app brought back into view.
+document.addEventListener("visibilitychange", refreshIfStale);
