@@ -105,7 +105,7 @@ export const map = {
     schema: legSchema,
     answer: (ctx, body) => {
       const l = legOf(ctx, body, "I");
-      return l instanceof Refusal ? l : routeAnswer(ctx.net, l);
+      return l instanceof Refusal ? l : routeAnswer(ctx, l);
     },
   }),
 

@@ -1,5 +1,5 @@
 import type { Millis } from "../live/clock.ts";
-import type { LiveState } from "../live/liveTimes.ts";
+import { callCancelled, type LiveState } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
 import type { Network } from "../timetable/network.ts";
 import { cancelledCourse, stopDisruption } from "../timetable/stopDisruptions.ts";
@@ -66,7 +66,8 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
   return legs.map((leg, x) => {
     const first = net.stStart[leg.run];
     const lastPos = net.stStart[leg.run + 1] - 1 - first;
-    const { bypassed } = cancelledCourse(net, leg.run);
+    const cancelledLive = (pos: number) => callCancelled(state, leg.run, leg.day, pos);
+    const { bypassed } = cancelledCourse(net, leg.run, cancelledLive);
     const out: StationRecord[] = [];
     for (let pos = leg.boardPos; pos <= leg.alightPos; pos++) {
       const k = first + pos;
@@ -76,7 +77,7 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
       const alights = pos === leg.alightPos;
       const role =
         boards && x === 0 ? START : alights && x === legs.length - 1 ? END : boards || alights ? CHANGE : PLAIN;
-      const disruption = stopDisruption(net, leg.run, pos);
+      const disruption = stopDisruption(net, leg.run, pos, cancelledLive(pos));
       const prev = x > 0 && boards ? legs[x - 1] : undefined;
       const arrives = prev
         ? arrival(net, prev, prev.alightPos, stopInstants(state, prev.run, prev.day, prev.alightPos, now))

@@ -45,6 +45,15 @@ export function runCancelled(live: LiveState, run: RunIdx, day: DayIndex): boole
   return offset !== undefined && (live.realtime!.flags[offset] & LIVE_CANCELLED) !== 0;
 }
 
+/**
+ * Whether the realtime sources say the train does not call at stop `pos` that day: the stop is skipped
+ * or the whole run cancelled.
+ */
+export function callCancelled(live: LiveState, run: RunIdx, day: DayIndex, pos: number): boolean {
+  const offset = live.realtime?.runs.get(runDayKey(run, day));
+  return offset !== undefined && live.realtime!.flags[offset + pos] !== 0;
+}
+
 /** The train has running data: it has left its first stop by the service clock. */
 export function hasRunningData(live: LiveState, run: RunIdx, day: DayIndex, now: Millis): boolean {
   return liveTimes(live, run, day, 0, now).depExecuted;
