@@ -4,7 +4,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
+import {
+  CANCELED,
+  fileReader,
+  realtimeMessage,
+  SKIPPED,
+  tripUpdate,
+  vehiclePosition,
+} from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
 import { pointAt, runLine } from "../timetable/routeLine.ts";
