@@ -1,4 +1,5 @@
 import type { ServiceClock } from "../live/clock.ts";
+import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
@@ -36,4 +37,22 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
   return { net, clock, routing, stations: stationSearch(net), realtime: undefined };
+}
+
+/** The live index of each snapshot in force, built on first use; one per snapshot, dropped with it. */
+const liveIndexes = new WeakMap<RealtimeSnapshot, RoutingIndex>();
+
+/**
+ * The index the planner searches: the timetable's without realtime sources (or with none covering a run),
+ * otherwise the snapshot's live index, so that journeys follow the live times of the runs it covers.
+ */
+export function plannerIndex(ctx: ServiceContext): RoutingIndex {
+  const realtime = ctx.realtime;
+  if (!realtime || realtime.runs.size === 0) return ctx.routing;
+  let idx = liveIndexes.get(realtime);
+  if (!idx) {
+    idx = liveIndexOf(ctx.net, realtime);
+    liveIndexes.set(realtime, idx);
+  }
+  return idx;
 }
