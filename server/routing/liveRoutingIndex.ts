@@ -24,21 +24,14 @@ export function liveRoutingIndex(
   trips: readonly LiveTrip[],
   cancelled: readonly (readonly [number, number])[],
 ): RoutingIndex {
-  const live: LiveRuns = new Map();
   const daysOff = new Map<number, number[]>();
   const takeOff = (run: number, day: number) => {
     const list = daysOff.get(run);
     if (list) list.push(day);
     else daysOff.set(run, [day]);
   };
-  for (const t of trips) {
-    live.set(liveKey(net, t.run, t.day), t);
-    takeOff(t.run, t.day);
-  }
-  for (const [run, day] of cancelled) {
-    live.set(liveKey(net, run, day), null);
-    takeOff(run, day);
-  }
+  for (const t of trips) takeOff(t.run, t.day);
+  for (const [run, day] of cancelled) takeOff(run, day);
 
   // Running days: a run with covered days gets its calendar less those days, a live trip its one day.
   const base = networkTrips(net);
@@ -85,14 +78,60 @@ export function liveRoutingIndex(
     calendar: (t) => (t < R ? (runCalendar.get(t) ?? net.runCalendar[t]) : tripCalendar[t - R]),
     calendars,
   };
-  return buildRoutingIndex(net, all, live);
+  return buildRoutingIndex(net, all, packed(net, trips, cancelled));
+}
+
+/** The live trips and cancelled runs as LiveRuns. */
+function packed(net: Network, trips: readonly LiveTrip[], cancelled: readonly (readonly [number, number])[]): LiveRuns {
+  const entries: [number, LiveTrip | null][] = [
+    ...trips.map((t) => [liveKey(net, t.run, t.day), t] as [number, LiveTrip]),
+    ...cancelled.map(([run, day]) => [liveKey(net, run, day), null] as [number, null]),
+  ].sort((a, b) => a[0] - b[0]);
+  const size = trips.reduce((n, t) => n + t.dep.length, 0);
+  const live: LiveRuns = {
+    keys: Int32Array.from(entries, (e) => e[0]),
+    start: new Int32Array(entries.length),
+    dep: new Int32Array(size),
+    arr: new Int32Array(size),
+    calls: new Uint8Array(size),
+  };
+  let at = 0;
+  for (const [x, [, t]] of entries.entries()) {
+    if (!t) {
+      live.start[x] = -1;
+      continue;
+    }
+    live.start[x] = at;
+    live.dep.set(t.dep, at);
+    live.arr.set(t.arr, at);
+    live.calls.set(t.calls, at);
+    at += t.dep.length;
+  }
+  return live;
+}
+
+/** Where the live stops of a run on a day begin in an index's LiveRuns: -1 cancelled, undefined not covered. */
+function liveStart(idx: RoutingIndex, run: number, day: number): number | undefined {
+  const live = idx.live;
+  if (!live) return undefined;
+  const key = liveKey(idx.net, run, day);
+  let lo = 0;
+  let hi = live.keys.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const k = live.keys[mid];
+    if (k === key) return live.start[mid];
+    if (k < key) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return undefined;
 }
 
 /** Stop `pos` of a run on a day as an index plans with it: its departure (or arrival) in seconds after the day's start. */
 export function indexTime(idx: RoutingIndex, run: number, day: number, pos: number, departure: boolean): Seconds {
   const net = idx.net;
-  const t = idx.live?.get(liveKey(net, run, day));
-  if (t) return departure ? t.dep[pos] : t.arr[pos];
+  const at = liveStart(idx, run, day);
+  if (at !== undefined && at >= 0) return departure ? idx.live!.dep[at + pos] : idx.live!.arr[at + pos];
   const k = net.stStart[run] + pos;
   return departure ? net.stDep[k] : net.stArr[k];
 }
@@ -100,8 +139,8 @@ export function indexTime(idx: RoutingIndex, run: number, day: number, pos: numb
 /** Whether an index lets riders board (or leave) a run on a day at stop `pos`. */
 export function mayUse(idx: RoutingIndex, run: number, day: number, pos: number, boarding: boolean): boolean {
   const net = idx.net;
-  const t = idx.live?.get(liveKey(net, run, day));
-  if (t === null || (t && t.calls[pos] === 0)) return false;
+  const at = liveStart(idx, run, day);
+  if (at !== undefined && (at < 0 || idx.live!.calls[at + pos] === 0)) return false;
   const k = net.stStart[run] + pos;
   if ((net.stFlags[k] & ST_CANCELLED) !== 0) return false;
   return boarding ? net.stBoard[k] !== 0 : net.stAlight[k] !== 0;

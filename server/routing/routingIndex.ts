@@ -77,10 +77,17 @@ export interface RoutingIndex {
 }
 
 /**
- * The live times a live index plans with, by run × dayCount + day: a run's trip that day, or null where
- * it does not run at all that day (cancelled).
+ * The live times a live index plans with, packed in typed arrays so that the index goes to other threads
+ * in shared memory whole: the runs and days covered (key run × dayCount + day, rising), where the stops of
+ * each begin in dep/arr/calls, or -1 where the run does not run at all that day (cancelled).
  */
-export type LiveRuns = Map<number, LiveTrip | null>;
+export interface LiveRuns {
+  keys: Int32Array;
+  start: Int32Array;
+  dep: Int32Array;
+  arr: Int32Array;
+  calls: Uint8Array;
+}
 
 /** One run on one day as live data has it: its stop times and where it calls. */
 export interface LiveTrip {
@@ -388,9 +395,28 @@ export function buildRoutingIndex(net: Network, trips = networkTrips(net), live?
   };
 }
 
+/** What a live index holds beyond the timetable's index of the same network: both directions and the live runs. */
+export type LiveIndexParts = Pick<RoutingIndex, "forward" | "mirrored"> & { live: LiveRuns };
+
+/** The parts of a live index, in shared memory, to go to other threads (the network stays where it is). */
+export function liveIndexParts(idx: RoutingIndex): LiveIndexParts {
+  if (!idx.live) throw new Error("not a live index");
+  return { forward: shareArrays(idx.forward), mirrored: shareArrays(idx.mirrored), live: shareArrays(idx.live) };
+}
+
+/** A live index put together again from its parts and the timetable's index of the same network. */
+export function withLiveParts(timetable: RoutingIndex, parts: LiveIndexParts): RoutingIndex {
+  return { ...timetable, ...parts };
+}
+
 /** The same index with its typed arrays in shared memory, for worker threads to read without a copy each. */
 export function shareRoutingIndex(idx: RoutingIndex): RoutingIndex {
-  return { ...shareArrays(idx), forward: shareArrays(idx.forward), mirrored: shareArrays(idx.mirrored) };
+  return {
+    ...shareArrays(idx),
+    forward: shareArrays(idx.forward),
+    mirrored: shareArrays(idx.mirrored),
+    ...(idx.live ? { live: shareArrays(idx.live) } : {}),
+  };
 }
 
 /** One index per network (a network's alone, dropped with it), for the planner's tests and benchmarks. */
