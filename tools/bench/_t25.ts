@@ -14,6 +14,16 @@ const day = dayOfDate(net, date);
 const noon = instantOfStop(net, day, 12 * 3600);
 const read = await readFeed(net, updatesOf(net, date, 5000), noon);
 const snap = { runs: read.runs, ...read.tables, vehicles: new Map() };
+if (process.env.FLAT) {
+  const rnd = mulberry32(9);
+  for (const [key, off] of read.runs) {
+    const run = Math.floor(key / 100000);
+    const n = net.stStart[run + 1] - net.stStart[run];
+    const d = Math.floor(rnd() * 900);
+    snap.arr.fill(d, off, off + n);
+    snap.dep.fill(d, off, off + n);
+  }
+}
 const st = routingIndex(net);
 let live = liveIndexOf(net, snap);
 for (let i = 0; i < 5; i++) {
