@@ -3,6 +3,7 @@ import { type JourneyLeg, planJourneys } from "../routing/planner.ts";
 import type { Network } from "../timetable/network.ts";
 import { readServiceInstant } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
+import { brokenChanges } from "./brokenChanges.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
 import { plannerIndex, type ServiceContext } from "./context.ts";
 import { endpoint, Refusal } from "./endpoint.ts";
@@ -74,7 +75,7 @@ export const connections = {
         if (!leg) return new Refusal(400, "not a leg identity of this timetable", String(i));
         legs.push(leg);
       }
-      return detailStops(ctx, legs, ctx.clock.now());
+      return detailStops(ctx, legs, ctx.clock.now(), brokenChanges(ctx, legs));
     },
   }),
 };

@@ -224,4 +224,24 @@ describe("C on live times", () => {
     expect(legsOf(c)).toEqual(["os1 2026-12-23", "ic1 2026-12-23"]);
     expect(c).toMatchObject({ O: "23.12.2026 08:51", R: 10, P: "23.12.2026 12:40", T: 0 });
   });
+
+  it.each([
+    ["on time", [], false],
+    ["60 min late: at Koluszki 10:20, after ic1 has left", [{ stopSequence: 3, arrival: { delay: 3600 } }], true],
+    ["passing Koluszki", [{ stopSequence: 3, scheduleRelationship: SKIPPED }], true],
+  ])(
+    "CD of a journey found before, os1 %s: the change highlighted when it no longer works",
+    async (_, update, broken) => {
+      await apply([]);
+      const [c] = await search(10);
+      await apply(update);
+      const res = await post(
+        app,
+        "CD",
+        (c.N as Entry[]).map((l) => l.I),
+      );
+      const highlighted = (res.body as Entry[]).filter((s) => s.WO).map((s) => s.D);
+      expect(highlighted).toEqual(broken ? ["Koluszki"] : []);
+    },
+  );
 });
