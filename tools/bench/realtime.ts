@@ -24,7 +24,7 @@ const GOAL_C_P50_MS = 3;
 const GOAL_C_P99_MS = 10;
 
 /** A message of trip updates for the runs of a day and the next: a delay at a stop on the way, and a later one. */
-export function updatesOf(net: Network, date: number, count: number): Uint8Array {
+function updatesOf(net: Network, date: number, count: number): Uint8Array {
   const rnd = mulberry32(7);
   const entities: transit_realtime.IFeedEntity[] = [];
   for (let day = dayOfDate(net, date); entities.length < count && day < net.dayCount; day++) {
