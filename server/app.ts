@@ -2,11 +2,12 @@ import { existsSync } from "node:fs";
 import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type ServiceContext, serviceContext } from "./api/context.ts";
 import { endpointRoutes } from "./http/endpointRoutes.ts";
 import { answerErrors } from "./http/errors.ts";
 import { answerUnrouted } from "./http/notFound.ts";
+import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
@@ -23,6 +24,8 @@ export type AppOptions = AppSource & {
   pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
+  /** Whether the service drains (readiness 503, connections closed after each answer); never unless told. */
+  readiness?: Readiness;
 };
 
 declare module "fastify" {
@@ -64,11 +67,20 @@ export function cacheControlOf(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/**
+ * The framework's log: JSON lines for requests, but not its own line on listening; the start prints
+ * that one plainly, as it prints every other line a person reads at start.
+ */
+class RequestLog extends LogController {
+  override serverListening(): void {}
+}
+
 /** Builds the service (endpoints under /api, the app at /) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const t = opts.timeouts ?? TIMEOUTS;
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,
@@ -80,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   answerErrors(app);
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
+  readinessRoutes(app, opts.readiness ?? { draining: false });
 
   await app.register(
     async (api) => {

@@ -13,7 +13,10 @@ describe("the realtime settings", () => {
       REALTIME_STALE: "90.5",
     });
     expect(c).toMatchObject({
-      realtime: ["https://example.org/trip-updates.pb", "/data/vehicles.pb"],
+      realtime: [
+        { feed: undefined, address: "https://example.org/trip-updates.pb" },
+        { feed: undefined, address: "/data/vehicles.pb" },
+      ],
       realtimeEvery: 5,
       realtimeStale: 90.5,
     });
@@ -25,5 +28,25 @@ describe("the realtime settings", () => {
     ["REALTIME_STALE", "-60"],
   ])("refuse %s=%s at start, naming the setting", (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(`${name} is not a positive number of seconds: ${value}`);
+  });
+});
+
+describe("the clock and drain settings", () => {
+  it("read CLOCK as a wall time, CLOCK_AT as an instant, and a drain of 5 s by default", () => {
+    expect(readConfig({})).toMatchObject({ clock: undefined, clockAt: undefined, drainGrace: 5 });
+    expect(readConfig({ CLOCK: "2026-12-23T07:30", CLOCK_AT: "2026-12-23T06:30Z", DRAIN_GRACE: "2" })).toMatchObject({
+      clock: { year: 2026, month: 12, day: 23, hour: 7, minute: 30, second: 0 },
+      clockAt: Date.UTC(2026, 11, 23, 6, 30),
+      drainGrace: 2,
+    });
+  });
+
+  it.each([
+    [{ CLOCK: "2026-12-23T07:30", CLOCK_AT: "2026-12-23T06:30" }, "CLOCK_AT is not a date-time with its zone"],
+    [{ CLOCK_AT: "2026-12-23T06:30Z" }, "CLOCK_AT is set without CLOCK"],
+    [{ DRAIN_GRACE: "0" }, "DRAIN_GRACE is not a positive number of seconds up to 20: 0"],
+    [{ DRAIN_GRACE: "21" }, "DRAIN_GRACE is not a positive number of seconds up to 20: 21"],
+  ])("refuse %j at start, naming the setting", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
   });
 });

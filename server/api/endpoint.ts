@@ -29,6 +29,8 @@ export interface RouteSchema {
 export interface Endpoint<Body = never> {
   method: "GET" | "POST";
   schema?: RouteSchema;
+  /** HTTP headers its answers carry (a cache lifetime), set where the answer is sent. */
+  headers?: Readonly<Record<string, string>>;
   /** The answer to a body the schema has checked (for a GET, its query). */
   answer(ctx: ServiceContext, body: Body): Answer | Refusal | JsonText;
 }

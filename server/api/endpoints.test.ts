@@ -28,7 +28,8 @@ describe("the endpoints' functions", () => {
 
   it("have a main answer and a refusal each among the pairs", () => {
     const refusing = (p: Pair) => typeof p.answer === "object" && p.answer !== null && "refused" in p.answer;
-    const names = Object.keys(ENDPOINTS).filter((n) => n !== "DG");
+    // the two that read no request cannot refuse one
+    const names = Object.keys(ENDPOINTS).filter((n) => n !== "DG" && n !== "lines");
     for (const name of names) {
       const own = pairs.filter((p) => p.endpoint === name);
       expect([own.some((p) => !refusing(p)), own.some(refusing)], name).toEqual([true, true]);

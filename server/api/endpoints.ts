@@ -2,6 +2,7 @@ import { board } from "./board.ts";
 import { clock } from "./clock.ts";
 import { connections } from "./connections.ts";
 import type { Endpoint } from "./endpoint.ts";
+import { lines } from "./lines.ts";
 import { map } from "./map.ts";
 import { stations } from "./stations.ts";
 import { train } from "./train.ts";
@@ -14,4 +15,5 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint<never>>> = {
   ...train,
   ...connections,
   ...map,
+  ...lines,
 };

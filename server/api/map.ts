@@ -104,8 +104,10 @@ export const map = {
     method: "POST",
     schema: legSchema,
     answer: (ctx, body) => {
+      // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
       const l = legOf(ctx, body, "I");
-      return l instanceof Refusal ? l : routeAnswer(ctx, l);
+      if (l instanceof Refusal) return l;
+      return runsThen(ctx.net, l.run, l.day) ? routeAnswer(ctx, l) : null;
     },
   }),
 

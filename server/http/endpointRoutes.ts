@@ -40,7 +40,11 @@ export function endpointRoutes(api: FastifyInstance, ctx: ServiceContext, pool?:
         return sendError(reply, 503, "the service is busy: try again in a moment");
       }
     };
-    const handler = pool?.names.includes(name) ? onWorker : here;
+    const answer = pool?.names.includes(name) ? onWorker : here;
+    const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (e.headers) reply.headers(e.headers);
+      return answer(req, reply);
+    };
     api.route({ method: e.method, url: `/${name}`, schema: e.schema, handler });
   }
 }

@@ -18,9 +18,10 @@ export function loadNetworkApart(
   feed: string | undefined,
   today: DateNumber,
   onProgress?: (line: string) => void,
+  links?: string,
 ): Promise<LoadedNetwork> {
   return new Promise((resolve, reject) => {
-    const worker = startTsWorker(new URL("./networkWorker.ts", import.meta.url), { feed, today });
+    const worker = startTsWorker(new URL("./networkWorker.ts", import.meta.url), { feed, today, links });
     let settled = false;
     const settle = (fn: () => void) => {
       if (settled) return;

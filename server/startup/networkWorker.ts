@@ -5,9 +5,9 @@ import { loadTimetable } from "./loadTimetable.ts";
 
 // The worker side of loadNetworkApart: loads the network and builds the planner's index of it, both in
 // shared memory, and posts them back, with the progress lines on the way, or the reason it cannot.
-const { feed, today } = workerData as { feed: string | undefined; today: number };
+const { feed, today, links } = workerData as { feed: string | undefined; today: number; links: string | undefined };
 try {
-  const net = await loadTimetable(feed, today, (line) => parentPort?.postMessage({ progress: line }));
+  const net = await loadTimetable(feed, today, (line) => parentPort?.postMessage({ progress: line }), links);
   // typed arrays in shared memory, so that the service and its worker threads read one copy; the index
   // built here, so that no thread of the service ever holds a copy of its own
   const shared = shareArrays(net);

@@ -1,5 +1,6 @@
 import { type ServiceContext, useRealtime } from "../api/context.ts";
 import type { ServerConfig } from "../config.ts";
+import { qualifiedId } from "../gtfs/stationLinks.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 import { withLiveParts } from "../routing/routingIndex.ts";
@@ -45,7 +46,11 @@ export function startRealtime(
   if (config.realtime.length === 0) return undefined;
   const inForce = snapshotsInForce(ctx, log, pool);
   const reader = new RealtimeReader(ctx.net, {
-    sources: config.realtime,
+    // with several feeds, a source's ids are qualified by the feed it names, as the network's are
+    sources: config.realtime.map((r) => ({
+      address: r.address,
+      idPrefix: config.feeds.length > 1 && r.feed ? qualifiedId(r.feed, "") : "",
+    })),
     everyMs: config.realtimeEvery * 1000,
     staleMs: config.realtimeStale * 1000,
     clock: ctx.clock,

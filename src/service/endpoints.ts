@@ -15,14 +15,19 @@ export function stationSuggestions<T = unknown>(q: string, opts?: RequestOptions
   return ServiceGet<T>("S", { q }, opts);
 }
 
+/** "lines": the railway lines of the network for the map's backdrop, [latitude, longitude] lists. */
+export function networkLines<T = unknown>(opts?: RequestOptions): ServiceRequest<T> {
+  return ServiceGet<T>("lines", undefined, opts);
+}
+
 /** "C": journey search with a search criteria record (`C`, `N`, `S`, `T`, `V`, `O`, `B`, `CP`, `D`, `TS`, `CS`, `PS`). */
 export function connectionSearch<T = unknown>(criteria: Body): ServiceRequest<T> {
   return ServicePost<T>("C", criteria);
 }
 
 /** "CD": the stops of a chosen journey, one identity per leg in leg order. */
-export function connectionDetails<T = unknown>(legs: readonly Identity[]): ServiceRequest<T> {
-  return ServicePost<T>("CD", legs);
+export function connectionDetails<T = unknown>(legs: readonly Identity[], opts?: RequestOptions): ServiceRequest<T> {
+  return ServicePost<T>("CD", legs, opts);
 }
 
 /** "R": a station board with a board criteria record (`C`, `N`, `S`, `O`, `DF`, `DT`, `TS`, `CS`, `PS`, `V`). */

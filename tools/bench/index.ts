@@ -3,12 +3,14 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
+import { benchFeeds } from "./feeds.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
 import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
+import { benchReplicas } from "./replicas.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
@@ -18,6 +20,7 @@ import { benchRouting } from "./routing.ts";
 const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
+  feeds: benchFeeds,
   routing: benchRouting,
   realtime: benchRealtime,
   map: benchMap,
@@ -26,6 +29,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   endpoints: benchEndpoints,
   load: benchLoad,
   workers: benchWorkers,
+  replicas: benchReplicas,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),
