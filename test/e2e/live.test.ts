@@ -95,7 +95,7 @@ async function highlighted(page: Page): Promise<string[]> {
 }
 
 describe("live data in the app", () => {
-  it("marks the change the delays broke in a journey found before; a new search leaves a cancelled train out", async () => {
+  it("marks the change the delays broke in a journey found before; a cancelled train is left out of a new search and struck on the board", async () => {
     const { T, legs } = await journeyWithChange();
     const [first, second] = legs;
     const run = net.runIndex.get(first.I[1])!;
@@ -132,6 +132,22 @@ describe("live data in the app", () => {
     expect(trains).not.toContain(`${first.I[1]} 2026-12-23`);
     // the list shows what the answer holds: a first journey other than the cancelled one
     expect(await page.locator("#div_found_connections .cl-row").count()).toBe(again.P.length);
+
+    // On the board of the station it leaves from, the cancelled train keeps its row, struck through.
+    await page.mouse.click(10, 10);
+    await page.locator("#page_connections.page-active .mbtn_timetable").click();
+    await page.locator("#page_timetable.page-active").waitFor();
+    await page.locator("#field_station input:not(.cloned-input)").fill(FROM.slice(0, 6));
+    await page.locator(`#list_station .station_suggestion[data-name="${FROM}"]`).click();
+    const boardAnswer = page.waitForResponse((r) => r.url().endsWith("/api/R"));
+    await page.locator("#btn_searchtimetable").click();
+    const entries = ((await (await boardAnswer).json()) as { OP: { I: string[] }[] }).OP;
+    const at = entries.findIndex((e) => e.I[1] === first.I[1]);
+    expect(at).toBeGreaterThanOrEqual(0);
+    const rows = page.locator("#page_timetableList.page-active #list_found_trains .tl-row");
+    await rows.first().waitFor();
+    const struck = await rows.evaluateAll((list) => list.map((r) => r.classList.contains("cancelled")));
+    expect(struck).toEqual(entries.map((_, i) => i === at));
     await page.context().close();
   });
 });
