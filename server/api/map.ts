@@ -92,6 +92,13 @@ function legOf(ctx: ServiceContext, x: unknown, field: string): JourneyLeg | Ref
   return isLegFault(found) ? new Refusal(found.status, found.error, found.field) : found;
 }
 
+/** The answer about the leg an identity names: null on a day its run does not run; the refusal of a bad one. */
+function aboutLeg(ctx: ServiceContext, body: unknown, answer: (leg: JourneyLeg) => unknown) {
+  const l = legOf(ctx, body, "I");
+  if (l instanceof Refusal) return l;
+  return runsThen(ctx.net, l.run, l.day) ? answer(l) : null;
+}
+
 /** The segment record of stop `pos` of a station request's run, with the train's status now. */
 function segmentAt(ctx: ServiceContext, at: { run: RunIdx; day: DayIndex }, pos: number) {
   const now = ctx.clock.now();
@@ -103,12 +110,8 @@ export const map = {
   TR: endpoint<unknown[]>({
     method: "POST",
     schema: legSchema,
-    answer: (ctx, body) => {
-      // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
-      const l = legOf(ctx, body, "I");
-      if (l instanceof Refusal) return l;
-      return runsThen(ctx.net, l.run, l.day) ? routeAnswer(ctx, l) : null;
-    },
+    // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
+    answer: (ctx, body) => aboutLeg(ctx, body, (l) => routeAnswer(ctx, l)),
   }),
 
   STP: endpoint<unknown[][]>({
@@ -128,11 +131,7 @@ export const map = {
   SP: endpoint<unknown[]>({
     method: "POST",
     schema: legSchema,
-    answer: (ctx, body) => {
-      const l = legOf(ctx, body, "I");
-      if (l instanceof Refusal) return l;
-      return runsThen(ctx.net, l.run, l.day) ? startAnswer(ctx, l, ctx.clock.now()) : null;
-    },
+    answer: (ctx, body) => aboutLeg(ctx, body, (l) => startAnswer(ctx, l, ctx.clock.now())),
   }),
 
   ADP: endpoint<StationRequest>({
