@@ -101,7 +101,7 @@ describe("TR and STP with a source that cancels", () => {
     writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, ...more }, update)], now));
     await reader.readAll();
   };
-  type Station = { Rodzaj: number; OdwolanaOkrezna: boolean };
+  type Station = { Rodzaj: number; OdwolanaOkrezna: boolean; UtrudnienieKomunikat: string };
   const stations = async () => ((await post(app, "STP", [leg])).body as Station[][])[0];
 
   it("a skipped stop between served ones is a bypassed, disrupted station; the line stays whole", async () => {
@@ -109,6 +109,7 @@ describe("TR and STP with a source that cancels", () => {
     const s = await stations();
     expect(s.map((x) => x.Rodzaj)).toEqual([1, 0, 6, 3]);
     expect(s.map((x) => x.OdwolanaOkrezna)).toEqual([false, false, true, false]);
+    expect(s[2].UtrudnienieKomunikat).toBe("Utrudnienia w ruchu pociągu.");
     const route = (await post(app, "TR", leg)).body as { TrW: unknown[]; TrOdwo: unknown[] };
     expect(route.TrW.length).toBeGreaterThan(0);
     expect(route.TrOdwo).toEqual([]);
@@ -116,7 +117,9 @@ describe("TR and STP with a source that cancels", () => {
 
   it("a cancelled train is drawn as its cancelled part, every station disrupted", async () => {
     await apply([], { scheduleRelationship: CANCELED });
-    expect((await stations()).map((x) => x.Rodzaj)).toEqual([16, 6, 6, 36]);
+    const s = await stations();
+    expect(s.map((x) => x.Rodzaj)).toEqual([16, 6, 6, 36]);
+    expect(new Set(s.map((x) => x.UtrudnienieKomunikat))).toEqual(new Set(["Odwołanie pociągu."]));
     const route = (await post(app, "TR", leg)).body as { TrW: unknown[]; TrOdwo: unknown[] };
     expect(route.TrW).toEqual([]);
     expect(route.TrOdwo.length).toBeGreaterThan(1);
