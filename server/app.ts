@@ -11,6 +11,7 @@ import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
+import { jsonBody } from "./http/jsonBody.ts";
 import { answerUnrouted } from "./http/notFound.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
@@ -100,6 +101,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
   });
+  jsonBody(app);
   app.decorate("clock", opts.clock);
   if (opts.net) app.decorate("net", opts.net);
 

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { deepValue } from "../testing/hostileBodies.ts";
 import { post, testApp } from "../testing/testApp.ts";
 
 // Arbitrary bodies at every POST endpoint and odd query strings at the GET ones: the service answers 200, 400, 404 or 413, never 500, and a 400
@@ -36,11 +37,7 @@ const odd = fc.oneof(
 const value = fc.letrec((tie) => ({
   v: fc.oneof({ depthSize: "small" }, odd, fc.array(tie("v"), { maxLength: 6 }), fc.dictionary(fc.string(), tie("v"))),
 })).v;
-const deep = fc.integer({ min: 1, max: 3000 }).map((n) => {
-  let x: unknown = 1;
-  for (let i = 0; i < n; i++) x = i % 2 ? { a: x } : [x];
-  return x;
-});
+const deep = deepValue(3000);
 const identity = fc.tuple(
   fc.oneof(fc.constantFrom("0", "1", "-1", "999999"), odd),
   fc.oneof(fc.constantFrom("ic1", "os1", "nope"), odd),
