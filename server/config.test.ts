@@ -20,10 +20,13 @@ describe("the realtime settings", () => {
   });
 
   it.each([
-    ["REALTIME_EVERY", "0"],
-    ["REALTIME_EVERY", "often"],
-    ["REALTIME_STALE", "-60"],
-  ])("refuse %s=%s at start, naming the setting", (name, value) => {
-    expect(() => readConfig({ [name]: value })).toThrow(`${name} is not a positive number of seconds: ${value}`);
+    ["REALTIME_EVERY", "0", "from 1 to 3600"],
+    ["REALTIME_EVERY", "often", "from 1 to 3600"],
+    ["REALTIME_EVERY", "0.001", "from 1 to 3600"],
+    ["REALTIME_EVERY", "2200000", "from 1 to 3600"],
+    ["REALTIME_STALE", "-60", "from 1 to 86400"],
+    ["REALTIME_STALE", "1e10", "from 1 to 86400"],
+  ])("refuse %s=%s at start in one line naming the setting and its bounds", (name, value, bounds) => {
+    expect(() => readConfig({ [name]: value })).toThrow(`${name} is not a number of seconds ${bounds}: ${value}`);
   });
 });

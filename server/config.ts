@@ -21,12 +21,24 @@ export interface ServerConfig {
   realtimeStale: number;
 }
 
-/** A positive number of seconds from a setting, or its default. */
-function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/**
+ * Bounds of the time settings, in seconds: sources read at most every second and at least every hour,
+ * a failing source's last message kept at most a day. Both stay far below what a timer can hold (about
+ * 24.8 days; past it a timer fires at once, and so every millisecond).
+ */
+export const TIME_BOUNDS = {
+  REALTIME_EVERY: { min: 1, max: 3600 },
+  REALTIME_STALE: { min: 1, max: 86_400 },
+} as const;
+
+/** A number of seconds from a time setting, within its bounds, or its default. */
+function seconds(env: NodeJS.ProcessEnv, name: keyof typeof TIME_BOUNDS, fallback: number): number {
   const text = env[name];
   if (!text) return fallback;
+  const { min, max } = TIME_BOUNDS[name];
   const n = Number(text);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number of seconds: ${text}`);
+  if (!Number.isFinite(n) || n < min || n > max)
+    throw new Error(`${name} is not a number of seconds from ${min} to ${max}: ${text}`);
   return n;
 }
 
