@@ -11,6 +11,7 @@ import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
 import { trainRoutes } from "./api/train.ts";
+import { answerClientError, answerFrameworkError } from "./http/clientErrors.ts";
 import { jsonBody } from "./http/jsonBody.ts";
 import { answerUnrouted } from "./http/notFound.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
@@ -72,6 +73,11 @@ export function cacheControlOf(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/** A precompressed copy of a file of the app (its .br or .gz beside it): sent only as that file's encoding. */
+export function isPrecompressedCopy(path: string): boolean {
+  return /\.(br|gz|deflate)$/i.test(path);
+}
+
 type ServiceError = Error & {
   statusCode?: number;
   validation?: { instancePath: string; params: { missingProperty?: string } }[];
@@ -100,6 +106,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
   jsonBody(app);
   app.decorate("clock", opts.clock);
@@ -136,6 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: opts.appDir,
       preCompressed: true,
+      allowedPath: (path) => !isPrecompressedCopy(path),
       cacheControl: false,
       setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlOf(path)),
     });
