@@ -2,10 +2,11 @@ import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
 import { REAL_FEED, smallNetwork } from "../testing/smallFeed.ts";
+import { hms, st, testNetwork } from "../testing/testNetwork.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
-import { type Network, runsOn } from "../timetable/network.ts";
+import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
 import { dayOfDate, instantOfStop } from "../timetable/serviceTime.ts";
-import { delayProfile, LONGEST_START_DELAY_MS, liveStop } from "./delays.ts";
+import { delayProfile, LONGEST_START_DELAY_MS, liveStop, NOTHING_LIVE } from "./delays.ts";
 import { hasRunningData } from "./liveTimes.ts";
 
 // The real feed gives many runs to check the model's rules on; the small one stands in without it.
@@ -81,5 +82,37 @@ describe("the delay model", () => {
       for (let r = 0; r < net.runCount; r++) longest = Math.max(longest, delayProfile(net, r, d).dep[0] * 60_000);
     expect(longest).toBeGreaterThan(0);
     expect(longest).toBeLessThan(LONGEST_START_DELAY_MS);
+  });
+});
+
+describe("a part of a run that the timetable cancels", () => {
+  const small = testNetwork(
+    [
+      {
+        id: "r1",
+        stops: [
+          st("A", null, "08:00"),
+          st("B", "08:20", "08:21", { flags: ST_CANCELLED }),
+          st("C", "08:40", "08:41", { flags: ST_CANCELLED }),
+          st("D", "09:00", null),
+        ],
+      },
+    ],
+    { dayCount: 120 },
+  );
+  // A day on which the model runs the train late through the cancelled part.
+  const late = Array.from({ length: 120 }, (_, d) => d).find((d) => delayProfile(small, 0, d).arr[1] > 0);
+
+  it("gives no delay, forecast or executed stop there, while the stops around it keep theirs", () => {
+    expect(late).toBeDefined();
+    const d = late!;
+    const start = instantOfStop(small, d, hms("07:30"));
+    const p = delayProfile(small, 0, d);
+    for (let minute = 0; minute <= 180; minute += 5) {
+      const now = start + minute * 60_000;
+      expect([liveStop(small, 0, d, 1, now), liveStop(small, 0, d, 2, now)]).toEqual([NOTHING_LIVE, NOTHING_LIVE]);
+    }
+    const after = instantOfStop(small, d, hms("12:00"));
+    expect(liveStop(small, 0, d, 3, after)).toMatchObject({ arrDelay: p.arr[3], arrExecuted: true });
   });
 });

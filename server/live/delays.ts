@@ -1,4 +1,4 @@
-import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, ST_CANCELLED } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
 
@@ -41,13 +41,15 @@ export function quietUntil(net: Network, run: RunIdx, day: DayIndex): Millis {
 }
 
 /**
- * Live delays of stop `pos` (0-based within the run) of `run` on service day `day`, at service time `now`.
+ * Live delays of stop `pos` (0-based within the run) of `run` on service day `day`, at service time `now`;
+ * none at a stop in a part of the run that the timetable cancels.
  * Deterministic: the same run, day and clock give the same answer. Each run and day has one hidden
  * course of delays (delayProfile); a stop the train has passed by the clock reports its measured
  * delay, a stop ahead of a running late train the last measured delay as a forecast.
  */
 export function liveStop(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): LiveStop {
-  if (now < quietUntil(net, run, day)) return NOTHING_LIVE;
+  // Where the timetable cancels the stop the train does not call: nothing live to tell there.
+  if (now < quietUntil(net, run, day) || net.stFlags[net.stStart[run] + pos] & ST_CANCELLED) return NOTHING_LIVE;
   const p = delayProfile(net, run, day);
   const base = net.stStart[run];
   const arrExecuted = pos > 0 && now >= liveInstant(net, p, base, day, pos, false);

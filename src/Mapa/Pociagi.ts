@@ -1,5 +1,5 @@
 import L from "leaflet";
-import { connectionError } from "../service/client.ts";
+import { downloadFailed } from "../service/client.ts";
 import { trainStart } from "../service/endpoints.ts";
 import { identityOf, isRecord, type JsonRecord, type Leg, num, text } from "../service/records.ts";
 import { czestOdswiez, Logoj, MAP_SCREEN, mapLog } from "./MapaUstawienia.ts";
@@ -300,7 +300,7 @@ export function pociagiPolaczeniaStart(legs: readonly Leg[], view: TrainMap): vo
         tabelaInterwalowPociagu.push(rysujPociag(czestOdswiez, answer, poc, view.map));
       })
       .fail(() => {
-        if (view.current()) connectionError();
+        if (view.current()) downloadFailed();
       });
   }
 }

@@ -1,5 +1,5 @@
 import L from "leaflet";
-import { connectionError } from "../service/client.ts";
+import { downloadFailed } from "../service/client.ts";
 import { routeStations } from "../service/endpoints.ts";
 import { type JsonRecord, list, num, records, type TrainIdentity, text } from "../service/records.ts";
 import { MAP_SCREEN, tabelaInfoWindow, tabelaMarkerStacja } from "./MapaUstawienia.ts";
@@ -183,6 +183,6 @@ export function rysujStacjeNaTrasiePolaczenia(
       if (current()) drawStations(answer, map);
     })
     .fail(() => {
-      if (current()) connectionError();
+      if (current()) downloadFailed();
     });
 }

@@ -3,7 +3,7 @@ import "leaflet/dist/leaflet.css";
 import "./mapa.css";
 import { appConfig } from "../platform/config.ts";
 import { Switch2 } from "../platform/screens.ts";
-import { connectionError } from "../service/client.ts";
+import { downloadFailed } from "../service/client.ts";
 import { legRoute } from "../service/endpoints.ts";
 import { isRecord, type Leg, list, num, type TrainIdentity } from "../service/records.ts";
 import { MAP_SCREEN, MAP_START } from "./MapaUstawienia.ts";
@@ -148,7 +148,7 @@ export async function otworzMape(legs: readonly Leg[], identities: readonly Trai
   Switch2(MAP_SCREEN);
   // The map was made on a hidden screen: now that it shows, it learns its real size.
   map.invalidateSize();
-  if (!routeOk) connectionError();
+  if (!routeOk) downloadFailed();
 }
 
 /** Leaving the map screen: every train stops, and answers still on their way are dropped. */

@@ -1,6 +1,16 @@
 // JSON over HTTP with fetch: GET with a form-encoded query, POST with a JSON body. A request fails
 // (rejects) when it cannot be sent or completed, when the status is not a success, when the body
-// is not valid JSON, or when its signal aborts it (the caller's time limit).
+// is not valid JSON, or when its signal aborts it (the caller's time limit). A request that reaches
+// no server at all rejects with `Unreachable`, so that callers can tell no network from a failing
+// service whatever the browser's own online flag says.
+
+/** The request could not connect at all (no network, no route to the service). */
+export class Unreachable extends Error {
+  constructor(url: string, options?: ErrorOptions) {
+    super(`No connection to ${url}`, options);
+    this.name = "Unreachable";
+  }
+}
 
 /** Query parameters of a GET: named text values. */
 export type QueryParams = Readonly<Record<string, string | number | boolean>>;
@@ -29,7 +39,14 @@ export function postJson(url: string, body: unknown, signal?: AbortSignal): Prom
 }
 
 async function send(url: string, init: RequestInit): Promise<unknown> {
-  const res = await fetch(url, init);
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    // fetch rejects with a TypeError when nothing answered; an abort (the time limit) stays what it is.
+    if (init.signal?.aborted || !(e instanceof TypeError)) throw e;
+    throw new Unreachable(url, { cause: e });
+  }
   if (!res.ok) throw new Error(`HTTP ${res.status} from ${url}`);
   return JSON.parse(await res.text());
 }

@@ -85,7 +85,6 @@ describe("service requests", () => {
   it.each<[string, () => Promise<Response>, unknown?]>([
     ["an HTTP error", () => json({ error: "bad" }, 500)],
     ["a body that is not JSON", () => Promise.resolve(new Response("<html>", { status: 200 }))],
-    ["a request that cannot be sent", () => Promise.reject(new TypeError("Failed to fetch"))],
     ["parameters that have no JSON text", () => json("ok"), { N: 1n }],
   ])("fails on %s: the caller's failure handler runs, nothing is shown while online", async (_, reply, params = {}) => {
     answer = reply;
@@ -106,6 +105,34 @@ describe("service requests", () => {
       Popup(GetLabel("#msg_connectionError") ?? "");
     });
     expect(shown).toEqual(["No network connection"]);
+    expect(messageText()).toBe("Error downloading data");
+  });
+
+  it("a request that cannot connect says no network while the phone still reports online, once", async () => {
+    answer = () => Promise.reject(new TypeError("Failed to fetch"));
+    const failed = vi.fn();
+    await ServicePost("C", {}).fail(failed).fail(connectionError);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(messageText()).toBe("No network connection");
+    expect(document.querySelectorAll("#page_connections dialog.popup_message[open]").length).toBe(1);
+    document.querySelector<HTMLDialogElement>("#page_connections dialog.popup_message")?.close();
+    // Suggestions leave the check to their caller, which reports the same.
+    await ServiceGet("S", { q: "Kra" }, { check: false });
+    expect(reportFailure()?.open).toBe(true);
+    expect(messageText()).toBe("No network connection");
+    document.querySelector<HTMLDialogElement>("#page_connections dialog.popup_message")?.close();
+    // Once the service answers again, a failure of the service itself is the download error.
+    answer = () => json("ok");
+    await ServiceGet("DG");
+    answer = () => json("x", 500);
+    await ServicePost("C", {}).fail(connectionError);
+    expect(messageText()).toBe("Error downloading data");
+  });
+
+  it("a request stopped by its time limit is not taken for no network", async () => {
+    setRequestTimeout(20);
+    answer = never;
+    await ServicePost("C", {}).fail(connectionError);
     expect(messageText()).toBe("Error downloading data");
   });
 

@@ -1,7 +1,9 @@
 // The one road to the timetable service: GET with a query, POST with a JSON body, and the blocking POST.
 // Each call returns at once with a pending request; the caller attaches its answer handler (`done`) and,
 // where it wants one, its failure handler (`fail`), or awaits it (the answer, or undefined on failure).
-// On failure the network check runs first, then the caller's failure handlers.
+// On failure the network check runs first, then the caller's failure handlers. A request that could not
+// connect at all counts as no network, whatever the phone's network state says (some browser builds
+// keep reporting "online" with no network); the next request that reaches the service clears it.
 //
 // Every request has a time limit (`setRequestTimeout`): a request still unanswered then fails like any
 // other, so a slow network never leaves the loading indicator up for good. A request belongs to the
@@ -10,12 +12,15 @@
 
 import { GetLabel } from "../labels/labels.ts";
 import { networkState } from "../platform/device.ts";
-import { getJson, postJson, type QueryParams } from "../platform/http.ts";
+import { getJson, postJson, type QueryParams, Unreachable } from "../platform/http.ts";
 import { blockInput, hideLoading, showLoading } from "../platform/loading.ts";
 import { currentPage } from "../platform/screens.ts";
 import { Popup } from "../ui/popups.ts";
 
 let address = "/api";
+
+/** The last request ended without reaching the service: it could not connect. */
+let unreachable = false;
 
 /** The time limit of a request, in ms (the deployment's configuration sets it at start). */
 let timeoutMs = 15_000;
@@ -78,12 +83,14 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void, opts: Requ
   // A request that cannot even be built (a body with no JSON text) fails like one that cannot be sent.
   const settled = new Promise<unknown>((resolve) => resolve(send())).then(
     (answer): Settled<T> => {
+      unreachable = false;
       const gone = left();
       if (!gone) for (const h of answers.splice(0)) guarded(() => h(answer as T));
       after?.();
       return gone ? { ok: "left" } : { ok: true, answer: answer as T };
     },
-    (): Settled<T> => {
+    (failure: unknown): Settled<T> => {
+      unreachable = failure instanceof Unreachable;
       const gone = left();
       if (opts.check !== false) guarded(checkConnection);
       if (!gone) for (const h of failures.splice(0)) guarded(h);
@@ -121,8 +128,9 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void, opts: Requ
 }
 
 /**
- * The network check after a failure: when the phone reports no network ("none" or "unknown"), the
- * message popup says so. A failure of the service while online shows nothing here.
+ * The network check after a failure: when the phone reports no network ("none" or "unknown"), or the
+ * request could not connect at all, the message popup says so. A failure of the service while online
+ * shows nothing here.
  */
 export function checkConnection(): void {
   if (offline()) Popup(GetLabel("#msg_noConnectionError") ?? "");
@@ -130,7 +138,7 @@ export function checkConnection(): void {
 
 function offline(): boolean {
   const state = networkState();
-  return state === "none" || state === "unknown";
+  return unreachable || state === "none" || state === "unknown";
 }
 
 /**
@@ -140,6 +148,14 @@ function offline(): boolean {
  */
 export function connectionError(): void {
   if (!offline()) Popup(GetLabel("#msg_connectionError") ?? "");
+}
+
+/**
+ * The failure handler of the map's requests: after the network check, the popup always ends on the
+ * download error, offline too (the no-network message shows first in the same popup).
+ */
+export function downloadFailed(): void {
+  Popup(GetLabel("#msg_connectionError") ?? "");
 }
 
 /** The whole failure message of a request sent with `check: false`; gives the popup opened, if any. */

@@ -32,6 +32,19 @@ export interface PhonePage {
   errors: string[];
 }
 
+/**
+ * Cuts the phone off the network as every browser build shows it: requests fail to connect, while
+ * `navigator.onLine` keeps saying true (some builds leave it so under the offline emulation), so the
+ * app has to tell no network from the failed requests themselves.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  const stayOnline = () =>
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });
+  await context.addInitScript(stayOnline);
+  for (const page of context.pages()) await page.evaluate(stayOnline);
+  await context.setOffline(true);
+}
+
 export async function openPhone(
   browser: Browser,
   opts: { userAgent?: string; locale?: string } = {},

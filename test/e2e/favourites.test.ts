@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ANDROID_UA, baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { ANDROID_UA, baseUrl, goOffline, IPHONE_UA, launch, openPhone } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // Favourites as a traveller uses them: a journey saved with and without its answer, a board with its
@@ -284,7 +284,7 @@ describe("offline", () => {
     const shown = await journeyRows(page).count();
     await page.locator(".btn_add2FavConn").first().click();
 
-    await context.setOffline(true);
+    await goOffline(context);
     await page.clock.setFixedTime(at("2026-12-23T10:42"));
     await page.reload();
     await started(page);

@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { baseUrl, goOffline, IPHONE_UA, launch, openPhone } from "./browser.ts";
 import { conn, leg } from "./journeyRecords.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
@@ -181,7 +181,7 @@ describe("typing offline", () => {
         }).observe(d, { attributeFilter: ["open"] });
       }
     });
-    await context.setOffline(true);
+    await goOffline(context);
     const field = page.locator("#field_start input:not(.cloned-input)");
     await field.click();
     await field.pressSequentially("Kra", { delay: 20 });
@@ -243,7 +243,7 @@ describe("offline start", () => {
       }
       return false;
     });
-    await context.setOffline(true);
+    await goOffline(context);
     const configs: { fromWorker: boolean; status: number; body: unknown }[] = [];
     page.on("response", async (r) => {
       if (r.url().endsWith("/config.json"))

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ANDROID_UA, baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { ANDROID_UA, baseUrl, goOffline, IPHONE_UA, launch, openPhone } from "./browser.ts";
 import { MapAnswers } from "./mapAnswers.ts";
 
 // The journey map as a traveller uses it: plan a journey, tap the list's map button, see the route in
@@ -259,6 +259,31 @@ describe("journey map", () => {
     await popup.waitFor();
     expect(await popup.textContent()).toBe("Błąd pobierania danych");
     await page.locator(".poc_ikona").waitFor();
+    await context.close();
+  });
+
+  it("offline, the map's requests say there is no network, and the popup ends on the download error", async () => {
+    const { page, context } = await openApp();
+    await search(page, "Warszawa Centralna", "Kraków Główny");
+    // The map's code comes from the app shell the worker keeps.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate(() => {
+      const w = window as unknown as { __texts: string[] };
+      w.__texts = [];
+      // Every text the map's message popup is given, also one replaced at once by the next.
+      for (const t of document.querySelectorAll("#page_mapa_dla_polaczenia .lbl_messageText")) {
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) w.__texts.push(n.textContent ?? "");
+        }).observe(t, { childList: true });
+      }
+    });
+    await goOffline(context);
+    await openMap(page);
+    const popup = page.locator("#page_mapa_dla_polaczenia > dialog.popup_message[open] .lbl_messageText");
+    await popup.waitFor();
+    await expect.poll(() => popup.textContent()).toBe("Błąd pobierania danych");
+    const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+    expect(texts).toContain("Brak połączenia z internetem");
     await context.close();
   });
 });

@@ -1,0 +1,84 @@
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { loadTimetable } from "../../server/startup/loadTimetable.ts";
+import {
+  dateOfDay,
+  dayOfDate,
+  dayStart,
+  instantOf,
+  readIsoDate,
+  serviceTimeOfInstant,
+} from "../../server/timetable/serviceTime.ts";
+import { today, wednesday } from "../bench/routingNetworks.ts";
+import { replayMessage, replayPlan } from "./realtimeReplay.ts";
+
+// Writes a day of live data for the sample network (or FEED) as GTFS-Realtime messages:
+//   npm run replay -- --out replay [--date 2026-12-23] [--every 30]
+// writes one file a step, named for its service time (HHMMSS.pb, from 00:00 of the day for 24 hours);
+//   npm run replay -- --play rt.pb --clock 2026-12-23T07:30 [--every 30]
+// keeps writing the message of the moment into one file, from the clock's time on (a local date-time in
+// the feed's zone, running on in real time), for a service started with the same CLOCK and REALTIME=rt.pb.
+// Each file is written whole, then moved into place, so a reader never sees half of one.
+
+const { values } = parseArgs({
+  options: {
+    out: { type: "string" },
+    play: { type: "string" },
+    date: { type: "string" },
+    clock: { type: "string" },
+    every: { type: "string", default: "30" },
+  },
+});
+const everyMs = Number(values.every) * 1000;
+if (!(everyMs >= 1000 && everyMs <= 3_600_000)) throw new Error("--every takes seconds from 1 to 3600");
+if (!values.out === !values.play) throw new Error("give --out FOLDER or --play FILE");
+
+const net = await loadTimetable(process.env.FEED, today());
+
+/** The instant of a local date-time "YYYY-MM-DDTHH:MM" in the feed's zone. */
+function localInstant(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
+  if (!m) throw new Error(`--clock ${text} is not a local date-time (YYYY-MM-DDTHH:MM)`);
+  const [year, month, day, hour, minute] = m.slice(1).map(Number);
+  return instantOf(net.timeZone, { year, month, day, hour, minute });
+}
+
+const startedAt = Date.now();
+const clockStart = values.clock ? localInstant(values.clock) : startedAt;
+const date = values.date
+  ? readIsoDate(values.date)
+  : values.play
+    ? dateOfDay(net, serviceTimeOfInstant(net, clockStart).day)
+    : wednesday(net, today());
+if (date === undefined) throw new Error(`--date ${values.date} is not a date (YYYY-MM-DD)`);
+const plan = replayPlan(net, dayOfDate(net, date));
+
+function writeWhole(file: string, bytes: Uint8Array): void {
+  writeFileSync(`${file}.part`, bytes);
+  renameSync(`${file}.part`, file);
+}
+
+if (values.out) {
+  mkdirSync(values.out, { recursive: true });
+  const start = dayStart(net, plan.day);
+  let bytes = 0;
+  for (let t = 0; t < 86_400_000; t += everyMs) {
+    const message = replayMessage(net, plan, start + t);
+    const s = t / 1000;
+    const name = [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60]
+      .map((v) => String(v).padStart(2, "0"))
+      .join("");
+    writeWhole(join(values.out, `${name}.pb`), message);
+    bytes += message.byteLength;
+  }
+  console.log(
+    `Replay of ${date}: ${86_400_000 / everyMs} messages, ${(bytes / 2 ** 20).toFixed(1)} MiB in ${values.out}`,
+  );
+} else if (values.play) {
+  const file = values.play;
+  const step = () => writeWhole(file, replayMessage(net, plan, clockStart + Date.now() - startedAt));
+  step();
+  setInterval(step, everyMs);
+  console.log(`Playing the replay of ${date} into ${file} every ${everyMs / 1000} s (Ctrl+C stops)`);
+}

@@ -1,0 +1,186 @@
+import type { Millis } from "../../server/live/clock.ts";
+import { liveStop } from "../../server/live/delays.ts";
+import { gtfsRealtime, type transit_realtime } from "../../server/live/gtfsRealtime.ts";
+import { type DayIndex, type Network, type RunIdx, runsOn } from "../../server/timetable/network.ts";
+import { pointAt, runLine } from "../../server/timetable/routeLine.ts";
+import { dateOfDay, instantOfStop } from "../../server/timetable/serviceTime.ts";
+
+// A day of live data for a network, as a railway's realtime source would send it: trip updates with the
+// delay model's delays, the positions of the trains under way, a few cancelled runs, a few skipped stops
+// and one added train. Every choice is drawn from the network and the day alone, so a replay written
+// twice is the same, and a test can check the service's answers against the very message it was given.
+
+const { CANCELED, ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+const { SKIPPED } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
+
+/** A run is sent from this long before its first departure until its last arrival (plus its delay). */
+const LEAD_MS = 60 * 60_000;
+/** One run in this many of the day is cancelled, and one more in this many skips a stop on its way. */
+const CANCEL_EVERY = 37;
+const SKIP_EVERY = 23;
+/** The added train runs this long after the run it copies. */
+const ADDED_SHIFT_S = 17 * 60;
+
+/** The added train: the stops of a run of the day, later by ADDED_SHIFT_S, under a trip id of its own. */
+export interface AddedTrain {
+  tripId: string;
+  /** The run whose stops and route it takes. */
+  like: RunIdx;
+  shiftSeconds: number;
+}
+
+/** What a day's replay changes against the timetable, besides the model's delays. */
+export interface ReplayPlan {
+  day: DayIndex;
+  /** Runs of the day sent as cancelled. */
+  cancelled: ReadonlySet<RunIdx>;
+  /** Runs of the day that pass one stop without calling: the stop's position in the run. */
+  skipped: ReadonlyMap<RunIdx, number>;
+  added: AddedTrain;
+}
+
+/** The runs that run on a day, in index order. */
+function runsOfDay(net: Network, day: DayIndex): RunIdx[] {
+  const runs: RunIdx[] = [];
+  for (let run = 0; run < net.runCount; run++) if (runsOn(net, net.runCalendar[run], day)) runs.push(run);
+  return runs;
+}
+
+/** The day's cancellations, skipped stops and added train (a day with no run has none of them). */
+export function replayPlan(net: Network, day: DayIndex): ReplayPlan {
+  const runs = runsOfDay(net, day);
+  if (runs.length === 0) throw new Error(`no run runs on ${dateOfDay(net, day)}`);
+  const cancelled = new Set<RunIdx>();
+  const skipped = new Map<RunIdx, number>();
+  runs.forEach((run, i) => {
+    const stops = net.stStart[run + 1] - net.stStart[run];
+    if (i % CANCEL_EVERY === CANCEL_EVERY - 1) cancelled.add(run);
+    else if (i % SKIP_EVERY === SKIP_EVERY - 1 && stops >= 3) skipped.set(run, stops >> 1);
+  });
+  // The added train doubles the busiest run of the middle of the day (most stops among the runs leaving 9–15 h).
+  let like = runs[0];
+  for (const run of runs) {
+    const dep = net.stDep[net.stStart[run]];
+    const stops = net.stStart[run + 1] - net.stStart[run];
+    const best = net.stStart[like + 1] - net.stStart[like];
+    if (dep >= 9 * 3600 && dep < 15 * 3600 && !cancelled.has(run) && stops > best) like = run;
+  }
+  return {
+    day,
+    cancelled,
+    skipped,
+    added: { tripId: `replay-added-${dateOfDay(net, day)}`, like, shiftSeconds: ADDED_SHIFT_S },
+  };
+}
+
+/** Whether a run's message is sent at `now`: from an hour before it leaves until it has arrived. */
+function sentAt(net: Network, run: RunIdx, day: DayIndex, now: Millis, shiftS = 0): boolean {
+  const first = net.stStart[run];
+  const last = net.stStart[run + 1] - 1;
+  const from = instantOfStop(net, day, net.stDep[first] + shiftS) - LEAD_MS;
+  const to =
+    instantOfStop(net, day, net.stArr[last] + shiftS) + liveStop(net, run, day, last - first, now).arrDelay * 60_000;
+  return now >= from && now <= to;
+}
+
+/** The stop time updates of a run at `now`: the model's delays at every stop, in seconds. */
+function stopTimeUpdates(net: Network, run: RunIdx, day: DayIndex, now: Millis, skip: number | undefined) {
+  const first = net.stStart[run];
+  const n = net.stStart[run + 1] - first;
+  const updates: transit_realtime.TripUpdate.IStopTimeUpdate[] = [];
+  for (let pos = 0; pos < n; pos++) {
+    const stopSequence = net.stSequence[first + pos];
+    if (pos === skip) {
+      updates.push({ stopSequence, scheduleRelationship: SKIPPED });
+      continue;
+    }
+    const live = liveStop(net, run, day, pos, now);
+    updates.push({ stopSequence, arrival: { delay: live.arrDelay * 60 }, departure: { delay: live.depDelay * 60 } });
+  }
+  return updates;
+}
+
+/** Where a running train is at `now` by its live times: between the stops it left and is heading for. */
+function positionAt(net: Network, run: RunIdx, day: DayIndex, now: Millis): { lat: number; lon: number } | undefined {
+  const line = runLine(net, run);
+  if (line.length === 0) return undefined;
+  const first = net.stStart[run];
+  const n = net.stStart[run + 1] - first;
+  const at = (pos: number, dep: boolean) => {
+    const live = liveStop(net, run, day, pos, now);
+    const planned = dep ? net.stDep[first + pos] : net.stArr[first + pos];
+    return instantOfStop(net, day, planned) + (dep ? live.depDelay : live.arrDelay) * 60_000;
+  };
+  if (now < at(0, true) || now > at(n - 1, false)) return undefined;
+  for (let pos = 0; pos < n - 1; pos++) {
+    const left = at(pos, true);
+    const reaches = at(pos + 1, false);
+    if (now > reaches) continue;
+    const km0 = net.stShapeKm[first + pos];
+    const km1 = net.stShapeKm[first + pos + 1];
+    const f = now <= left ? 0 : (now - left) / Math.max(1, reaches - left);
+    const p = pointAt(line, km0 + f * (km1 - km0));
+    return { lat: p.lat, lon: p.lon };
+  }
+  return undefined;
+}
+
+/** The added train's update: its own trip id, every stop by stop id with its times. */
+function addedUpdate(net: Network, plan: ReplayPlan): transit_realtime.IFeedEntity {
+  const { like, shiftSeconds, tripId } = plan.added;
+  const first = net.stStart[like];
+  const n = net.stStart[like + 1] - first;
+  const time = (s: number) => Math.floor(instantOfStop(net, plan.day, s + shiftSeconds) / 1000);
+  const stopTimeUpdate: transit_realtime.TripUpdate.IStopTimeUpdate[] = [];
+  for (let pos = 0; pos < n; pos++) {
+    const k = first + pos;
+    stopTimeUpdate.push({
+      stopSequence: pos + 1,
+      stopId: net.stationId[net.stStation[k]],
+      arrival: { time: time(net.stArr[k]) },
+      departure: { time: time(net.stDep[k]) },
+    });
+  }
+  return {
+    id: `tu-${tripId}`,
+    tripUpdate: {
+      trip: {
+        tripId,
+        routeId: net.runInfo[like].route,
+        startDate: String(dateOfDay(net, plan.day)),
+        scheduleRelationship: ADDED,
+      },
+      stopTimeUpdate,
+    },
+  };
+}
+
+/** The realtime message of the plan's day at `now`: every run under way or about to leave, and their trains. */
+export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint8Array {
+  const { day } = plan;
+  const startDate = String(dateOfDay(net, day));
+  const entity: transit_realtime.IFeedEntity[] = [];
+  for (const run of runsOfDay(net, day)) {
+    if (!sentAt(net, run, day, now)) continue;
+    const trip = { tripId: net.runInfo[run].id, startDate };
+    if (plan.cancelled.has(run)) {
+      entity.push({ id: `tu-${trip.tripId}`, tripUpdate: { trip: { ...trip, scheduleRelationship: CANCELED } } });
+      continue;
+    }
+    entity.push({
+      id: `tu-${trip.tripId}`,
+      tripUpdate: { trip, stopTimeUpdate: stopTimeUpdates(net, run, day, now, plan.skipped.get(run)) },
+    });
+    const at = positionAt(net, run, day, now);
+    if (at)
+      entity.push({
+        id: `vp-${trip.tripId}`,
+        vehicle: { trip, position: { latitude: at.lat, longitude: at.lon }, timestamp: Math.floor(now / 1000) },
+      });
+  }
+  if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) entity.push(addedUpdate(net, plan));
+  return gtfsRealtime.FeedMessage.encode({
+    header: { gtfsRealtimeVersion: "2.0", timestamp: Math.floor(now / 1000) },
+    entity,
+  }).finish();
+}
