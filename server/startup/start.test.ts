@@ -1,7 +1,11 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { smallFeed } from "../testing/smallFeed.ts";
 
 // Starting the service with settings it cannot use: one line on stderr, a non-zero exit, and nothing
 // loaded first (no timetable line), whatever is wrong.
@@ -23,6 +27,10 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
   });
 }
 
+// The small feed as a folder, with a stop off the globe.
+const brokenFeed = mkdtempSync(join(tmpdir(), "broken-feed-"));
+for (const [name, text] of smallFeed()) writeFileSync(join(brokenFeed, name), text.replace("51.9645", "237.77"));
+
 let taken: Server;
 let takenPort = 0;
 beforeAll(async () => {
@@ -42,6 +50,7 @@ describe("a start that cannot succeed", () => {
     ["a read interval past its bound", () => ({ REALTIME_EVERY: "2200000" }), /REALTIME_EVERY is not a number/],
     ["a port in use", () => ({ PORT: String(takenPort) }), /already in use/],
     ["a feed that is not there", () => ({ FEED: "/nonexistent/feed.zip", PORT: "0" }), /feed not found/],
+    ["a broken feed", () => ({ FEED: brokenFeed, PORT: "0" }), /stops\.txt line 5: stop_lat .*: 237\.77$/],
   ])(
     "says so in one line for %s",
     async (_what, env, message) => {
