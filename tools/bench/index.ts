@@ -3,6 +3,7 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
+import { benchFuzz } from "./fuzz.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
 import { benchMapChunk, benchMapTick } from "./map-tick.ts";
@@ -26,6 +27,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   endpoints: benchEndpoints,
   load: benchLoad,
   workers: benchWorkers,
+  fuzz: benchFuzz,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),
