@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
 import { connectionRoutes } from "./api/connections.ts";
@@ -96,11 +96,20 @@ function fieldOf(err: ServiceError): string {
   return (missing ? (path ? `${path}/${missing}` : missing) : path) || (err.validationContext ?? "body");
 }
 
+/**
+ * The framework's log: JSON lines for requests, but not its own line on listening; the start prints
+ * that one plainly, as it prints every other line a person reads at start.
+ */
+class RequestLog extends LogController {
+  override serverListening(): void {}
+}
+
 /** Builds the service (endpoints under /api, the app at /) without listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const t = opts.timeouts ?? TIMEOUTS;
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,

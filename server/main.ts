@@ -42,11 +42,11 @@ console.log(
 );
 startRealtime(net, config, clock, (line) => console.log(line), pool);
 const app = await buildApp({ clock, net, appDir: config.appDir, logger: true, pool });
-await app
+const address = await app
   .listen({ port: config.port, host: config.host })
   .catch((err: NodeJS.ErrnoException) => fail(listenProblem(err, config.host, config.port)));
 const workers = pool ? `${pool.size} worker threads answer ${pool.names.join(", ")}` : "no worker threads";
-console.log(`Ardeno is running (${workers}): open http://${config.host}:${config.port}/`);
+console.log(`Ardeno is running (${workers}): open ${address}/`);
 
 // Stop on the signals of a process manager or a container: finish what is in hand, then leave.
 for (const signal of ["SIGTERM", "SIGINT"] as const)

@@ -88,6 +88,16 @@ describe("TR: the run's line in four lists", () => {
     expect(res.body).toEqual(want);
   });
 
+  it.each([
+    ["a day the run does not run", identity("monday")],
+    ["a date past the timetable", ["0", "plain", 0, "2099-01-02", 4]],
+  ])("answers null for %s, as SP does", async (_what, id) => {
+    const res = await post(app, "TR", id);
+    expect(res.status).toBe(200);
+    expect(res.body).toBeNull();
+    expect((await post(app, "SP", id)).body).toBeNull();
+  });
+
   it("gives no lines for a run without any position", async () => {
     const res = await post(app, "TR", identity("nowhere"));
     expect(res.body).toEqual({ TrPrzed: [], TrW: [], TrPo: [], TrOdwo: [] });
@@ -112,6 +122,22 @@ describe("STP: kinds, disruptions and detours of the stations", () => {
       [1, 4, 24],
       [2, 0, 3],
     ]);
+  });
+
+  it.each([
+    ["at one station, the arrival of the train left", identity("works", 0, 2), "08:30"],
+    ["on foot from another station, its own arrival", identity("works", 0, 1), "08:30"],
+  ])("gives the next leg's first record, after a change %s", async (_what, first, arrival) => {
+    const legs = (await post(app, "STP", [first, identity("plain", 2, 4)])).body;
+    const change = legs[1][0];
+    expect(change.NazwaStacji).toBe("C");
+    const left = legs[0].at(-1);
+    if (left.NazwaStacji === "C") expect(change.PrzyjazdPlanowy).toBe(left.PrzyjazdPlanowy);
+    else expect(change.PrzyjazdPlanowy).not.toBe(left.PrzyjazdPlanowy);
+    const wall = new Date(Number(/\d+/.exec(change.PrzyjazdPlanowy)?.[0]));
+    expect(wall.toLocaleTimeString("pl-PL", { timeZone: "Europe/Warsaw", hour: "2-digit", minute: "2-digit" })).toBe(
+      arrival,
+    );
   });
 
   it("says what touches a stop in Polish, and flags the bypassed stop of a detour", async () => {

@@ -97,9 +97,11 @@ export function mapRoutes(app: FastifyInstance): void {
     return undefined;
   };
 
+  // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
   app.post<{ Body: unknown[] }>("/TR", { schema: legSchema }, async (req, reply) => {
     const l = leg(req.body, "I", reply);
-    return l ? routeAnswer(app.net, l) : reply;
+    if (!l) return reply;
+    return runsThen(app.net, l.run, l.day) ? routeAnswer(app.net, l) : none(reply);
   });
 
   app.post<{ Body: unknown[][] }>("/STP", { schema: journeySchema }, async (req, reply) => {

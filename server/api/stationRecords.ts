@@ -75,7 +75,10 @@ export function stationRecords(net: Network, legs: readonly JourneyLeg[], now: M
       const role =
         boards && x === 0 ? START : alights && x === legs.length - 1 ? END : boards || alights ? CHANGE : PLAIN;
       const disruption = stopDisruption(net, leg.run, pos);
-      const prev = x > 0 && boards ? legs[x - 1] : undefined;
+      // A change at one station carries the arrival of the train left; after a walk from another
+      // station the record keeps its own.
+      const left = x > 0 && boards ? legs[x - 1] : undefined;
+      const prev = left && net.stStation[net.stStart[left.run] + left.alightPos] === station ? left : undefined;
       const arrives = prev
         ? arrival(net, prev, prev.alightPos, stopInstants(net, prev.run, prev.day, prev.alightPos, now))
         : arrival(net, leg, pos, t);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { smallFeed } from "../testing/smallFeed.ts";
 
 // Starting the service with settings it cannot use: one line on stderr, a non-zero exit, and nothing
-// loaded first (no timetable line), whatever is wrong.
+// loaded first (no timetable line), whatever is wrong. A start that succeeds says so in plain lines.
 const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
 const main = fileURLToPath(new URL("../main.ts", import.meta.url));
 
@@ -62,4 +62,22 @@ describe("a start that cannot succeed", () => {
     },
     30_000,
   );
+});
+
+describe("a start that succeeds", () => {
+  it("prints every line a person reads at start plainly, the address it listens on last", async () => {
+    const child = spawn(tsx, [main], { env: { ...process.env, APP_DIR: "/nonexistent", PORT: "0", WORKERS: "0" } });
+    let out = "";
+    await new Promise<void>((resolve) => {
+      child.stdout.on("data", (d) => {
+        out += d;
+        if (/Ardeno is running/.test(out)) resolve();
+      });
+      child.on("close", () => resolve());
+    });
+    child.kill("SIGTERM");
+    const lines = out.trim().split("\n");
+    expect(lines.filter((l) => l.trimStart().startsWith("{"))).toEqual([]);
+    expect(lines.at(-1)).toMatch(/^Ardeno is running \(no worker threads\): open http:\/\/127\.0\.0\.1:[1-9]\d*\/$/);
+  }, 60_000);
 });

@@ -404,6 +404,27 @@ describe("next-record request and arrival refresh", () => {
     expect(sent).toHaveLength(2);
   });
 
+  it("after a failed request with no next record, asks again after its wait and moves on with the answer", () => {
+    const { poc, sent, run } = afterJump();
+    sent[0].fail();
+    run(RETRY_TICKS - 1);
+    expect(sent).toHaveLength(1);
+    run(2);
+    expect(sent.map((s) => [s.endpoint, s.body.BiezacyNumerNaTrasie])).toEqual([
+      ["PNSP", 2],
+      ["PNSP", 2],
+    ]);
+    // One more failure, one more wait; then an answer, and the train goes on to it.
+    sent[1].fail();
+    run(RETRY_TICKS + 1);
+    expect(sent).toHaveLength(3);
+    const third = seg(3, SIX, 900, 1000);
+    sent[2].answer(third);
+    expect(poc.dojazdDoStacjiNext).toBe(third);
+    run(20_000);
+    expect(poc.dojazdDoStacji.NumerNaTrasie).toBe(3);
+  });
+
   it("an answer that comes after the map was left changes nothing", () => {
     const { poc, sent } = afterJump();
     poc.zatrzymany = true;

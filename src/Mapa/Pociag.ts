@@ -99,6 +99,8 @@ export class Pociag {
   skok = 0;
   count = 0;
   private retryIn = 0;
+  /** Set when a next-record request failed: once the wait is over it is sent again. */
+  private askAgain = false;
 
   constructor(
     readonly RozkladID: unknown,
@@ -195,6 +197,12 @@ export class Pociag {
     const c = this.dojazdDoStacji;
     const n = this.dojazdDoStacjiNext;
     if (this.retryIn > 0) this.retryIn--;
+    // A failed next-record request is sent again after its wait: without a next record no later step
+    // would ask, and the marker would stand at the end of its stretch for good.
+    if (this.askAgain && this.retryIn === 0) {
+      this.askAgain = false;
+      this.nextRecord();
+    }
 
     // The arrival refresh comes every interval + 1 ticks.
     this.counterOdswierzaniaDanych++;
@@ -309,7 +317,10 @@ export class Pociag {
         this.dojazdDoStacjiNext = isRecord(answer) ? answer : undefined;
         if (this.dojazdDoStacjiNext) this.onNewRecords();
       })
-      .fail(() => this.failed());
+      .fail(() => {
+        this.failed();
+        this.askAgain = true;
+      });
   }
 
   private failed(): void {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { setLang } from "../labels/labels.ts";
 import { resetDateStates } from "./mapaCzas.ts";
 import { Pociag } from "./Pociag.ts";
-import { LeafletTrainMarker, tworzContentStringInfoWindowPociagu } from "./Pociagi.ts";
+import { LeafletTrainMarker, trainName, tworzContentStringInfoWindowPociagu } from "./Pociagi.ts";
 
 // A train's information window: its rows in order, the finished-run row, and service texts kept as text.
 
@@ -83,5 +84,19 @@ describe("train marker", () => {
     stepping.flush();
     stepping.flush();
     expect(placed).toEqual([[61, 21]]);
+  });
+});
+
+describe("train name in the list beside the map", () => {
+  it.each([
+    ["a category as the leg's whole name", "EIP", "EIP", 1234, "Train EIP 1234"],
+    ["a named train", "EIP", "EIP Tatry", 1234, "Train EIP 1234 Tatry"],
+    ["a name without the category", "IC", "Tatry", "81100", "Train IC 81100 Tatry"],
+    ["no category in the record", undefined, "EIP", 1234, "Train 1234 EIP"],
+    ["nothing but a number", "", "", 1234, "Train 1234"],
+  ])("%s", (_, category, name, number, expected) => {
+    setLang("en");
+    const poc = new Pociag(1, 2, { KategoriaHandlowa: category }, null, name, number, "IC", "EIJ", () => 0);
+    expect(trainName(poc)).toBe(expected);
   });
 });

@@ -20,6 +20,8 @@ export interface TrainMap {
   current: () => boolean;
   /** Tells the map its size changed and keeps its centre on the next move's end. */
   resize: () => void;
+  /** Centres the map on a train's position, `running` when it is under way (the view decides whether it moves). */
+  centre: (lat: number, lng: number, running: boolean) => void;
 }
 
 /** Movement timers of the trains started since the map was opened; empty entries for trains without one. */
@@ -170,9 +172,18 @@ function shownDelay(c: SegmentRecord): unknown {
     : c.OpoznienieOdjazdu;
 }
 
-/** A train's name for screen readers and the text list: category and number. */
-function trainName(poc: Pociag): string {
-  return `${mapLabel("lbl_map_train")} ${text(poc.NazwaPoc_KH) || text(poc.Numer)}`.trim();
+/**
+ * A train's name for screen readers and the text list, written as the lists write a train: category,
+ * number and name. The leg's name comes joined with its category in front; the category stands once.
+ */
+export function trainName(poc: Pociag): string {
+  const category = text(poc.dojazdDoStacji.KategoriaHandlowa);
+  const joined = text(poc.NazwaPoc_KH);
+  const name =
+    category !== "" && (joined === category || joined.startsWith(`${category} `))
+      ? joined.slice(category.length).trim()
+      : joined;
+  return [mapLabel("lbl_map_train"), category, text(poc.Numer), name].filter((part) => part !== "").join(" ");
 }
 
 /** Rewrites the text list of the running trains: name, next station, delay. */
@@ -196,27 +207,23 @@ function listTrains(): void {
   list.replaceChildren(...items);
 }
 
-/** Centres the map on a latitude and longitude, keeping the zoom. */
-function centre(map: L.Map, y: unknown, x: unknown): void {
-  map.setView([num(y), num(x)], map.getZoom(), { animate: false });
-}
-
 /**
- * Starts one train: centres the map, creates the marker and its information window, and starts the
+ * Starts one train: centres the map on it (as the view allows), creates the marker and its information window, and starts the
  * movement timer. Returns the timer, or nothing when the train gets no marker.
  */
 export function rysujPociag(
   period: number,
   start: JsonRecord,
   poc: Pociag,
-  map: L.Map,
+  view: TrainMap,
 ): ReturnType<typeof setInterval> | undefined {
+  const map = view.map;
   const c = poc.dojazdDoStacji;
   const n = isRecord(start.nastepnaStacja) ? start.nastepnaStacja : undefined;
   if (!start.DataKursowania) Logoj("brakuje daty kursowania", mapLog.pisacDoLoga);
   const st = num(c.StatusPociagu);
   if (st === 4) {
-    centre(map, c.Y, c.X);
+    view.centre(num(c.Y), num(c.X), false);
     Logoj(
       "Brak wystarczających danych do wygenerowania trasy przejazdu pociągu na mapie. Przepraszamy za niedogodności.",
       mapLog.pisacDoLoga,
@@ -224,14 +231,14 @@ export function rysujPociag(
     return undefined;
   }
   if (st === 1 || st === 3) {
-    centre(map, c.Y, c.X);
+    view.centre(num(c.Y), num(c.X), false);
     return undefined;
   }
   const pts = pointsOf(c);
   if (st !== 2 || pts.length < 2) return undefined;
   poc.dojazdDoStacjiNext = n;
   poc.startMotion();
-  centre(map, pts[1].y, pts[1].x);
+  view.centre(pts[1].y, pts[1].x, true);
 
   let marker: LeafletTrainMarker | undefined;
   if (c.KategoriaHandlowa) {
@@ -297,7 +304,7 @@ export function pociagiPolaczeniaStart(legs: readonly Leg[], view: TrainMap): vo
           S,
           mapaNow,
         );
-        tabelaInterwalowPociagu.push(rysujPociag(czestOdswiez, answer, poc, view.map));
+        tabelaInterwalowPociagu.push(rysujPociag(czestOdswiez, answer, poc, view));
       })
       .fail(() => {
         if (view.current()) downloadFailed();

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import L from "leaflet";
 import { beforeEach, describe, expect, it } from "vitest";
+import { tabelaInfoWindow, tabelaMarkerStacja } from "./MapaUstawienia.ts";
 import { resetDateStates } from "./mapaCzas.ts";
-import { type LookState, platformTrack, stationLooks, stationWindow } from "./Stacje.ts";
+import { drawStations, type LookState, platformTrack, stationLooks, stationWindow } from "./Stacje.ts";
 
 // Station markers: picture and geometry by kind, side shift and detour set; the window's content.
 
@@ -95,5 +97,66 @@ describe("station window", () => {
     expect(stationWindow({ NazwaStacji: "A", OdwolanaOkrezna: true, Rodzaj: 1 }, {}).textContent).toBe(
       "Pociąg jedzie trasą okrężną z pominięciem stacji.",
     );
+  });
+});
+
+describe("stations of a journey with a change", () => {
+  beforeEach(resetDateStates);
+
+  const ts = (h: number, m: number) => `/Date(${new Date(2026, 11, 23, h, m).getTime()})/`;
+  const station = (name: string, x: number, kind: number, arr?: [number, number], dep?: [number, number]) => ({
+    NazwaStacji: name,
+    X: x,
+    Y: 52,
+    Rodzaj: kind,
+    ...(arr ? { PrzyjazdPlanowy: ts(...arr), PeronWjazdowy: `${name} in` } : {}),
+    ...(dep ? { OdjazdPlanowy: ts(...dep), PeronWyjazdowy: `${name} out` } : {}),
+  });
+  /** The drawn markers by name, each with the arrival platform its window shows. */
+  function drawn(answer: unknown): string[][] {
+    const el = document.createElement("div");
+    el.style.cssText = "width:390px;height:550px";
+    document.body.append(el);
+    drawStations(answer, L.map(el, { center: [52, 20], zoom: 8 }));
+    return tabelaMarkerStacja.flatMap((leg, li) =>
+      leg.flatMap((m, si) => {
+        if (!m) return [];
+        const content = (tabelaInfoWindow[li][si] as L.Popup).getContent() as HTMLElement;
+        const arrivalPlatform = [...content.querySelectorAll("div")].find((d) =>
+          d.textContent?.startsWith("Peron/Tor dojazdowy"),
+        );
+        return [[(m as L.Marker).options.alt ?? "", arrivalPlatform?.textContent ?? ""]];
+      }),
+    );
+  }
+
+  it.each([
+    [
+      "at one station: its marker stands once, with the arrival of the train left",
+      [
+        [station("A", 20, 1, undefined, [8, 0]), station("B", 20.5, 2, [8, 30], [8, 35])],
+        [{ ...station("B", 20.5, 2, [8, 30], [8, 40]), PeronWjazdowy: "B in" }, station("C", 21, 3, [9, 0])],
+      ],
+      [
+        ["A", "Peron/Tor dojazdowy :"],
+        ["B", "Peron/Tor dojazdowy :B in"],
+        ["C", "Peron/Tor dojazdowy :C in"],
+      ],
+    ],
+    [
+      "on foot between two stations: each has its own marker and window",
+      [
+        [station("A", 20, 1, undefined, [8, 0]), station("B", 20.5, 2, [8, 30], [8, 35])],
+        [station("B Zachodnia", 20.6, 2, [8, 38], [8, 50]), station("C", 21, 3, [9, 0])],
+      ],
+      [
+        ["A", "Peron/Tor dojazdowy :"],
+        ["B", "Peron/Tor dojazdowy :B in"],
+        ["B Zachodnia", "Peron/Tor dojazdowy :B Zachodnia in"],
+        ["C", "Peron/Tor dojazdowy :C in"],
+      ],
+    ],
+  ])("a change %s", (_, answer, expected) => {
+    expect(drawn(answer)).toEqual(expected);
   });
 });

@@ -143,7 +143,30 @@ export function dodajInfoWindowDoMarkeraStacji(numerPociagu: number, numerNaTras
   });
 }
 
-/** Draws the stations of an "STP" answer: legs in order, stations in route order. */
+/** The smallest tap target of a station marker, in CSS pixels, each way. */
+const HIT_SIZE = 24;
+
+/** The padding on each side that widens a picture side of `size` px to the tap target. */
+function hitPadding(size: number): number {
+  return Math.max(0, Math.ceil((HIT_SIZE - size) / 2));
+}
+
+/** Whether two station records stand for the same station: the same name at the same place. */
+function sameStation(a: JsonRecord | undefined, b: JsonRecord | undefined): boolean {
+  return (
+    a !== undefined &&
+    b !== undefined &&
+    text(a.NazwaStacji) === text(b.NazwaStacji) &&
+    num(a.X) === num(b.X) &&
+    num(a.Y) === num(b.Y)
+  );
+}
+
+/**
+ * Draws the stations of an "STP" answer: legs in order, stations in route order. Where the traveller
+ * changes trains at one station, the next leg's first record stands for it; where they walk from one
+ * station to another, each of the two keeps its own marker and window.
+ */
 export function drawStations(answer: unknown, map: L.Map): void {
   const legs = list(answer).map((leg) => records(leg));
   const state: LookState = {};
@@ -153,14 +176,24 @@ export function drawStations(answer: unknown, map: L.Map): void {
     const looks = stationLooks(leg, state);
     leg.forEach((s, si) => {
       // The last station of a leg that is not the last is the next leg's first (the change station).
-      if (si === leg.length - 1 && li < legs.length - 1) return;
+      if (si === leg.length - 1 && sameStation(s, legs[li + 1]?.[0])) return;
       const look = looks[si];
-      const prevLeg = legs[li - 1];
-      const arrivalFrom = s.Rodzaj === 2 && prevLeg?.length ? (prevLeg.at(-1) as JsonRecord) : s;
+      const left = si === 0 ? legs[li - 1]?.at(-1) : undefined;
+      const arrivalFrom = s.Rodzaj === 2 && left && sameStation(left, s) ? left : s;
       const [w, h] = look.size;
-      const icon = L.icon({ iconUrl: look.picture, iconSize: [w, h], iconAnchor: [look.anchor[0], look.anchor[1]] });
+      const [padX, padY] = [hitPadding(w), hitPadding(h)];
+      // The padding widens the tap target around the picture; the anchor takes it in, so the picture
+      // stands where its geometry puts it.
+      const icon = L.icon({
+        iconUrl: look.picture,
+        iconSize: [w, h],
+        iconAnchor: [look.anchor[0] + padX, look.anchor[1] + padY],
+        className: "stacja_marker",
+      });
       const marker = L.marker([num(s.Y), num(s.X)], { icon, title: "", alt: text(s.NazwaStacji), keyboard: true });
       marker.addTo(map);
+      const element = marker.getElement();
+      if (element) element.style.padding = `${padY}px ${padX}px`;
       const content = stationWindow(s, arrivalFrom);
       const offset = L.point(w / 2 - look.anchor[0], -look.anchor[1] + 7);
       const window = L.popup({ autoClose: false, closeOnClick: false, offset }).setContent(content);

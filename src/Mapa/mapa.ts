@@ -8,6 +8,7 @@ import { legRoute } from "../service/endpoints.ts";
 import { isRecord, type Leg, list, num, type TrainIdentity } from "../service/records.ts";
 import { MAP_SCREEN, MAP_START } from "./MapaUstawienia.ts";
 import { mapLabel } from "./mapaTeksty.ts";
+import { MapaWidok } from "./mapaWidok.ts";
 import { isPaused, pociagiPolaczeniaStart, setPaused, zatrzymajPociagi } from "./Pociagi.ts";
 import { drawBackdrop } from "./podklad.ts";
 import { rysujStacjeNaTrasiePolaczenia } from "./Stacje.ts";
@@ -82,26 +83,34 @@ function dashed(points: unknown, color: string): L.Polyline {
   return L.polyline(path(points), { color, weight: 1, opacity: 1, dashArray: "8 12", dashOffset: "0" });
 }
 
-/** Draws the four lines of one leg's route answer, the chosen stretch over the rest. */
-export function drawRoute(map: L.Map, answer: unknown): void {
+/** Draws the four lines of one leg's route answer, the chosen stretch over the rest; gives that stretch. */
+export function drawRoute(map: L.Map, answer: unknown): L.Polyline {
   const a = isRecord(answer) ? answer : {};
   dashed(a.TrOdwo, "#FF0000").addTo(map);
   dashed(a.TrPrzed, "#00BFFF").addTo(map);
-  L.polyline(path(a.TrW), { color: "#003c66", weight: 3, opacity: 1 }).addTo(map);
+  const ridden = L.polyline(path(a.TrW), { color: "#003c66", weight: 3, opacity: 1 }).addTo(map);
   dashed(a.TrPo, "#00BFFF").addTo(map);
+  return ridden;
 }
 
-/** Asks "TR" for each leg in turn, blocking, and draws its lines. True when every leg answered. */
-export async function rysujTrasePolaczenia(identities: readonly TrainIdentity[], map: L.Map): Promise<boolean> {
+/**
+ * Asks "TR" for each leg in turn, blocking, and draws its lines. Gives whether every leg answered, and
+ * the stretches the journey rides.
+ */
+export async function rysujTrasePolaczenia(
+  identities: readonly TrainIdentity[],
+  map: L.Map,
+): Promise<{ ok: boolean; ridden: L.Polyline[] }> {
   let ok = true;
+  const ridden: L.Polyline[] = [];
   for (const identity of identities) {
     await legRoute(identity)
-      .done((answer) => drawRoute(map, answer))
+      .done((answer) => ridden.push(drawRoute(map, answer)))
       .fail(() => {
         ok = false;
       });
   }
-  return ok;
+  return { ok, ridden };
 }
 
 /** The list heading and the pause control beside the map; the control's caption follows the state. */
@@ -135,20 +144,23 @@ export async function otworzMape(legs: readonly Leg[], identities: readonly Trai
   zatrzymajPociagi();
   setPaused(false);
   const map = createMapa();
+  const view = new MapaWidok(map);
   const mine = otwarcie;
   const current = () => otwarcie === mine;
-  const routeOk = await rysujTrasePolaczenia(identities, map);
+  const route = await rysujTrasePolaczenia(identities, map);
   rysujStacjeNaTrasiePolaczenia(identities, false, map, current);
   pociagiPolaczeniaStart(legs, {
     map,
     current,
-    resize: () => map.invalidateSize(),
+    resize: () => view.byApp(() => map.invalidateSize()),
+    centre: (lat, lng, running) => view.centreOnTrain(lat, lng, running),
   });
   showMapControls();
   Switch2(MAP_SCREEN);
-  // The map was made on a hidden screen: now that it shows, it learns its real size.
-  map.invalidateSize();
-  if (!routeOk) downloadFailed();
+  // The map was made on a hidden screen: now that it shows, it learns its real size and shows the route.
+  view.byApp(() => map.invalidateSize());
+  view.fitRoute(route.ridden);
+  if (!route.ok) downloadFailed();
 }
 
 /** Leaving the map screen: every train stops, and answers still on their way are dropped. */

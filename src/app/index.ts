@@ -30,7 +30,7 @@ import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
 /** Set as the last step of the device-ready phase; never cleared. */
 export let deviceReady = false;
 
-/** The settings screen looks for the ready device every this many ms, starting this long after its display. */
+/** The settings screen looks for the ready device again every this many ms while it is not ready. */
 const SETTINGS_WAIT_MS = 1000;
 
 /** Screens shown once during start-up, in this order; the journey form last, which stays shown. */
@@ -59,12 +59,17 @@ const labelsAtFirstShowIos = [
 ];
 const labelsAtFirstShowAll = ["page_timetableList", "page_mapa_dla_polaczenia"];
 
-/** The settings screen's first display: set it up once, at the first look that finds the device ready. */
+/**
+ * The settings screen's first display: set it up once, at the first look that finds the device ready.
+ * The first look comes as soon as the display's task ends (start-up has made the device ready by then),
+ * so the screen never shows controls that take a value without storing it, to be overwritten by a late
+ * set-up; while the device is not ready, it looks again every SETTINGS_WAIT_MS.
+ */
 function waitForDevice(): void {
   setTimeout(function look() {
     if (deviceReady) InitPageSettings();
     else setTimeout(look, SETTINGS_WAIT_MS);
-  }, SETTINGS_WAIT_MS);
+  }, 0);
 }
 
 /** Registers the first-display and before-show handlers of every screen. */
@@ -106,8 +111,9 @@ async function start(): Promise<void> {
   InitIonic();
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
-  startMapaClock();
+  // The clock's "DG" is the first request: it goes out with the configured time limit.
   setRequestTimeout(config.requestTimeout);
+  startMapaClock();
   FillFilterGroups();
   onDeviceReady(onDeviceReadyPhase);
   BuildFooters();

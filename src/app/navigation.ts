@@ -8,6 +8,7 @@ import { connCriteria } from "../planner/plannerState.ts";
 import { exitApp } from "../platform/device.ts";
 import { isInputBlocked } from "../platform/loading.ts";
 import { currentPage, pageElement, Switch2, SwitchBack2 } from "../platform/screens.ts";
+import { boardFormOrigin } from "../timetable/boardStation.ts";
 import { trainDepOrConn } from "../timetable/train.ts";
 import { Tooltips } from "../ui/popups.ts";
 
@@ -21,6 +22,14 @@ const EXIT_WINDOW_S = 2.0;
 /** The train screen goes back to where it was opened from. */
 function backFromTrain(): void {
   SwitchBack2(trainDepOrConn ? "page_details_of_connection" : "page_timetableList");
+}
+
+/** The board form opened from a tapped station goes back to that screen; true when it did. */
+function backFromBoardForm(): boolean {
+  const origin = boardFormOrigin();
+  if (origin === undefined) return false;
+  SwitchBack2(origin);
+  return true;
 }
 
 /** Header back controls: the ids of the button and its touch area, and what they do. */
@@ -37,6 +46,7 @@ const backControls: readonly [ids: readonly string[], action: () => void][] = [
   [["btn_back2Timetable", "btn_back2Timetable2"], () => SwitchBack2("page_timetable")],
   [["btn_back2ConnetionDetailsOrTimetableList", "btn_back2ConnetionDetailsOrTimetableList2"], backFromTrain],
   [["btn_backFromHelp", "btn_backFromHelp1"], () => Switch2("page_settings")],
+  [["btn_backFromTimetable"], backFromBoardForm],
 ];
 
 /** Wires the header back controls of every screen. */
@@ -95,6 +105,7 @@ export function doBackButton(): void {
     popup.close();
     return;
   }
+  if (page === "page_timetable" && backFromBoardForm()) return;
   const hint = exitHints[page];
   if (hint) {
     Tooltips(GetLabel(hint) ?? "");

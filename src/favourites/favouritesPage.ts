@@ -3,11 +3,19 @@
 // popup. Also the stars of the journey list screen, which add the current search to the favourites.
 
 import { GetLabel } from "../labels/labels.ts";
+import { fetchDetails, keepDetails } from "../planner/connectionDetails.ts";
 import { connConnections, SearchShow, setConnConnections } from "../planner/connectionList.ts";
 import { connCriteria, setConnCriteria } from "../planner/plannerState.ts";
 import { Criteria2Search } from "../planner/searchForm.ts";
 import { onBeforeShow, onFirstShow, Switch2, SwitchBack2 } from "../platform/screens.ts";
-import { type BoardCriteria, type BoardEntry, type Connection, type SearchCriteria, text } from "../service/records.ts";
+import {
+  type BoardCriteria,
+  type BoardEntry,
+  type Connection,
+  type DetailsStop,
+  type SearchCriteria,
+  text,
+} from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
 import { setHomeStation } from "../settings/settings.ts";
 import { Criteria2SearchTimetable } from "../timetable/boardForm.ts";
@@ -25,6 +33,7 @@ import { showSavedAge } from "../ui/savedAge.ts";
 import {
   type AddResult,
   addConnection,
+  addConnectionDetails,
   addTimetable,
   boardDisplay,
   clearFavourites,
@@ -34,6 +43,7 @@ import {
   journeyDisplay,
   readAnswer,
   readCriteria,
+  readDetails,
   readSearches,
   removeConnection,
   removeTimetable,
@@ -201,6 +211,11 @@ export function sC(i: number): void {
     Switch2("page_connections");
     return;
   }
+  const stops = readDetails(entry.cd);
+  answer.forEach((c, k) => {
+    const kept = stops?.[k];
+    if (kept) keepDetails(c, kept as DetailsStop[]);
+  });
   setConnConnections(answer);
   showSavedAge("div_found_connections", entry.dt);
   SearchShow();
@@ -210,8 +225,10 @@ export function sC(i: number): void {
 /**
  * A board row: the board form is filled from the stored criteria with the present time as its start
  * (the stored end stays); a stored answer is shown at once, without asking the service, its stars off
- * and its age above it. When the stored end now lies before the new start, the period is over and the
- * list shows its not-found row rather than entries of a period the form no longer asks for.
+ * and its age above it, under the start of the search it answered (the stored one), so that the header
+ * and the entries below it tell of the same time. When the stored end now lies before the new start, the
+ * period is over and the list shows its not-found row rather than entries of a period the form no longer
+ * asks for.
  */
 export function sT(i: number): void {
   const entry = favTimetables[i];
@@ -221,6 +238,7 @@ export function sT(i: number): void {
     Switch2("page_timetable");
     return;
   }
+  const storedStart = criteria.DF;
   criteria.DF = currentDateTime();
   setTimetableCriteria(criteria);
   Switch2("page_timetable");
@@ -229,6 +247,7 @@ export function sT(i: number): void {
   if (!answer) return;
   const end = ServiceResponseDT(text(criteria.DT));
   const over = end !== undefined && end < (ServiceResponseDT(criteria.DF) ?? end);
+  if (!over && typeof storedStart === "string") criteria.DF = storedStart;
   setTimetableStations(over ? [] : answer);
   showSavedAge("list_found_trains", over ? undefined : entry.dt);
   SearchTimetableShow();
@@ -265,11 +284,27 @@ function reportAdd(result: AddResult): void {
   else if (result === "refused") refused();
 }
 
-/** Adds the current journey search; with `alsoData` its list as shown, every page loaded so far. */
+/**
+ * Adds the current journey search; with `alsoData` its list as shown, every page loaded so far, and then,
+ * as the service gives them, the stops of each journey of it, so that a saved journey's details open
+ * with no signal as its list does.
+ */
 export function add2FavCon(alsoData: boolean): void {
   const c = connCriteria;
   if (!c) return;
-  reportAdd(addConnection(journeyDisplay(c.S, c.V, c.T), c, alsoData ? connConnections : undefined));
+  const shown = alsoData ? [...connConnections] : undefined;
+  const result = addConnection(journeyDisplay(c.S, c.V, c.T), c, shown);
+  reportAdd(result);
+  const entry = favConnections.at(-1);
+  if (result !== "added" || !shown || !entry) return;
+  void Promise.all(shown.map(fetchDetails)).then((stops) => {
+    // Without any stops there is nothing to keep: the details are asked of the service as before.
+    if (stops.some((s) => s !== undefined))
+      addConnectionDetails(
+        entry,
+        stops.map((s) => s ?? null),
+      );
+  });
 }
 
 /** Adds the current board search; with `alsoData` its entries, each without its live delay. */

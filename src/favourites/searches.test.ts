@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeStore } from "../platform/fakeStore.ts";
 import {
   addConnection,
+  addConnectionDetails,
   addTimetable,
   boardDisplay,
   clearFavourites,
@@ -11,6 +12,7 @@ import {
   favTimetables,
   journeyDisplay,
   readAnswer,
+  readDetails,
   readSearches,
   removeConnection,
 } from "./searches.ts";
@@ -159,8 +161,37 @@ describe("stored entries and answers", () => {
     ]);
   });
 
+  it("keeps the stops of each journey beside the answer, under a key of its own; the entry grows by cd", () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 7, 42), toFake: ["Date"] });
+    addConnection("first", criteria);
+    addConnection("with", criteria, [{ O: "a" }, { O: "b" }]);
+    expect(addConnectionDetails(favConnections[1], [[{ D: "A", N: 0 }], null])).toBe(true);
+    expect(stored("connections")).toEqual([
+      { d: "first", cc: "cc0" },
+      { d: "with", cc: "cc1", dt: "23.12.2026 07:42", c: "c1", cd: "cd1" },
+    ]);
+    expect(readDetails("cd1")).toEqual([[{ D: "A", N: 0 }], null]);
+    // Read again, the entry keeps its key; an entry saved before (no cd) reads as it did.
+    readSearches();
+    expect(favConnections.map((e) => e.cd)).toEqual([undefined, "cd1"]);
+    // An entry without a stored answer, or one removed meanwhile, keeps no stops.
+    expect(addConnectionDetails(favConnections[0], [[]])).toBe(false);
+    removeConnection(1);
+    expect([...store.items.keys()].filter((k) => /^c/.test(k)).sort()).toEqual(["cc0", "connections"]);
+  });
+
+  it.each([
+    ["without its answer", { d: "x", cc: "cc2", cd: "cd2" }],
+    ["under a key of no slot", { d: "x", cc: "cc2", dt: "23.12.2026 07:42", c: "c2", cd: "stations" }],
+  ])("stops kept %s count as none", (_, entry) => {
+    store.setItem("connections", JSON.stringify([entry]));
+    readSearches();
+    expect(favConnections[0].cd).toBeUndefined();
+  });
+
   it("the reset removes the three lists and every slot key, settings untouched", () => {
     addConnection("j", criteria, [{}]);
+    addConnectionDetails(favConnections[0], [[]]);
     addTimetable("b", {}, [{}]);
     for (const key of ["stations", "cc99", "t99", "lang", "hom"]) store.setItem(key, "x");
     clearFavourites();

@@ -1,8 +1,10 @@
 // Favourite journey and board searches: two in-memory lists mirrored under "connections" and
 // "timetables", each entry pointing at its criteria (and, when stored with it, its answer) under slot keys
-// "cc"/"c" + slot for journeys and "tc"/"t" + slot for boards. Slots are 0-98, journeys and boards numbered
-// apart. An add is written as one change: when the store refuses any key of it, none of it stays, and the
-// list in memory is left as it was, so memory and store never part.
+// "cc"/"c" + slot for journeys and "tc"/"t" + slot for boards. A journey stored with its answer also keeps,
+// once they have come, the stops of each of its journeys under "cd" + slot, so that their details open with
+// no signal. Slots are 0-98, journeys and boards numbered apart. An add is written as one change: when the
+// store refuses any key of it, none of it stays, and the list in memory is left as it was, so memory and
+// store never part.
 
 import { askPersistentStorage, storeGet, storeRemove, storeSet, storeSetAll } from "../platform/store.ts";
 import type { JsonRecord } from "../service/records.ts";
@@ -18,6 +20,8 @@ export interface FavConnection {
   dt?: string;
   /** "c" + slot: the stored answer's key. */
   c?: string;
+  /** "cd" + slot: the key of the stops of each journey of the stored answer; only together with `c`. */
+  cd?: string;
 }
 
 /** A favourite board search, fields in their stored order. */
@@ -42,9 +46,17 @@ interface Kind<E> {
   readonly key: string;
   readonly criteria: "cc" | "tc";
   readonly answer: "c" | "t";
+  /** The letters of the slot key of the stops kept with a stored answer (journeys only). */
+  readonly details?: "cd";
 }
 
-const journeys: Kind<FavConnection> = { list: favConnections, key: "connections", criteria: "cc", answer: "c" };
+const journeys: Kind<FavConnection> = {
+  list: favConnections,
+  key: "connections",
+  criteria: "cc",
+  answer: "c",
+  details: "cd",
+};
 const boards: Kind<FavTimetable> = { list: favTimetables, key: "timetables", criteria: "tc", answer: "t" };
 
 type Entry = Record<string, string | undefined>;
@@ -84,6 +96,10 @@ function readKind<E>(kind: Kind<E>): void {
       delete entry[kind.answer];
       delete entry.dt;
     }
+    // Stops kept without their answer, or under a key of no slot, count as none.
+    const details = kind.details;
+    if (details && (entry[kind.answer] === undefined || !slotKey(details).test(String(e[details]))))
+      delete entry[details];
     kind.list.push(entry as E);
   }
 }
@@ -136,6 +152,27 @@ export function addTimetable(d: string, criteria: unknown, answer?: readonly Jso
   );
 }
 
+/**
+ * Keeps the stops of each journey of a stored answer with its entry (a list beside the answer, null
+ * where a journey's stops could not be had). False when the entry is gone or the store refused them;
+ * the entry then stays as it was, its details asked of the service.
+ */
+export function addConnectionDetails(entry: FavConnection, stops: readonly (readonly unknown[] | null)[]): boolean {
+  const slot = entry.c?.slice(journeys.answer.length);
+  if (slot === undefined || !favConnections.includes(entry)) return false;
+  const key = `${journeys.details}${slot}`;
+  const list = favConnections.map((e) => (e === entry ? { ...e, cd: key } : e));
+  if (
+    !storeSetAll([
+      [key, JSON.stringify(stops)],
+      [journeys.key, JSON.stringify(list)],
+    ])
+  )
+    return false;
+  entry.cd = key;
+  return true;
+}
+
 /** Removes entry i of a kind with its slot keys; false when the store refused the shorter list. */
 function remove<E>(kind: Kind<E>, i: number): boolean {
   const entry = kind.list[i] as Entry | undefined;
@@ -143,7 +180,8 @@ function remove<E>(kind: Kind<E>, i: number): boolean {
   const rest = kind.list.filter((_, j) => j !== i);
   if (!storeSet(kind.key, JSON.stringify(rest))) return false;
   kind.list.splice(i, 1);
-  for (const key of [entry[kind.criteria], entry[kind.answer]]) if (key) storeRemove(key);
+  const keys = [entry[kind.criteria], entry[kind.answer], kind.details && entry[kind.details]];
+  for (const key of keys) if (key) storeRemove(key);
   return true;
 }
 
@@ -160,7 +198,7 @@ export function removeTimetable(i: number): boolean {
 /** Removes every favourites key: the three lists and all slot keys, one number past the slots in use. */
 export function clearFavourites(): void {
   for (const key of ["stations", "connections", "timetables"]) storeRemove(key);
-  for (let n = maxFav; n >= 0; n--) for (const letters of ["c", "cc", "t", "tc"]) storeRemove(letters + n);
+  for (let n = maxFav; n >= 0; n--) for (const letters of ["c", "cc", "cd", "t", "tc"]) storeRemove(letters + n);
 }
 
 /** A stored criteria record, or undefined when absent or unreadable. */
@@ -174,6 +212,14 @@ export function readAnswer(key: string | undefined): JsonRecord[] | undefined {
   if (!key) return undefined;
   const value = parsed(key);
   return Array.isArray(value) && value.every(isObject) ? value : undefined;
+}
+
+/** The stops stored with a journey entry's answer, one list (or null) per journey; undefined when unreadable. */
+export function readDetails(key: string | undefined): (JsonRecord[] | null)[] | undefined {
+  if (!key) return undefined;
+  const value = parsed(key);
+  if (!Array.isArray(value)) return undefined;
+  return value.map((stops) => (Array.isArray(stops) && stops.every(isObject) ? stops : null));
 }
 
 /** The display markup of a journey: the names as text nodes, so a name's markup stays text. */

@@ -6,9 +6,9 @@ import { detailRows, sExp, stopDays } from "./connectionDetails.ts";
 
 const leg = (n: number, extra: object = {}) => ({ S: "LO", N: 100 + n, D: `Train ${n}`, I: [`${n}`], ...extra });
 
-function build(stops: DetailsStop[], c: Connection): HTMLElement {
+function build(stops: DetailsStop[], c: Connection, headerDate?: Date): HTMLElement {
   const root = document.createElement("div");
-  root.append(detailRows(stops, c));
+  root.append(detailRows(stops, c, headerDate));
   return root;
 }
 
@@ -144,5 +144,30 @@ describe("journey details rows", () => {
       "Thu, 24.12.2026",
     ]);
     expect(rows[2].querySelector(".day_shift [aria-hidden]")?.textContent).toBe("+1");
+  });
+
+  it("dated by the arrival, marks the stops of the day before as such and the arrival's day not at all", () => {
+    setLang("en");
+    const overnight: DetailsStop[] = [
+      { D: "Szczecin", N: 0, O: "13:55" },
+      { D: "Poznań", P: "16:30", O: "16:35" },
+      { D: "Kraków", P: "01:10", O: "01:20" },
+      { D: "Przemyśl", P: "08:48" },
+    ];
+    const c = { O: "06.01.2027 13:55", P: "07.01.2027 08:48", N: [leg(0)] };
+    const root = build(overnight, c, new Date(2027, 0, 7));
+    const rows = [...root.querySelectorAll<HTMLElement>(".cd-stop")];
+    expect(
+      rows.map((r) => [
+        [...r.querySelectorAll(".time")].map((t) => t.querySelector("[aria-hidden]")?.textContent ?? ""),
+        r.querySelector(".cd-day")?.textContent,
+        r.querySelector(".day_shift .sr_only")?.textContent?.trim(),
+      ]),
+    ).toEqual([
+      [["−1"], "Wed, 6.01.2027", "previous day"],
+      [["−1", "−1"], "Wed, 6.01.2027", "previous day"],
+      [["", ""], undefined, undefined],
+      [[""], undefined, undefined],
+    ]);
   });
 });

@@ -21,7 +21,7 @@ import { ServiceResponseDT, ServiceResponseT } from "../service/wire.ts";
 import { dics } from "../settings/dics.ts";
 import { showSt } from "../timetable/boardStation.ts";
 import { SearchTrain } from "../timetable/train.ts";
-import { dayMarker } from "../ui/dayMarker.ts";
+import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";
@@ -33,6 +33,21 @@ import { connConnection, connCriteria } from "./plannerState.ts";
 
 /** The "CD" answer for connConnection: its stop records in the order of travel. */
 export let connDetails: DetailsStop[] = [];
+
+/** Stops kept with the journeys of a reopened saved list: their details open from these, with no signal. */
+const keptDetails = new WeakMap<Connection, DetailsStop[]>();
+
+/** Keeps the stops of a journey of a reopened saved list; its details then open without a request. */
+export function keepDetails(c: Connection, stops: DetailsStop[]): void {
+  keptDetails.set(c, stops);
+}
+
+/** Asks "CD" for a journey's stops without the user waiting on it (for saving); undefined on failure. */
+export function fetchDetails(c: Connection): PromiseLike<DetailsStop[] | undefined> {
+  return connectionDetails(legsOf(c).map(identityOf), { background: true }).then((answer) =>
+    answer === undefined ? undefined : records<DetailsStop>(answer),
+  );
+}
 
 /** The replacement-bus icon (service "AZAST") preceded by a space when the flag is set; else null. */
 export function KZ(flag: unknown): DocumentFragment | null {
@@ -51,7 +66,7 @@ function twoLines(className: string, first: HTMLElement, second: HTMLElement): H
   return col;
 }
 
-/** Days after the journey's departure date of one stop's arrival and departure. */
+/** Days of one stop's arrival and departure after the journey's departure date (or the header's date). */
 interface StopDays {
   arrival: number;
   departure: number;
@@ -98,23 +113,23 @@ function station(s: DetailsStop, directAbove: boolean, date: Date | undefined): 
   const kz = KZ(s.KZ);
   if (kz) name.append(kz);
   col.append(name);
-  // A stop on a later day than the departure names its date.
+  // A stop on another day than the header's names its date.
   if (date) col.append(el("div", "cd-day", D2Str(date)));
   if (isSet(s.OO)) col.classList.add("cancelled");
   return col;
 }
 
-/** Where a stop row stands in the journey: its days and the departure date. */
+/** Where a stop row stands in the journey: its days counted from the header's date, and that date. */
 interface StopPlace {
   days: StopDays;
-  departureDate: Date | undefined;
+  headerDate: Date | undefined;
 }
 
-/** The date of a stop on a later day than the departure; undefined on the departure's day. */
-function laterDate({ days, departureDate }: StopPlace): Date | undefined {
+/** The date of a stop on another day than the header's; undefined on the header's day. */
+function otherDate({ days, headerDate }: StopPlace): Date | undefined {
   const n = days.arrival || days.departure;
-  if (!departureDate || n === 0) return undefined;
-  const d = new Date(departureDate);
+  if (!headerDate || n === 0) return undefined;
+  const d = new Date(headerDate);
   d.setDate(d.getDate() + n);
   return d;
 }
@@ -131,7 +146,7 @@ function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean,
   // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
   row.append(
     times(s, place.days),
-    station(s, directAbove, laterDate(place)),
+    station(s, directAbove, otherDate(place)),
     el("div", "cd-km", formatKm(s.KMK).trim()),
     platforms,
   );
@@ -165,23 +180,26 @@ function legRow(leg: Leg, n: number, i: number): HTMLElement {
 }
 
 /**
- * The rows of the details list for `stops` of connection `c`, intermediate stops folded. A stop that
- * begins a leg is a main stop, and so is one that ends a leg: an arrival without a departure is where the
- * traveller leaves a train, which after a change on foot is a record of its own, apart from the station
- * where the next train leaves.
+ * The rows of the details list for `stops` of connection `c`, intermediate stops folded, dated under
+ * `headerDate` (the departure's date when absent): every day mark counts from that date, so under the
+ * arrival's date a stop of the day before is marked as such. A stop that begins a leg is a main stop, and
+ * so is one that ends a leg: an arrival without a departure is where the traveller leaves a train, which
+ * after a change on foot is a record of its own, apart from the station where the next train leaves.
  */
-export function detailRows(stops: readonly DetailsStop[], c: Connection): DocumentFragment {
+export function detailRows(stops: readonly DetailsStop[], c: Connection, headerDate?: Date): DocumentFragment {
   const legs = legsOf(c);
   const out = document.createDocumentFragment();
-  const days = stopDays(stops);
   const departureDate = ServiceResponseDT(text(c.O));
+  const dated = headerDate ?? departureDate;
+  const shift = daysBetween(dated, departureDate);
+  const days = stopDays(stops).map((d) => ({ arrival: d.arrival + shift, departure: d.departure + shift }));
   // the leg whose row was built last and whose end has not been drawn yet
   let riding: number | undefined;
   let legStop: number | undefined;
   stops.forEach((s, i) => {
     const n = legIndexOf(s);
     const begins = n !== undefined && n < legs.length;
-    const place = { days: days[i], departureDate };
+    const place = { days: days[i], headerDate: dated };
     const ends = text(s.P) !== "" && text(s.O) === "";
     if (begins || ends || i === 0 || i === stops.length - 1) {
       // the direct-car note stands at the stop where a direct leg ends
@@ -237,6 +255,12 @@ function setText(id: string, value: string): void {
 export function ConnDetails(): PromiseLike<void> {
   const c = connConnection;
   if (!c) return Promise.resolve();
+  // A saved journey shows the stops saved with it, as its list is shown: at once, without the service.
+  const kept = keptDetails.get(c);
+  if (kept) {
+    showDetails(c, kept);
+    return Promise.resolve();
+  }
   // On failure the list stays and the user is told.
   return connectionDetails(legsOf(c).map(identityOf))
     .fail(connectionError)
@@ -246,14 +270,15 @@ export function ConnDetails(): PromiseLike<void> {
 
 /** Fills the header, keeps the answer as connDetails, builds the rows and shows the screen. */
 function showDetails(c: Connection, answer: unknown): void {
-  setText("detail_date", D2Str(ServiceResponseDT(text(connCriteria?.O === false ? c.P : c.O))));
+  const date = ServiceResponseDT(text(connCriteria?.O === false ? c.P : c.O));
+  setText("detail_date", D2Str(date));
   setText("detail_change", num(c.L) === 0 ? "-" : text(c.L));
   setText("detail_duration", text(c.C));
   connDetails = records<DetailsStop>(answer);
   const listEl = document.getElementById("list_details_of_connection");
   if (listEl) {
     while (listEl.children.length > 1) listEl.lastElementChild?.remove();
-    listEl.append(detailRows(connDetails, c));
+    listEl.append(detailRows(connDetails, c, date));
   }
   Switch2("page_details_of_connection");
 }

@@ -8,7 +8,7 @@ import { connectionSearch } from "../service/endpoints.ts";
 import { type Connection, isRecord, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { setDisabled } from "../ui/controls.ts";
-import { compareArrivalConnections, compareDepartureConnections, D2Str, T2Str } from "../ui/formats.ts";
+import { compareArrivalConnections, compareDepartureConnections, T2Str } from "../ui/formats.ts";
 import { showSavedAge } from "../ui/savedAge.ts";
 import { terminWZamknieciu } from "./closureWarning.ts";
 import { ConnDetails } from "./connectionDetails.ts";
@@ -99,7 +99,7 @@ export function SearchShow(): void {
     if (dep && (!connDTLast || dep > connDTLast)) connDTLast = dep;
   }
   const byDeparture = initialSortDeparture === true;
-  const groupDate = (c: Connection) => D2Str(ServiceResponseDT(text(byDeparture ? c.O : c.P)));
+  const groupDate = (c: Connection) => ServiceResponseDT(text(byDeparture ? c.O : c.P));
   document
     .getElementById("div_found_connections")
     ?.replaceChildren(connectionList(connConnections, groupDate, rowContext));

@@ -2,9 +2,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { setLang } from "../labels/labels.ts";
 import type { Connection } from "../service/records.ts";
+import { ServiceResponseDT } from "../service/wire.ts";
 import { connectionList, type RowContext } from "./connectionRows.ts";
 
-function build(list: Connection[], groupDate = (c: Connection) => String(c.O).slice(0, 10)) {
+const byDeparture = (c: Connection) => ServiceResponseDT(String(c.O));
+
+function build(list: Connection[], groupDate: (c: Connection) => Date | undefined = byDeparture) {
   const ctx: RowContext = { time: (dt) => String(dt).slice(11), label: (k) => `[${k}]`, open: vi.fn(), map: vi.fn() };
   const root = document.createElement("div");
   root.append(connectionList(list, groupDate, ctx));
@@ -39,7 +42,10 @@ describe("journey list rows", () => {
       { O: "23.12.2026 23:50", N: [] },
       { O: "24.12.2026 00:20", N: [] },
     ]);
-    expect([...root.querySelectorAll(".cl-date")].map((d) => d.textContent)).toEqual(["23.12.2026", "24.12.2026"]);
+    expect([...root.querySelectorAll(".cl-date")].map((d) => d.textContent)).toEqual([
+      "Wed, 23.12.2026",
+      "Thu, 24.12.2026",
+    ]);
     expect([...root.querySelectorAll(".cl-list")].map((l) => l.querySelectorAll(".cl-row").length)).toEqual([2, 1]);
     expect(root.querySelectorAll(".cl-head .lbl_cl_dep")).toHaveLength(2);
   });
@@ -91,5 +97,35 @@ describe("journey list rows", () => {
     const arrival = root.querySelectorAll(".cl-main .time")[1];
     expect(arrival.querySelector(".day_shift")?.textContent).toBe(mark);
     expect(root.querySelectorAll(".cl-main .time")[0].querySelector(".day_shift")).toBeNull();
+  });
+
+  it.each<[string, string, string, (c: Connection) => Date | undefined, [string | undefined, string | undefined]]>([
+    ["by departure", "06.01.2027 13:55", "07.01.2027 08:48", byDeparture, [undefined, "+1 next day"]],
+    [
+      "by arrival",
+      "06.01.2027 13:55",
+      "07.01.2027 08:48",
+      (c) => ServiceResponseDT(String(c.P)),
+      ["−1 previous day", undefined],
+    ],
+    [
+      "by arrival, two nights",
+      "05.01.2027 22:00",
+      "07.01.2027 06:00",
+      (c) => ServiceResponseDT(String(c.P)),
+      ["−2 2 days earlier", undefined],
+    ],
+    [
+      "by arrival, same day",
+      "07.01.2027 05:00",
+      "07.01.2027 08:48",
+      (c) => ServiceResponseDT(String(c.P)),
+      [undefined, undefined],
+    ],
+  ])("listed %s, each time is marked by its day against the group's heading", (_, O, P, groupDate, marks) => {
+    setLang("en");
+    const { root } = build([{ O, P, N: [] }], groupDate);
+    const times = [...root.querySelectorAll(".cl-main .time")];
+    expect(times.map((t) => t.querySelector(".day_shift")?.textContent)).toEqual(marks);
   });
 });

@@ -4,6 +4,7 @@ import { ServiceResponseDT } from "../service/wire.ts";
 import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
 import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
+import { D2Str } from "../ui/formats.ts";
 import { formatKm } from "../ui/text.ts";
 import "./planner.css";
 
@@ -47,21 +48,24 @@ function legLine(leg: ReturnType<typeof legsOf>[number]): HTMLElement {
   return line;
 }
 
-/** The row of connection `c`, element `i` of the list shown. */
-export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLElement {
+/**
+ * The row of connection `c`, element `i` of the list shown, under the date heading `day`: a time on
+ * another day than the heading's carries the marker of its distance from it, so a journey listed by its
+ * arrival that left the day before shows its departure as the previous day's.
+ */
+export function connectionRow(c: Connection, i: number, ctx: RowContext, day?: Date): HTMLElement {
   const row = el("div", "cl-row");
   // The times are the row's button for keyboards and screen readers; the map button stands beside it,
   // not inside it. A tap anywhere on the row opens the details.
   const main = el("div", "cl-main");
   main.setAttribute("role", "button");
   main.tabIndex = 0;
+  const departure = ServiceResponseDT(text(c.O));
+  const arrival = ServiceResponseDT(text(c.P));
+  const heading = day ?? departure;
   main.append(
-    timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW)),
-    timeWithMarker(
-      ctx.time(c.P),
-      Delay2Html(c.T, c.FT, c.TW),
-      dayMarker(daysBetween(ServiceResponseDT(text(c.O)), ServiceResponseDT(text(c.P)))),
-    ),
+    timeWithMarker(ctx.time(c.O), Delay2Html(c.R, c.FR, c.RW), dayMarker(daysBetween(heading, departure))),
+    timeWithMarker(ctx.time(c.P), Delay2Html(c.T, c.FT, c.TW), dayMarker(daysBetween(heading, arrival))),
     el("span", "changes", num(c.L) === 0 ? "-" : text(c.L)),
     // The distance stands in a column of its own: the framing blanks of formatKm would only clip it.
     el("span", "km", formatKm(c.KMK).trim()),
@@ -95,7 +99,7 @@ export function connectionRow(c: Connection, i: number, ctx: RowContext): HTMLEl
 /** The whole result area: per day a red date heading and a list with its column header and rows. */
 export function connectionList(
   connections: readonly Connection[],
-  groupDate: (c: Connection) => string,
+  groupDate: (c: Connection) => Date | undefined,
   ctx: RowContext,
 ): DocumentFragment {
   const out = document.createDocumentFragment();
@@ -110,7 +114,8 @@ export function connectionList(
   let day: string | undefined;
   let group: HTMLElement | undefined;
   connections.forEach((c, i) => {
-    const d = groupDate(c);
+    const date = groupDate(c);
+    const d = D2Str(date);
     if (group === undefined || d !== day) {
       day = d;
       out.append(el("div", "cl-date", d));
@@ -118,7 +123,7 @@ export function connectionList(
       group.append(columnHeader(ctx.label));
       out.append(group);
     }
-    group.append(connectionRow(c, i, ctx));
+    group.append(connectionRow(c, i, ctx, date));
   });
   return out;
 }

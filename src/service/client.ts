@@ -38,11 +38,14 @@ function timeLimit(): AbortSignal {
 /**
  * How one request tells its failure and whose answer it is: `check: false` leaves the network check to
  * the caller; `screen` names the screen the answer is for when that is not the one shown as it is sent
- * (the map asks for its stations and trains just before it shows).
+ * (the map asks for its stations and trains just before it shows); `background` marks a request the user
+ * does not wait on (the details kept with a saved journey): no loading indicator, no network check, and
+ * its answer is taken whichever screen is shown.
  */
 export interface RequestOptions {
   check?: boolean;
   screen?: string;
+  background?: boolean;
 }
 
 /** Sets the base address of the service; the address of an endpoint is base + "/" + name. */
@@ -79,7 +82,7 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void, opts: Requ
   const failures: (() => void)[] = [];
   const screen = opts.screen ?? currentPage();
   // The user has left the screen the answer is for (a request sent before any screen has none).
-  const left = () => screen !== null && currentPage() !== screen;
+  const left = () => opts.background !== true && screen !== null && currentPage() !== screen;
   // A request that cannot even be built (a body with no JSON text) fails like one that cannot be sent.
   const settled = new Promise<unknown>((resolve) => resolve(send())).then(
     (answer): Settled<T> => {
@@ -92,7 +95,7 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void, opts: Requ
     (failure: unknown): Settled<T> => {
       unreachable = failure instanceof Unreachable;
       const gone = left();
-      if (opts.check !== false) guarded(checkConnection);
+      if (opts.check !== false && opts.background !== true) guarded(checkConnection);
       if (!gone) for (const h of failures.splice(0)) guarded(h);
       after?.();
       return gone ? { ok: "left" } : { ok: false };
@@ -175,8 +178,13 @@ export function ServiceGet<T = unknown>(
 
 /** POST of the JSON text of the parameters, with the loading indicator shown until the request ends. */
 export function ServicePost<T = unknown>(service: string, params: unknown, opts?: RequestOptions): ServiceRequest<T> {
-  showLoading();
-  return pending<T>(() => postJson(endpointUrl(service), params, timeLimit()), hideLoading, opts);
+  const indicator = opts?.background !== true;
+  if (indicator) showLoading();
+  return pending<T>(
+    () => postJson(endpointUrl(service), params, timeLimit()),
+    indicator ? hideLoading : undefined,
+    opts,
+  );
 }
 
 let syncChain: Promise<unknown> = Promise.resolve();

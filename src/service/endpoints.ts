@@ -21,8 +21,8 @@ export function connectionSearch<T = unknown>(criteria: Body): ServiceRequest<T>
 }
 
 /** "CD": the stops of a chosen journey, one identity per leg in leg order. */
-export function connectionDetails<T = unknown>(legs: readonly Identity[]): ServiceRequest<T> {
-  return ServicePost<T>("CD", legs);
+export function connectionDetails<T = unknown>(legs: readonly Identity[], opts?: RequestOptions): ServiceRequest<T> {
+  return ServicePost<T>("CD", legs, opts);
 }
 
 /** "R": a station board with a board criteria record (`C`, `N`, `S`, `O`, `DF`, `DT`, `TS`, `CS`, `PS`, `V`). */

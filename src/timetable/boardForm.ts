@@ -68,6 +68,7 @@ export function SearchTimetableCriteria(): BoardCriteria {
 /** Puts a board criteria record back into the form (a reopened favourite). */
 export function Criteria2SearchTimetable(c: BoardCriteria): void {
   timetableStation().setText(text(c.S));
+  timetableStation().enableStar();
   const from = ServiceResponseDT(text(c.DF));
   if (from) {
     SetLabel("#input_datefrom", from);

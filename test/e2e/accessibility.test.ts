@@ -83,6 +83,12 @@ const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
       await page.locator("#div_found_connections .cl-row .pokaz_mape").first().click();
       // The stations drawn and the list of trains beside the map with its pause control.
       await page.locator("#page_mapa_dla_polaczenia.page-active #mapka .leaflet-marker-icon").first().waitFor();
+      // Zoomed in as a traveller does to tap a station: two stations a few kilometres apart then stand
+      // apart, each marker a target of its own.
+      for (let i = 0; i < 4; i++) {
+        await page.locator("#mapka .leaflet-control-zoom-in").click();
+        await page.waitForTimeout(300);
+      }
     },
   ],
   ["page_timetable", (page) => footer(page, "mbtn_timetable")],
@@ -128,24 +134,6 @@ const screens: [id: string, reach: (page: Page) => Promise<void>][] = [
   ],
 ];
 
-/**
- * The station markers of the map, as the checker names them. A marker lies where its station is, so
- * two near stations come close: their place is the information (the essential exception of the target
- * size rule). They keep every other check, their names among them; the trains' markers are full-size
- * targets and keep this one too.
- */
-async function stationMarkers(page: Page): Promise<Set<string>> {
-  const names = await page
-    .locator("#mapka .leaflet-marker-icon:not(.poc_ikona)")
-    .evaluateAll((imgs) =>
-      imgs.flatMap((img) => [
-        `img[alt="${img.getAttribute("alt")}"]`,
-        `img[src$="${img.getAttribute("src")?.split("/").pop()}"]`,
-      ]),
-    );
-  return new Set(names);
-}
-
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 describe("accessibility of every screen", () => {
@@ -172,16 +160,19 @@ describe("accessibility of every screen", () => {
     // Let transitions and the accordion's opening end, so that colours and sizes are final.
     await page.waitForTimeout(600);
     const result = await new AxeBuilder({ page }).include(`#${id}`).withTags(WCAG).analyze();
-    const markers = await stationMarkers(page);
     const findings = result.violations
-      .map((v) => ({
-        ...v,
-        nodes: v.nodes.filter((n) => !(v.id === "target-size" && markers.has(n.target.join(" ")))),
-      }))
-      .filter((v) => v.nodes.length > 0)
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(" ")) }));
     expect(findings).toEqual([]);
+    // Station markers, however close their stations: a tap target of at least 24 x 24 px around a
+    // picture of its own size (16 px wide for a plain stop or a flag).
+    const stations = await page.locator(`#${id} .leaflet-marker-icon:not(.poc_ikona)`).evaluateAll((imgs) =>
+      imgs.map((img) => {
+        const box = img.getBoundingClientRect();
+        return { target: box.width >= 24 && box.height >= 24, picture: getComputedStyle(img).width };
+      }),
+    );
+    expect(stations.filter((m) => !m.target || !["16px", "21px"].includes(m.picture))).toEqual([]);
     // A button that shows a sign only is named in words, in the screen's language.
     const signNames = await page
       .locator(`#${id} ion-button[aria-label]`)

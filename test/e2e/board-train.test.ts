@@ -228,6 +228,47 @@ describe("station board and train route on the sample network", () => {
     await context.close();
   });
 
+  /** Opens the details of the first journey from Warszawa Centralna to Kraków Główny. */
+  async function toDetails(page: Page): Promise<void> {
+    await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
+    await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
+    await page.locator("#btn_search").click();
+    await page.locator("#div_found_connections .cl-row").first().click();
+    await active(page, "page_details_of_connection");
+  }
+  const toTrain = async (page: Page) => {
+    await toDetails(page);
+    await page.locator("#list_details_of_connection .cd-train").first().click();
+    await active(page, "page_train");
+    await page.locator("#set_routes .tr-stop").first().waitFor();
+  };
+  const hint = (page: Page) => page.locator("#page_timetable dialog.popupInfo[open]");
+
+  it.each([
+    ["a stop of the details", "page_details_of_connection", toDetails, "#list_details_of_connection .cd-stop.main"],
+    ["a station of the train's route", "page_train", toTrain, "#set_routes .tr-stop"],
+  ] as const)("the board form opened from %s goes back there", async (_, from, open, station) => {
+    const { page, context, errors } = await openApp("en");
+    for (const back of ["key", "button"] as const) {
+      if (back === "key") await open(page);
+      await page.locator(station).first().click();
+      await active(page, "page_timetable");
+      if (back === "key") await page.goBack();
+      else await page.locator("#btn_backFromTimetable").click();
+      await active(page, from);
+      expect(await hint(page).count()).toBe(0);
+    }
+    // From the footer the form is a main screen: the back key gives the hint, its back button is hidden.
+    await page.locator(`#${from} .mbtn_timetable`).click();
+    await active(page, "page_timetable");
+    expect(await page.locator("#btn_backFromTimetable").isVisible()).toBe(false);
+    await page.goBack();
+    await hint(page).waitFor();
+    expect(await page.locator("#page_timetable.page-active").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a train from a journey's details comes back to the details", async () => {
     const { page, context, errors } = await openApp("pl");
     await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");

@@ -97,11 +97,15 @@ describe("favourite journeys and boards", () => {
     const shown = await journeyRows(page).count();
     await page.locator(".btn_add2FavConn").first().click();
     expect(await isDisabled(page, ".btn_add2FavConn, #btn_add2FavConnC")).toEqual([true, true, true]);
-    expect(await stored(page, "connections")).toEqual([
-      { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc0" },
-      { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc1", dt: "23.12.2026 07:30", c: "c1" },
-    ]);
+    // The stops of each journey follow as the service gives them, under a key of their own.
+    await expect
+      .poll(() => stored(page, "connections"))
+      .toEqual([
+        { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc0" },
+        { d: "Warszawa Centralna<br>Kraków Główny", cc: "cc1", dt: "23.12.2026 07:30", c: "c1", cd: "cd1" },
+      ]);
     expect(await stored(page, "c1")).toHaveLength(shown);
+    expect(await stored(page, "cd1")).toHaveLength(shown);
 
     await searchBoard(page, "Kraków Główny");
     const boardShown = await boardRows(page).count();
@@ -204,6 +208,33 @@ describe("favourite journeys and boards", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it("a board reopened with its answer shows the stored search's start above it, the form the present time", async () => {
+    const criteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0, DT: "" };
+    const entry = { O: "23.12.2026 05:48", P: "1", K: "Beta", I: ["1", "x", "2026-12-23", 0] };
+    const { page, context, errors } = await openApp("en", {
+      init: {
+        timetables: JSON.stringify([{ d: "Kraków Główny", tc: "tc0", dt: "23.12.2026 05:41", t: "t0" }]),
+        tc0: JSON.stringify({ ...criteria, DF: "23.12.2026 05:40" }),
+        t0: JSON.stringify([entry]),
+      },
+    });
+    const sent = watchSearches(page);
+    await openFavourites(page, "timetables");
+    await favRows(page, "timetables").first().locator(".fav_main").click();
+    await active(page, "page_timetableList");
+    expect(await boardRows(page).count()).toBe(1);
+    expect([
+      await page.locator("#criteria_from").textContent(),
+      await page.locator("#criteria_fromtime").textContent(),
+    ]).toEqual(["Wed, 23.12.2026", "5:40"]);
+    expect(await page.locator("#list_found_trains_savedAt").textContent()).toBe("Saved Wed, 23.12.2026 5:41 (1 h ago)");
+    await page.screenshot({ path: "test-results/favourites/board-reopened-header-en.png" });
+    expect(await page.locator("#input_timefrom").textContent()).toContain("7:30");
+    expect(sent).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("a board whose stored period ended before the new start reopens with the not-found row", async () => {
     const criteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0 };
     const entry = { O: "22.12.2026 08:00", P: "1", K: "Beta", I: ["1", "x", "2026-12-22", 0] };
@@ -273,6 +304,47 @@ describe("favourite stations", () => {
   });
 });
 
+describe("the board form's star after a station is put into its field", () => {
+  const boardCriteria = { C: 10, N: 0, S: "Kraków Główny", O: true, TS: [], CS: [], PS: [], V: 0, DT: "" };
+  it.each([
+    [
+      "a saved board's criteria",
+      async (page: Page) => {
+        await openFavourites(page, "timetables");
+        await favRows(page, "timetables").first().locator(".fav_main").click();
+      },
+    ],
+    [
+      "a stop of a journey's details",
+      async (page: Page) => {
+        await page.locator("#page_timetable .mbtn_connections").click();
+        await active(page, "page_connections");
+        await searchJourney(page, "Warszawa Centralna", "Kraków Główny");
+        await journeyRows(page).first().click();
+        await active(page, "page_details_of_connection");
+        await page.locator("#list_details_of_connection .cd-stop.main", { hasText: "Kraków Główny" }).click();
+      },
+    ],
+  ])("follows the favourites when %s fills it", async (_, putStation) => {
+    const { page, context } = await openApp("en", {
+      init: {
+        stations: JSON.stringify(["KRAKÓW GŁÓWNY"]),
+        timetables: JSON.stringify([{ d: "Kraków Główny", tc: "tc0" }]),
+        tc0: JSON.stringify({ ...boardCriteria, DF: "23.12.2026 07:00" }),
+      },
+    });
+    await page.locator("#page_connections .mbtn_timetable").click();
+    await active(page, "page_timetable");
+    await page.locator("#field_station input:not(.cloned-input)").fill("Tarnów");
+    expect(await isDisabled(page, '.btn_add2FavSta[data-field="field_station"]')).toEqual([false]);
+    await putStation(page);
+    await active(page, "page_timetable");
+    expect(await page.locator("#field_station input:not(.cloned-input)").inputValue()).toBe("Kraków Główny");
+    expect(await isDisabled(page, '.btn_add2FavSta[data-field="field_station"]')).toEqual([true]);
+    await context.close();
+  });
+});
+
 describe("offline", () => {
   it("opens with no network and reopens a saved journey with its list and its age", async () => {
     const { page, context, errors } = await openApp("en");
@@ -283,6 +355,7 @@ describe("offline", () => {
     await searchJourney(page, "Warszawa Centralna", "Kraków Główny");
     const shown = await journeyRows(page).count();
     await page.locator(".btn_add2FavConn").first().click();
+    await expect.poll(async () => ((await stored(page, "cd0")) as unknown[] | null)?.length).toBe(shown);
 
     await goOffline(context);
     await page.clock.setFixedTime(at("2026-12-23T10:42"));
@@ -295,6 +368,18 @@ describe("offline", () => {
     const age = page.locator("#div_found_connections_savedAt");
     expect(await age.textContent()).toBe("Saved Wed, 23.12.2026 7:30 (3 h ago)");
     await page.screenshot({ path: "test-results/favourites/offline-reopened-en.png" });
+
+    // A journey's details open from the stops saved with it, and back to the list.
+    await journeyRows(page).last().click();
+    await active(page, "page_details_of_connection");
+    await page.locator("#list_details_of_connection .cd-stop.main").first().waitFor();
+    expect(await page.locator("#list_details_of_connection .cd-stop.main .name").first().textContent()).toBe(
+      "Warszawa Centralna",
+    );
+    expect(await page.locator("dialog.popup_message[open]").count()).toBe(0);
+    await page.screenshot({ path: "test-results/favourites/offline-details-en.png" });
+    await page.locator("#btn_back2ConnectionsList").dispatchEvent("click");
+    await active(page, "page_connectionsList");
 
     // Paging asks the service: offline that fails with the network message, and the list stays.
     await page.locator("#btn_connNext").click();

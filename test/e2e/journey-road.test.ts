@@ -106,6 +106,26 @@ describe("slow answers", () => {
     },
   );
 
+  it("the map clock's first DG, sent at start, ends at the configured time limit", async () => {
+    const { page, context } = await openPhone(browser, { locale: "en-GB" });
+    await page.route("**/config.json", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ requestTimeout: 500 }) }),
+    );
+    const { release, released } = held();
+    await page.route("**/api/DG", (route) => released.then(() => route.abort()));
+    const ended = new Promise<void>((resolve) =>
+      page.on("requestfailed", (r) => {
+        if (r.url().endsWith("/api/DG")) resolve();
+      }),
+    );
+    await page.goto(`${baseUrl()}/`);
+    // The built-in limit is 15 s: an end within a few seconds is the configured one.
+    const within = await Promise.race([ended.then(() => true), new Promise((r) => setTimeout(() => r(false), 5000))]);
+    expect(within).toBe(true);
+    release();
+    await context.close();
+  });
+
   it.each([
     ["later journeys", "C", "#btn_connNext", "page_connectionsList"],
     ["a journey's details", "CD", ".cl-row", "page_details_of_connection"],
@@ -332,6 +352,56 @@ describe("how journey rows read", () => {
       await context.close();
     },
   );
+
+  it("by arrival, an overnight journey's departure and first stops are marked as the previous day", async () => {
+    const { page, context } = await openApp({ lang: "en" });
+    await echoS(page);
+    await page.route("**/api/C", (route) =>
+      json(route, { S: "Alfa", T: "Beta", P: [conn("06.01.2027 13:55", "07.01.2027 08:48")] }),
+    );
+    await page.route("**/api/CD", (route) =>
+      json(route, [
+        { D: "Alfa", N: 0, O: "13:55" },
+        { D: "Gamma", P: "23:50", O: "00:05" },
+        { D: "Beta", P: "08:48" },
+      ]),
+    );
+    await page.locator('#switch_departure ion-segment-button[value="off"]').click();
+    await toList(page);
+    expect(await page.locator("#div_found_connections .cl-date").allTextContents()).toEqual(["Thu, 7.01.2027"]);
+    const rowMarks = await page
+      .locator("#div_found_connections .cl-main .time")
+      .evaluateAll((times) =>
+        times.map((t) => [
+          t.querySelector(".day_shift [aria-hidden]")?.textContent ?? "",
+          t.querySelector(".day_shift .sr_only")?.textContent?.trim() ?? "",
+        ]),
+      );
+    expect(rowMarks).toEqual([
+      ["−1", "previous day"],
+      ["", ""],
+    ]);
+    await page.screenshot({ path: "test-results/journey-road/by-arrival-list.png" });
+    await page.locator("#div_found_connections .cl-row").first().click();
+    await active(page, "page_details_of_connection").locator(".cd-stop").first().waitFor();
+    await page.locator(".cd-leg").first().click();
+    expect(await page.locator("#detail_date").textContent()).toBe("Thu, 7.01.2027");
+    const stopMarks = await page
+      .locator("#list_details_of_connection .cd-stop")
+      .evaluateAll((rows) =>
+        rows.map((r) => [
+          [...r.querySelectorAll(".time")].map((t) => t.querySelector("[aria-hidden]")?.textContent ?? ""),
+          r.querySelector(".cd-day")?.textContent ?? "",
+        ]),
+      );
+    expect(stopMarks).toEqual([
+      [["−1"], "Wed, 6.01.2027"],
+      [["−1", ""], "Wed, 6.01.2027"],
+      [[""], ""],
+    ]);
+    await page.screenshot({ path: "test-results/journey-road/by-arrival-details.png" });
+    await context.close();
+  });
 
   it.each(["pl", "en"] as const)("%s: long filter captions wrap instead of ending in an ellipsis", async (lang) => {
     const { page, context } = await openApp({ lang });

@@ -203,6 +203,71 @@ describe("journey map", () => {
     await context.close();
   });
 
+  /** Which of the markers named stand inside the map's box. */
+  const inView = (page: Page, selectors: string[]) =>
+    page.evaluate((sels) => {
+      const box = document.getElementById("mapka")?.getBoundingClientRect();
+      return sels.map((sel) => {
+        const r = document.querySelector(sel)?.getBoundingClientRect();
+        return !!box && !!r && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+      });
+    }, selectors);
+  const ends = ['.leaflet-marker-icon[alt="Warszawa Centralna"]', '.leaflet-marker-icon[alt="Zakopane"]'];
+
+  /** Opens the map of a journey with a change, its trains' answers held back until `release`. */
+  async function openWithTrainsHeld() {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const phone = await openApp({
+      crafted: async (endpoint, answer) => {
+        if (endpoint === "SP") await held;
+        return answer;
+      },
+    });
+    await search(phone.page, "Warszawa Centralna", "Zakopane");
+    await openMap(phone.page);
+    await phone.page.locator(ends[1]).waitFor();
+    return { ...phone, release };
+  }
+
+  it("opens on the whole route of a journey with a change, then centres on its running train", async () => {
+    const { page, context, errors, release } = await openWithTrainsHeld();
+    await page.screenshot({ path: "test-results/map/android-pl-whole-route.png" });
+    expect(await inView(page, ends)).toEqual([true, true]);
+    release();
+    await page.locator(".poc_ikona").waitFor();
+    await page.waitForLoadState("networkidle");
+    await page.screenshot({ path: "test-results/map/android-pl-running-train.png" });
+    // One train runs, the other does not yet: the map stands on the running one.
+    expect(await page.locator(".poc_ikona").count()).toBe(1);
+    expect(await inView(page, [".poc_ikona"])).toEqual([true]);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it("a train's answer that comes after the traveller moved the map leaves the map where they put it", async () => {
+    const { page, context, errors, release } = await openWithTrainsHeld();
+    const box = await page.locator("#mapka").boundingBox();
+    if (!box) throw new Error("no map");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
+    await page.mouse.up();
+    // The pan glides on a little after the release.
+    await page.clock.runFor(2_000);
+    const where = () => page.locator(ends[0]).evaluate((e) => e.getBoundingClientRect().left);
+    const moved = await where();
+    release();
+    await page.locator(".poc_ikona").waitFor();
+    await page.waitForLoadState("networkidle");
+    await page.clock.runFor(2_000);
+    expect(await where()).toBe(moved);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it("with the tile host unreachable the route stands on the map's own backdrop", async () => {
     const { page, context, errors } = await openApp({ tiles: "down" });
     await search(page, "Warszawa Centralna", "Kraków Główny");

@@ -56,6 +56,34 @@ async function typeCount(page: Page, id: string, text: string): Promise<void> {
 }
 
 describe("settings", () => {
+  it.each([
+    ["Tab", "android", (page: Page) => page.keyboard.press("Tab")],
+    ["Tab", "iphone", (page: Page) => page.keyboard.press("Tab")],
+    ["Shift+Tab", "android", (page: Page) => page.keyboard.press("Shift+Tab")],
+    ["a tap elsewhere", "iphone", (page: Page) => page.locator("#lbl_headerSettings").click()],
+  ])(
+    "a count typed at once after start and left by %s (%s) is stored, and a second leaving keeps it",
+    async (_, family, leave) => {
+      const { page, context } = await openApp({ userAgent: family === "iphone" ? IPHONE_UA : undefined });
+      // Straight to the screen and into the field, without waiting for anything.
+      await page.locator("#page_connections .mbtn_settings").click();
+      await numberField(page, "setting_connections").click();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Backspace");
+      await page.keyboard.type("7");
+      await leave(page);
+      await expect.poll(async () => (await storedSettings(page)).con).toBe("7");
+      expect(await rangeValue(page, "setting_connections")).toBe(7);
+      // Later the field still shows what was stored.
+      await page.waitForTimeout(1500);
+      await numberField(page, "setting_connections").focus();
+      await page.keyboard.press("Tab");
+      expect(await numberField(page, "setting_connections").inputValue()).toBe("7");
+      expect((await storedSettings(page)).con).toBe("7");
+      await context.close();
+    },
+  );
+
   it("keeps what the user changed across a reload, and the reset brings the defaults back", async () => {
     const { page, context, errors } = await openApp();
     await openSettings(page);

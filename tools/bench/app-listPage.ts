@@ -1,7 +1,7 @@
 import { connectionList, type RowContext } from "../../src/planner/connectionRows.ts";
 import type { Connection } from "../../src/service/records.ts";
 import { ServiceResponseDT } from "../../src/service/wire.ts";
-import { D2Str, T2Str } from "../../src/ui/formats.ts";
+import { T2Str } from "../../src/ui/formats.ts";
 import { syntheticJourneys } from "./app-journeys.ts";
 
 // Runs in the browser: builds the journey list of n synthetic journeys the way the list screen does
@@ -14,7 +14,7 @@ const ctx: RowContext = {
   open: () => undefined,
   map: () => undefined,
 };
-const groupDate = (c: Connection) => D2Str(ServiceResponseDT(String(c.O ?? "")));
+const groupDate = (c: Connection) => ServiceResponseDT(String(c.O ?? ""));
 
 /** Builds the list `runs` times and gives each build's milliseconds (DOM building, style and layout). */
 export function run(n: number, runs: number): number[] {
