@@ -14,6 +14,7 @@ import { trainRoutes } from "./api/train.ts";
 import { answerClientError, answerFrameworkError } from "./http/clientErrors.ts";
 import { jsonBody } from "./http/jsonBody.ts";
 import { answerUnrouted } from "./http/notFound.ts";
+import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
@@ -30,6 +31,8 @@ export interface AppOptions {
   pool?: EndpointPool;
   /** Connection time limits; TIMEOUTS unless told. */
   timeouts?: Timeouts;
+  /** Whether the service drains (readiness 503, connections closed after each answer); never unless told. */
+  readiness?: Readiness;
 }
 
 declare module "fastify" {
@@ -130,6 +133,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
+  readinessRoutes(app, opts.readiness ?? { draining: false });
 
   await app.register(
     async (api) => {

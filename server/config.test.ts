@@ -20,13 +20,34 @@ describe("the realtime settings", () => {
   });
 
   it.each([
-    ["REALTIME_EVERY", "0", "from 1 to 3600"],
-    ["REALTIME_EVERY", "often", "from 1 to 3600"],
-    ["REALTIME_EVERY", "0.001", "from 1 to 3600"],
-    ["REALTIME_EVERY", "2200000", "from 1 to 3600"],
-    ["REALTIME_STALE", "-60", "from 1 to 86400"],
-    ["REALTIME_STALE", "1e10", "from 1 to 86400"],
-  ])("refuse %s=%s at start in one line naming the setting and its bounds", (name, value, bounds) => {
-    expect(() => readConfig({ [name]: value })).toThrow(`${name} is not a number of seconds ${bounds}: ${value}`);
+    ["REALTIME_EVERY", "0", 3600],
+    ["REALTIME_EVERY", "often", 3600],
+    ["REALTIME_EVERY", "2200000", 3600],
+    ["REALTIME_STALE", "-60", 86400],
+    ["REALTIME_STALE", "1e10", 86400],
+  ])("refuse %s=%s at start in one line naming the setting and its bound", (name, value, most) => {
+    expect(() => readConfig({ [name]: value })).toThrow(
+      `${name} is not a positive number of seconds up to ${most}: ${value}`,
+    );
+  });
+});
+
+describe("the clock and drain settings", () => {
+  it("read CLOCK as a wall time, CLOCK_AT as an instant, and a drain of 5 s by default", () => {
+    expect(readConfig({})).toMatchObject({ clock: undefined, clockAt: undefined, drainGrace: 5 });
+    expect(readConfig({ CLOCK: "2026-12-23T07:30", CLOCK_AT: "2026-12-23T06:30Z", DRAIN_GRACE: "2" })).toMatchObject({
+      clock: { year: 2026, month: 12, day: 23, hour: 7, minute: 30, second: 0 },
+      clockAt: Date.UTC(2026, 11, 23, 6, 30),
+      drainGrace: 2,
+    });
+  });
+
+  it.each([
+    [{ CLOCK: "2026-12-23T07:30", CLOCK_AT: "2026-12-23T06:30" }, "CLOCK_AT is not a date-time with its zone"],
+    [{ CLOCK_AT: "2026-12-23T06:30Z" }, "CLOCK_AT is set without CLOCK"],
+    [{ DRAIN_GRACE: "0" }, "DRAIN_GRACE is not a positive number of seconds up to 20: 0"],
+    [{ DRAIN_GRACE: "21" }, "DRAIN_GRACE is not a positive number of seconds up to 20: 21"],
+  ])("refuse %j at start, naming the setting", (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
   });
 });

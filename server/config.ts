@@ -1,5 +1,5 @@
 import { availableParallelism } from "node:os";
-import { parseLocalDateTime } from "./live/clock.ts";
+import { type ClockSetting, type Millis, readClockSetting, readInstant } from "./live/clock.ts";
 
 // Deployment settings of the service, read once from the environment and checked before anything loads.
 export interface ServerConfig {
@@ -7,8 +7,10 @@ export interface ServerConfig {
   host: string;
   /** GTFS zip or folder; the built-in sample network when undefined. */
   feed: string | undefined;
-  /** Service time at start as a local date-time text, e.g. "2026-12-23T07:30"; the machine's time when undefined. */
-  clock: string | undefined;
+  /** The service's time at `clockAt` as a date-time of the feed's zone (CLOCK); the machine's time when undefined. */
+  clock: ClockSetting | undefined;
+  /** The real instant at which the service's time was `clock` (CLOCK_AT); the start when undefined. */
+  clockAt: Millis | undefined;
   /** Worker threads for the heavy endpoints; 0 answers everything on the main thread. */
   workers: number;
   /** Folder of the built app served at "/". */
@@ -19,37 +21,47 @@ export interface ServerConfig {
   realtimeEvery: number;
   /** Seconds after which the last good message of a failing realtime source is dropped. */
   realtimeStale: number;
+  /** Seconds a replica goes on answering after SIGTERM, its readiness failing, before it stops. */
+  drainGrace: number;
 }
 
 /**
- * Bounds of the time settings, in seconds: sources read at most every second and at least every hour,
- * a failing source's last message kept at most a day. Both stay far below what a timer can hold (about
- * 24.8 days; past it a timer fires at once, and so every millisecond).
+ * A positive number of seconds from a setting (at most `most`), or its default. Every time setting has
+ * its most, far below what a timer can hold (about 24.8 days; past it a timer fires at once, and so
+ * every millisecond).
  */
-export const TIME_BOUNDS = {
-  REALTIME_EVERY: { min: 1, max: 3600 },
-  REALTIME_STALE: { min: 1, max: 86_400 },
-} as const;
-
-/** A number of seconds from a time setting, within its bounds, or its default. */
-function seconds(env: NodeJS.ProcessEnv, name: keyof typeof TIME_BOUNDS, fallback: number): number {
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, most = Number.POSITIVE_INFINITY): number {
   const text = env[name];
   if (!text) return fallback;
-  const { min, max } = TIME_BOUNDS[name];
   const n = Number(text);
-  if (!Number.isFinite(n) || n < min || n > max)
-    throw new Error(`${name} is not a number of seconds from ${min} to ${max}: ${text}`);
+  if (!Number.isFinite(n) || n <= 0 || n > most)
+    throw new Error(`${name} is not a positive number of seconds${most < Infinity ? ` up to ${most}` : ""}: ${text}`);
   return n;
 }
+
+/**
+ * The longest drain: with Kubernetes' default termination grace of 30 s, a preStop wait of a few seconds and
+ * the drain must end in time for the last requests to finish before the kill.
+ */
+const MOST_DRAIN_GRACE = 20;
+/** Realtime sources are read at least every hour; a failing source's last message is kept at most a day. */
+const MOST_REALTIME_EVERY = 3600;
+const MOST_REALTIME_STALE = 86_400;
 
 /** Reads the settings; throws one plain sentence naming the setting at fault. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   if (env.PORT === "" || !Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number (0-65535): ${JSON.stringify(env.PORT)}`);
-  const clock = env.CLOCK || undefined;
-  if (clock !== undefined && parseLocalDateTime(clock) === undefined)
-    throw new Error(`CLOCK is not a local date-time like 2026-12-23T07:30: ${JSON.stringify(clock)}`);
+  const clock = env.CLOCK ? readClockSetting(env.CLOCK) : undefined;
+  if (env.CLOCK && clock === undefined)
+    throw new Error(`CLOCK is not a local date-time like 2026-12-23T07:30: ${JSON.stringify(env.CLOCK)}`);
+  const clockAt = env.CLOCK_AT ? readInstant(env.CLOCK_AT) : undefined;
+  if (env.CLOCK_AT && clockAt === undefined)
+    throw new Error(
+      `CLOCK_AT is not a date-time with its zone like 2026-12-23T06:30Z: ${JSON.stringify(env.CLOCK_AT)}`,
+    );
+  if (env.CLOCK_AT && !clock) throw new Error("CLOCK_AT is set without CLOCK, the service time it anchors");
   const workers = env.WORKERS ? Number(env.WORKERS) : availableParallelism();
   if (!Number.isInteger(workers) || workers < 0 || workers > 256)
     throw new Error(`WORKERS is not a number of worker threads (0-256): ${JSON.stringify(env.WORKERS)}`);
@@ -58,13 +70,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || "127.0.0.1",
     feed: env.FEED || undefined,
     clock,
+    clockAt,
     workers,
     appDir: env.APP_DIR || new URL("../dist", import.meta.url).pathname,
     realtime: (env.REALTIME ?? "")
       .split(",")
       .map((s) => s.trim())
       .filter((s) => s !== ""),
-    realtimeEvery: seconds(env, "REALTIME_EVERY", 30),
-    realtimeStale: seconds(env, "REALTIME_STALE", 300),
+    realtimeEvery: seconds(env, "REALTIME_EVERY", 30, MOST_REALTIME_EVERY),
+    realtimeStale: seconds(env, "REALTIME_STALE", 300, MOST_REALTIME_STALE),
+    drainGrace: seconds(env, "DRAIN_GRACE", 5, MOST_DRAIN_GRACE),
   };
 }

@@ -1,6 +1,7 @@
 import { buildApp } from "./app.ts";
 import { readConfig, type ServerConfig } from "./config.ts";
-import { ServiceClock } from "./live/clock.ts";
+import { READY_PATH, type Readiness } from "./http/readiness.ts";
+import { clockDate, clockOfSettings } from "./live/clock.ts";
 import { checkListen, listenProblem } from "./startup/listenProblem.ts";
 import { loadNetworkApart } from "./startup/loadNetworkApart.ts";
 import { startRealtime } from "./startup/startRealtime.ts";
@@ -14,45 +15,63 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+const startedAt = Date.now();
 let config: ServerConfig;
 try {
   config = readConfig();
 } catch (err) {
   fail((err as Error).message);
 }
-const clock = new ServiceClock(config.clock);
 await checkListen(config.host, config.port).catch((err: Error) => fail(err.message));
 
 const started = performance.now();
+// The sample network is laid out around CLOCK's own date (else today's), so that replicas with the same
+// CLOCK build the same network whichever day they start on.
+const { clock: setting } = config;
+const today = setting ? clockDate(setting) : localDateNumber(startedAt);
 // The network as loaded is dropped once the workers' shared copy of its arrays is made.
 async function loadService() {
-  const loaded = await loadNetworkApart(config.feed, localDateNumber(clock.now()), (line) => console.log(line)).catch(
-    (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
+  const loaded = await loadNetworkApart(config.feed, today, (line) => console.log(line)).catch((err: Error) =>
+    fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
   );
-  if (config.workers === 0) return { pool: undefined, net: loaded };
-  return startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
+  // CLOCK is a wall time of the feed's own zone, whatever the machine's.
+  const clock = clockOfSettings(setting, loaded.timeZone, config.clockAt ?? startedAt);
+  if (config.workers === 0) return { clock, pool: undefined, net: loaded };
+  const pooled = await startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
     fail(`cannot start the workers: ${err.message}`),
   );
+  return { clock, ...pooled };
 }
-const { pool, net } = await loadService();
+const { clock, pool, net } = await loadService();
 const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
 console.log(
   `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +
     `loaded in ${Math.round(performance.now() - started)} ms, ${mb} MB`,
 );
 startRealtime(net, config, clock, (line) => console.log(line), pool);
-const app = await buildApp({ clock, net, appDir: config.appDir, logger: true, pool });
+const readiness: Readiness = { draining: false };
+const app = await buildApp({ clock, net, appDir: config.appDir, logger: true, pool, readiness });
 const address = await app
   .listen({ port: config.port, host: config.host })
   .catch((err: NodeJS.ErrnoException) => fail(listenProblem(err, config.host, config.port)));
 const workers = pool ? `${pool.size} worker threads answer ${pool.names.join(", ")}` : "no worker threads";
 console.log(`Ardeno is running (${workers}): open ${address}/`);
 
-// Stop on the signals of a process manager or a container: finish what is in hand, then leave.
-for (const signal of ["SIGTERM", "SIGINT"] as const)
-  process.once(signal, () => {
-    void app
-      .close()
-      .then(() => pool?.close())
-      .then(() => process.exit(0));
-  });
+// SIGTERM (a process manager, a container, a replica being replaced) drains first: readiness answers 503 so
+// that balancers send nothing new, answers go on for DRAIN_GRACE with `Connection: close`, then the listener
+// closes, what is in hand is finished, and the process leaves. SIGINT (Ctrl-C) skips the drain.
+let closing: Promise<void> | undefined;
+function close(): Promise<void> {
+  closing ??= app
+    .close()
+    .then(() => pool?.close())
+    .then(() => process.exit(0));
+  return closing;
+}
+process.on("SIGINT", () => void close());
+process.on("SIGTERM", () => {
+  if (readiness.draining) return;
+  readiness.draining = true;
+  console.log(`Draining: ${READY_PATH} answers 503; stopping in ${config.drainGrace} s`);
+  setTimeout(() => void close(), config.drainGrace * 1000);
+});

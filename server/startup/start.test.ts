@@ -47,7 +47,11 @@ describe("a start that cannot succeed", () => {
     ["a clock that is no date-time", () => ({ CLOCK: "tomorrow" }), /CLOCK is not a local date-time/],
     ["a clock on no real day", () => ({ CLOCK: "2026-02-30T07:30" }), /CLOCK/],
     ["a worker count that is no count", () => ({ WORKERS: "many" }), /WORKERS/],
-    ["a read interval past its bound", () => ({ REALTIME_EVERY: "2200000" }), /REALTIME_EVERY is not a number/],
+    [
+      "a read interval past its bound",
+      () => ({ REALTIME_EVERY: "2200000" }),
+      /REALTIME_EVERY is not a positive number of seconds up to 3600/,
+    ],
     ["a port in use", () => ({ PORT: String(takenPort) }), /already in use/],
     ["a feed that is not there", () => ({ FEED: "/nonexistent/feed.zip", PORT: "0" }), /feed not found/],
     ["a broken feed", () => ({ FEED: brokenFeed, PORT: "0" }), /stops\.txt line 5: stop_lat .*: 237\.77$/],

@@ -1,9 +1,8 @@
 import { existsSync } from "node:fs";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { buildApp } from "../../server/app.ts";
-import { ServiceClock } from "../../server/live/clock.ts";
+import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
-import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
 import { findChromium } from "../chromium.mjs";
 
 // Start-up of the app as a cheap phone on a slow network sees it: headless Chromium with the CPU slowed
@@ -79,8 +78,9 @@ export async function benchAppStart(): Promise<void> {
     return;
   }
   process.env.TZ = "Europe/Warsaw";
-  const clock = new ServiceClock("2026-12-23T07:30");
-  const net = await loadTimetable(undefined, localDateNumber(clock.now()));
+  const setting = readClockSetting("2026-12-23T07:30") as ClockSetting;
+  const net = await loadTimetable(undefined, clockDate(setting));
+  const clock = clockOfSettings(setting, net.timeZone, Date.now());
   const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();

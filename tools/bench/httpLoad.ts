@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { Agent, type IncomingHttpHeaders, request } from "node:http";
 
 // A small load generator for the service: a number of keep-alive connections, each sending its next
 // request as soon as the last is answered, with latency per kind of request.
@@ -58,15 +58,15 @@ export interface KindStats {
 const TIMEOUT_MS = 10_000;
 
 /**
- * One request; resolves with its status (0 on a timeout or a broken connection) and, when `keepBody`,
- * its body (otherwise the bytes are dropped unread, so that the client's own work stays small).
+ * One request; resolves with its status (0 on a timeout or a broken connection), its headers and, when
+ * `keepBody`, its body (otherwise the bytes are dropped unread, so that the client's own work stays small).
  */
 export function send(
   agent: Agent,
   port: number,
   call: Call,
   keepBody = false,
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve) => {
     const req = request(
       {
@@ -86,11 +86,11 @@ export function send(
             body += d;
           });
         } else res.resume();
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
       },
     );
     req.on("timeout", () => req.destroy(new Error("timeout")));
-    req.on("error", () => resolve({ status: 0, body: "" }));
+    req.on("error", () => resolve({ status: 0, body: "", headers: {} }));
     req.end(call.body);
   });
 }

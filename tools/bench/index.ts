@@ -10,6 +10,7 @@ import { benchMapChunk, benchMapTick } from "./map-tick.ts";
 import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
+import { benchReplicas } from "./replicas.ts";
 import { benchRouting } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   endpoints: benchEndpoints,
   load: benchLoad,
   workers: benchWorkers,
+  replicas: benchReplicas,
   fuzz: benchFuzz,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),

@@ -15,7 +15,7 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const json = (x: unknown) => JSON.stringify(x);
 
 /** The requests of the benchmark, built from the network and a few answers of the service. */
-async function calls(net: Network, port: number) {
+export async function calls(net: Network, port: number) {
   const rnd = random("load");
   const pickOf = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const busy = [...Array(net.stationCount).keys()]
@@ -64,7 +64,14 @@ async function calls(net: Network, port: number) {
   agent.destroy();
   const CD = (): Call => ({ kind: "CD", method: "POST", path: "/api/CD", body: pickOf(details) });
   const mix = [S, C, R, CD];
-  return { C, mixed: () => pickOf(mix)(), dayR };
+  /** A board of a busy station from an instant: near the service's time, it shows live delays and passed trains. */
+  const boardFrom = (t: number): Call => ({
+    kind: "R",
+    method: "POST",
+    path: "/api/R",
+    body: json({ C: 10, S: pickOf(busy.slice(0, 20)), O: rnd() < 0.5, DF: serviceDateTime(net.timeZone, t) }),
+  });
+  return { C, mixed: () => pickOf(mix)(), dayR, boardFrom };
 }
 
 export async function benchLoad(): Promise<void> {

@@ -1,8 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../../../server/app.ts";
-import { ServiceClock } from "../../../server/live/clock.ts";
+import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../../server/live/clock.ts";
 import { loadTimetable } from "../../../server/startup/loadTimetable.ts";
-import { localDateNumber } from "../../../server/timetable/loadNetwork.ts";
 
 /** The fixed service time of the browser tests (Europe/Warsaw). */
 export const E2E_CLOCK = "2026-12-23T07:30";
@@ -16,10 +15,11 @@ declare module "vitest" {
 // Starts the service with the built app on a free loopback port for all browser test files.
 export default async function setup(project: TestProject) {
   process.env.TZ = "Europe/Warsaw";
-  const clock = new ServiceClock(E2E_CLOCK);
+  const setting = readClockSetting(E2E_CLOCK) as ClockSetting;
+  const net = await loadTimetable(undefined, clockDate(setting));
   const app = await buildApp({
-    clock,
-    net: await loadTimetable(undefined, localDateNumber(clock.now())),
+    clock: clockOfSettings(setting, net.timeZone, Date.now()),
+    net,
     appDir: new URL("../../../dist", import.meta.url).pathname,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
