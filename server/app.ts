@@ -7,6 +7,7 @@ import { boardRoutes } from "./api/board.ts";
 import { clockRoutes } from "./api/clock.ts";
 import { connectionRoutes } from "./api/connections.ts";
 import { sendError } from "./api/errors.ts";
+import { lineRoutes } from "./api/lines.ts";
 import { mapRoutes } from "./api/map.ts";
 import { pendingRoutes } from "./api/pending.ts";
 import { stationRoutes } from "./api/stations.ts";
@@ -146,8 +147,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         trainRoutes(api);
         connectionRoutes(api, !opts.pool?.names.includes("C"));
         mapRoutes(api);
+        lineRoutes(api);
       } else {
-        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP"]);
+        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP", "lines"]);
       }
     },
     { prefix: "/api" },

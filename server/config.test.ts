@@ -13,7 +13,10 @@ describe("the realtime settings", () => {
       REALTIME_STALE: "90.5",
     });
     expect(c).toMatchObject({
-      realtime: ["https://example.org/trip-updates.pb", "/data/vehicles.pb"],
+      realtime: [
+        { feed: undefined, address: "https://example.org/trip-updates.pb" },
+        { feed: undefined, address: "/data/vehicles.pb" },
+      ],
       realtimeEvery: 5,
       realtimeStale: 90.5,
     });

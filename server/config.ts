@@ -1,12 +1,23 @@
 import { availableParallelism } from "node:os";
 import { type ClockSetting, type Millis, readClockSetting, readInstant } from "./live/clock.ts";
+import {
+  type FeedSetting,
+  type RealtimeSetting,
+  readFeedSetting,
+  readRealtimeSetting,
+  SAMPLE_FEED,
+} from "./startup/feedSettings.ts";
 
 // Deployment settings of the service, read once from the environment and checked before anything loads.
 export interface ServerConfig {
   port: number;
   host: string;
-  /** GTFS zip or folder; the built-in sample network when undefined. */
+  /** FEED as written (for the log); the built-in sample network when undefined. */
   feed: string | undefined;
+  /** The feeds of FEED, each with its name; none: the sample network. */
+  feeds: FeedSetting[];
+  /** A links file of stations that are one place in several feeds (else station_links.txt beside the feeds, if there). */
+  stationLinks: string | undefined;
   /** The service's time at `clockAt` as a date-time of the feed's zone (CLOCK); the machine's time when undefined. */
   clock: ClockSetting | undefined;
   /** The real instant at which the service's time was `clock` (CLOCK_AT); the start when undefined. */
@@ -15,8 +26,8 @@ export interface ServerConfig {
   workers: number;
   /** Folder of the built app served at "/". */
   appDir: string;
-  /** Realtime sources (web addresses or files); none: the delay model alone. */
-  realtime: string[];
+  /** Realtime sources (web addresses or files) and the feed each names trips of; none: the delay model alone. */
+  realtime: RealtimeSetting[];
   /** Seconds between reads of the realtime sources. */
   realtimeEvery: number;
   /** Seconds after which the last good message of a failing realtime source is dropped. */
@@ -65,18 +76,19 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const workers = env.WORKERS ? Number(env.WORKERS) : availableParallelism();
   if (!Number.isInteger(workers) || workers < 0 || workers > 256)
     throw new Error(`WORKERS is not a number of worker threads (0-256): ${JSON.stringify(env.WORKERS)}`);
+  const feeds = readFeedSetting(env.FEED);
+  const names = feeds.length > 0 ? feeds.map((f) => f.name) : [SAMPLE_FEED];
   return {
     port,
     host: env.HOST || "127.0.0.1",
-    feed: env.FEED || undefined,
+    feed: env.FEED?.trim() || undefined,
+    feeds,
+    stationLinks: env.STATION_LINKS || undefined,
     clock,
     clockAt,
     workers,
     appDir: env.APP_DIR || new URL("../dist", import.meta.url).pathname,
-    realtime: (env.REALTIME ?? "")
-      .split(",")
-      .map((s) => s.trim())
-      .filter((s) => s !== ""),
+    realtime: readRealtimeSetting(env.REALTIME, names),
     realtimeEvery: seconds(env, "REALTIME_EVERY", 30, MOST_REALTIME_EVERY),
     realtimeStale: seconds(env, "REALTIME_STALE", 300, MOST_REALTIME_STALE),
     drainGrace: seconds(env, "DRAIN_GRACE", 5, MOST_DRAIN_GRACE),

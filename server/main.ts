@@ -31,15 +31,18 @@ const { clock: setting } = config;
 const today = setting ? clockDate(setting) : localDateNumber(startedAt);
 // The network as loaded is dropped once the workers' shared copy of its arrays is made.
 async function loadService() {
-  const loaded = await loadNetworkApart(config.feed, today, (line) => console.log(line)).catch((err: Error) =>
-    fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
+  const loaded = await loadNetworkApart(config.feed, today, (line) => console.log(line), config.stationLinks).catch(
+    (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
   );
+  const inHand = performance.now();
+  console.log(`Timetable in hand after ${Math.round(inHand - started)} ms`);
   // CLOCK is a wall time of the feed's own zone, whatever the machine's.
   const clock = clockOfSettings(setting, loaded.timeZone, config.clockAt ?? startedAt);
   if (config.workers === 0) return { clock, pool: undefined, net: loaded };
   const pooled = await startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
     fail(`cannot start the workers: ${err.message}`),
   );
+  console.log(`Workers started in ${Math.round(performance.now() - inHand)} ms`);
   return { clock, ...pooled };
 }
 const { clock, pool, net } = await loadService();

@@ -7,8 +7,8 @@ import type { Network, RunIdx } from "../timetable/network.ts";
 //   board entry        [trainId, tripId, date, stopPos]               app reads 0, 1, 2
 //   timetable variant  [trainId, tripId, date]                        body of "T"
 //
-// trainId is the variant group (RunInfo.train, as a decimal text), tripId the GTFS trip_id,
-// date the service day as "YYYY-MM-DD" in the feed's zone, positions are indexes of the run's stops from 0.
+// trainId is the variant group (RunInfo.train, as a decimal text), tripId the GTFS trip_id ("feed:trip_id"
+// in a network of several feeds), date the service day as "YYYY-MM-DD" in the feed's zone, positions are indexes of the run's stops from 0.
 //
 // A train followed on the map ("SP" answers them; "ADP", "PNS", "PNSP" send them back):
 //

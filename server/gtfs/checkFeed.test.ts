@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { smallFeed } from "../testing/smallFeed.ts";
-import { loadNetwork } from "../timetable/loadNetwork.ts";
-import { MAX_LINE } from "./readFeed.ts";
+import { buildNetwork } from "../timetable/buildNetwork.ts";
+import { MAX_LINE, readFeed } from "./readFeed.ts";
 
 /** The small feed with one file's text changed. */
 function edited(file: string, change: (text: string) => string): Map<string, string> {
@@ -20,6 +20,9 @@ const firstStopsOnly = (text: string) =>
     .split("\n")
     .filter((line, i, all) => i === 0 || line.split(",")[4] === "1" || (line === "" && i === all.length - 1))
     .join("\n");
+
+/** Reads a feed and builds its network, as the service does at start. */
+const loadNetwork = async (files: Map<string, string>) => buildNetwork(await readFeed(files));
 
 // Each broken feed is refused with one line naming its file, line and value.
 describe("a broken feed", () => {

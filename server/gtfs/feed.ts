@@ -11,6 +11,8 @@ export interface FeedAgency {
 export interface FeedStop {
   stop_id: string;
   stop_name: string;
+  /** The stop's public code (stop_code), "" when none: a national station code where the railway uses one. */
+  stop_code: string;
   stop_lat: number;
   stop_lon: number;
   /** 0 or empty: stop or platform; 1: station; 2-4: entrances and nodes (not used). */
@@ -45,6 +47,8 @@ export interface FeedTrip {
   running_days: string;
   disruptions: string;
   direct_car: boolean;
+  /** The name of the feed the trip comes from, once merged with other feeds (its ids are then "feed:id"). */
+  feed?: string;
 }
 
 export interface FeedStopTime {

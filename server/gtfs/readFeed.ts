@@ -245,6 +245,7 @@ function stop(r: Row, l: number): FeedStop {
   return {
     stop_id: f.required("stop_id"),
     stop_name: usable ? f.required("stop_name") : f.text("stop_name"),
+    stop_code: f.text("stop_code"),
     stop_lat: usable ? f.number("stop_lat") : f.number("stop_lat", 0),
     stop_lon: usable ? f.number("stop_lon") : f.number("stop_lon", 0),
     location_type,

@@ -37,11 +37,18 @@ function mapSource(files: Map<string, string>): FeedSource {
   };
 }
 
+const CHUNK = 1 << 20;
+
 function folderSource(dir: string): FeedSource {
   const names = new Set(readdirSync(dir));
   return {
     has: (file) => names.has(file),
-    chunks: (file) => createReadStream(join(dir, file), { highWaterMark: 1 << 20 }),
+    async *chunks(file) {
+      const path = join(dir, file);
+      // A file of one chunk is read in one go: setting up a stream costs more than reading it.
+      if (statSync(path).size <= CHUNK) yield await readFile(path);
+      else yield* createReadStream(path, { highWaterMark: CHUNK });
+    },
   };
 }
 

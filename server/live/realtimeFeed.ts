@@ -1,5 +1,6 @@
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
+import { qualifyMessage } from "./feedIds.ts";
 import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
 import { matchTrip } from "./matchTrip.ts";
 import { type LiveTables, runDayKey, type VehicleReport } from "./realtime.ts";
@@ -38,10 +39,12 @@ const breathe = (count: number) =>
 /**
  * Reads a message into the runs it covers. `now` (the service clock) picks the day of trips named
  * without a start date; vehicle reports without a time of their own take the message's, else `now`.
- * It lets other work run every few hundred entities.
+ * It lets other work run every few hundred entities. `idPrefix` qualifies the message's ids by its feed
+ * when the network holds several.
  */
-export async function readFeed(net: Network, bytes: Uint8Array, now: Millis): Promise<FeedRead> {
+export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idPrefix = ""): Promise<FeedRead> {
   const message = await decodeMessage(bytes, breathe);
+  qualifyMessage(message, idPrefix);
   const sourceTime = message.header.timestamp != null ? Number(message.header.timestamp) * 1000 : undefined;
   const counts = { matched: 0, unknown: 0, added: 0, vehicles: 0 };
   const vehicles = new Map<number, VehicleReport>();

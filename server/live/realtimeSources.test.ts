@@ -58,12 +58,13 @@ const file = (name: string, bytes: Uint8Array | string) => {
 };
 
 describe("reading the sources", () => {
+  // Only the silent source waits for its time limit; the others have one a busy machine cannot reach.
   it.each([
-    ["an HTTP error", "/error", /HTTP 503/],
-    ["a source that does not answer in time", "/silent", /abort|timeout/i],
-    ["an answer over the size limit", "/big", /larger than 1000 bytes/],
-  ])("%s fails in one line of its own", async (_, path, message) => {
-    await expect(fetchSource(`${base}${path}`, 300, 1000)).rejects.toThrow(message);
+    ["an HTTP error", "/error", 10_000, /HTTP 503/],
+    ["a source that does not answer in time", "/silent", 300, /abort|timeout/i],
+    ["an answer over the size limit", "/big", 10_000, /larger than 1000 bytes/],
+  ])("%s fails in one line of its own", async (_, path, limit, message) => {
+    await expect(fetchSource(`${base}${path}`, limit, 1000)).rejects.toThrow(message);
   });
 
   it.each([

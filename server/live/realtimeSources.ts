@@ -10,9 +10,15 @@ import { nextTrack } from "./vehiclePositions.ts";
 // A source that fails keeps its last good message until that is too old; nothing a source sends can
 // stop the service, and each fault is one log line.
 
+/** A source of one of several feeds: its address and the prefix that qualifies its ids ("feed:"). */
+export interface FeedSource {
+  address: string;
+  idPrefix: string;
+}
+
 export interface RealtimeOptions {
-  /** Web addresses (http, https) or file paths. */
-  sources: readonly string[];
+  /** Web addresses (http, https) or file paths, of the network's only feed or each of one feed. */
+  sources: readonly (string | FeedSource)[];
   /** Time between reads. */
   everyMs: number;
   /** Age after which the last good message of a failing source is dropped. */
@@ -118,6 +124,8 @@ function reason(err: unknown): string {
 
 /** What is held of one source. */
 interface SourceState {
+  address: string;
+  idPrefix: string;
   /** The source as logs name it. */
   name: string;
   read: FeedRead | undefined;
@@ -129,7 +137,7 @@ interface SourceState {
 }
 
 export class RealtimeReader {
-  private readonly states = new Map<string, SourceState>();
+  private readonly states: SourceState[];
   private readonly tracks = new Map<number, VehicleTrack>();
   /** Service time at which each train's position was last reported. */
   private readonly trackSeen = new Map<number, Millis>();
@@ -140,15 +148,19 @@ export class RealtimeReader {
     private readonly net: Network,
     private readonly opts: RealtimeOptions,
   ) {
-    for (const s of opts.sources)
-      this.states.set(s, {
-        name: sourceName(s),
+    this.states = opts.sources.map((s) => {
+      const { address, idPrefix } = typeof s === "string" ? { address: s, idPrefix: "" } : s;
+      return {
+        address,
+        idPrefix,
+        name: idPrefix ? `${idPrefix} ${sourceName(address)}` : sourceName(address),
         read: undefined,
         readAt: 0,
         failing: false,
         clockLogged: false,
         counts: "",
-      });
+      };
+    });
   }
 
   /** Reads now and then every `everyMs`; a read still going on when the next is due is not doubled. */
@@ -164,7 +176,7 @@ export class RealtimeReader {
 
   /** Reads every source once and puts the new snapshot in force. */
   readAll(): Promise<void> {
-    this.reading ??= Promise.all(this.opts.sources.map((s) => this.readOne(s)))
+    this.reading ??= Promise.all(this.states.map((s) => this.readOne(s)))
       .then(() => {
         this.opts.onSnapshot(this.snapshot());
       })
@@ -177,16 +189,15 @@ export class RealtimeReader {
     return this.reading;
   }
 
-  private async readOne(source: string): Promise<void> {
-    const state = this.states.get(source)!;
+  private async readOne(state: SourceState): Promise<void> {
     try {
       const bytes = await fetchSource(
-        source,
+        state.address,
         this.opts.timeoutMs ?? DEFAULT_TIMEOUT_MS,
         this.opts.maxBytes ?? DEFAULT_MAX_BYTES,
       );
       const now = this.opts.clock.now();
-      const read = await readFeed(this.net, bytes, now);
+      const read = await readFeed(this.net, bytes, now, state.idPrefix);
       state.read = read;
       state.readAt = now;
       if (state.failing) this.opts.log(`Realtime ${state.name}: read again`);
@@ -226,7 +237,7 @@ export class RealtimeReader {
   snapshot(): RealtimeSnapshot {
     const now = this.opts.clock.now();
     const fresh: FeedRead[] = [];
-    for (const state of this.states.values()) {
+    for (const state of this.states) {
       if (!state.read) continue;
       if (now - state.readAt > this.opts.staleMs) {
         this.opts.log(`Realtime ${state.name}: last good message too old, dropped`);

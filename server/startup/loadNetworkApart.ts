@@ -10,9 +10,10 @@ export function loadNetworkApart(
   feed: string | undefined,
   today: DateNumber,
   onProgress?: (line: string) => void,
+  links?: string,
 ): Promise<Network> {
   return new Promise((resolve, reject) => {
-    const worker = startTsWorker(new URL("./networkWorker.ts", import.meta.url), { feed, today });
+    const worker = startTsWorker(new URL("./networkWorker.ts", import.meta.url), { feed, today, links });
     let settled = false;
     const settle = (fn: () => void) => {
       if (settled) return;

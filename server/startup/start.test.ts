@@ -55,6 +55,12 @@ describe("a start that cannot succeed", () => {
     ["a port in use", () => ({ PORT: String(takenPort) }), /already in use/],
     ["a feed that is not there", () => ({ FEED: "/nonexistent/feed.zip", PORT: "0" }), /feed not found/],
     ["a broken feed", () => ({ FEED: brokenFeed, PORT: "0" }), /stops\.txt line 5: stop_lat .*: 237\.77$/],
+    ["two feeds of one name", () => ({ FEED: "/a/regio.zip,/b/regio" }), /FEED names two feeds "regio"/],
+    [
+      "a realtime source of no feed among several",
+      () => ({ FEED: "/a/regio.zip,/b/ic.zip", REALTIME: "https://example.org/rt.pb" }),
+      /REALTIME entry https:\/\/example.org\/rt.pb names no feed/,
+    ],
   ])(
     "says so in one line for %s",
     async (_what, env, message) => {

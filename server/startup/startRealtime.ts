@@ -1,4 +1,5 @@
 import type { ServerConfig } from "../config.ts";
+import { qualifiedId } from "../gtfs/stationLinks.ts";
 import type { ServiceClock } from "../live/clock.ts";
 import { useRealtime } from "../live/liveTimes.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
@@ -15,7 +16,11 @@ export function startRealtime(
 ): RealtimeReader | undefined {
   if (config.realtime.length === 0) return undefined;
   const reader = new RealtimeReader(net, {
-    sources: config.realtime,
+    // with several feeds, a source's ids are qualified by the feed it names, as the network's are
+    sources: config.realtime.map((r) => ({
+      address: r.address,
+      idPrefix: config.feeds.length > 1 && r.feed ? qualifiedId(r.feed, "") : "",
+    })),
     everyMs: config.realtimeEvery * 1000,
     staleMs: config.realtimeStale * 1000,
     clock,

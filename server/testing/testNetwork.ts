@@ -89,6 +89,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     runCalendar[ri] = c;
     runInfo.push({
       id: r.id ?? `t${ri}`,
+      feed: "",
       route: r.route ?? "r",
       number: r.number ?? String(1000 + ri),
       name: r.name ?? "",

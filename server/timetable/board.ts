@@ -1,6 +1,7 @@
 import type { Millis } from "../live/clock.ts";
 import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
 import { passesFilter, type RunFilter } from "./runFilter.ts";
+import { feedTripId } from "./runInfo.ts";
 import { dayStart, instantOfStop, serviceTimeOfInstant } from "./serviceTime.ts";
 
 // The calls of trains at one station in time order: the timetable side of a departures or arrivals board.
@@ -67,7 +68,7 @@ export function callsOfDay(
     if (!runsOn(net, net.runCalendar[run], day)) continue;
     out.push({ st, day, at: instantOfStop(net, day, departures ? net.stDep[st] : net.stArr[st]) });
   }
-  out.sort(byTime);
+  out.sort(byTime(net));
   for (const [k, l] of c.lists) {
     if (c.calls + out.length <= CACHED_CALLS) break;
     c.lists.delete(k);
@@ -84,7 +85,26 @@ function keepCalls(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[],
     if (keep(call.at) && passesFilter(net, net.stRun[call.st], q.filter)) out.push(call);
 }
 
-const byTime = (a: BoardCall, b: BoardCall) => a.at - b.at || a.st - b.st;
+const tripOrders = new WeakMap<Network, Int32Array>();
+
+/**
+ * Calls in time order; calls of one instant in the order of their trips' own ids, so a board reads the
+ * same whatever order the feeds of the network were read in.
+ */
+function byTime(net: Network): (a: BoardCall, b: BoardCall) => number {
+  let rank = tripOrders.get(net);
+  if (!rank) {
+    const ids = net.runInfo.map(feedTripId);
+    const order = Array.from(ids.keys()).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : a - b));
+    rank = new Int32Array(ids.length);
+    order.forEach((run, i) => {
+      rank![run] = i;
+    });
+    tripOrders.set(net, rank);
+  }
+  const r = rank;
+  return (a, b) => a.at - b.at || r[net.stRun[a.st]] - r[net.stRun[b.st]] || a.st - b.st;
+}
 const minute = (t: Millis) => Math.floor(t / 60_000);
 
 /**
@@ -111,7 +131,7 @@ export function boardWindow(
       const next = dayStart(net, d + 1);
       if (d >= start && out.filter((c) => c.at < next).length > count) break;
     }
-    out.sort(byTime);
+    out.sort(byTime(net));
     let n = Math.min(count, out.length);
     while (n > 0 && n < out.length && minute(out[n].at) === minute(out[n - 1].at)) n++;
     return out.slice(0, n);
@@ -122,7 +142,7 @@ export function boardWindow(
     const bound = dayStart(net, d - 1) + net.maxSeconds * 1000;
     if (out.filter((c) => c.at >= bound).length > count) break;
   }
-  out.sort(byTime);
+  out.sort(byTime(net));
   let first = Math.max(0, out.length - count);
   while (first > 0 && first < out.length && minute(out[first - 1].at) === minute(out[first].at)) first--;
   return out.slice(first);
@@ -142,7 +162,7 @@ export function boardPeriod(
   for (let d = first; d <= last; d++) {
     keepCalls(net, q, d, out, (t) => t >= from && t <= to);
     // Later days' calls start at the next day's start: once the limit is reached before it, they cannot count.
-    if (out.length >= limit && out.sort(byTime)[limit - 1].at < dayStart(net, d + 1)) break;
+    if (out.length >= limit && out.sort(byTime(net))[limit - 1].at < dayStart(net, d + 1)) break;
   }
-  return out.sort(byTime).slice(0, limit);
+  return out.sort(byTime(net)).slice(0, limit);
 }

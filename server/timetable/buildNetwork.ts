@@ -10,6 +10,7 @@ import {
   type StationIdx,
 } from "./network.ts";
 import { runInfoOf, trainKeyOf } from "./runInfo.ts";
+import { distinctNames } from "./stationNames.ts";
 
 /** Minimum change time at a station that transfers.txt says nothing about. */
 const DEFAULT_MIN_CHANGE = 180;
@@ -111,7 +112,15 @@ export function buildNetwork(feed: Feed): Network {
   );
   const stationIdx = new Map(stationIds.map((id, i) => [id, i]));
   const stationCount = stationIds.length;
-  const stationName = stationIds.map((id) => stopById.get(id)!.stop_name);
+  const stationLines = stationIds.map(() => new Set<string>());
+  runStops.forEach((stops, r) => {
+    for (const st of stops) stationLines[stationIdx.get(stationOfStop.get(st.stop_id)!)!].add(runInfo[r].category);
+  });
+  const stationName = distinctNames(
+    stationIds.map((id) => stopById.get(id)!.stop_name),
+    stationLines,
+    stationIds,
+  );
   const stationLat = Float64Array.from(stationIds, (id) => stopById.get(id)!.stop_lat);
   const stationLon = Float64Array.from(stationIds, (id) => stopById.get(id)!.stop_lon);
   const stationByName = new Map<string, StationIdx>();
@@ -149,6 +158,9 @@ export function buildNetwork(feed: Feed): Network {
   const stopDistFactor = stopTimeDistanceFactor(runStops, stopById);
   const runShape: Float64Array[] = [];
   const ownShapes = new Map<string, Float64Array>();
+  // Runs of one shape and one stop pattern share the kilometres of their stops along it: projecting
+  // stops onto a detailed shape is the costly part of loading a large feed.
+  const projections = new Map<string, number[]>();
 
   let at = 0;
   for (let r = 0; r < runCount; r++) {
@@ -156,17 +168,22 @@ export function buildNetwork(feed: Feed): Network {
     const stops = runStops[r];
     const lat = stops.map((s) => stopById.get(s.stop_id)!.stop_lat);
     const lon = stops.map((s) => stopById.get(s.stop_id)!.stop_lon);
+    const pattern = stops.map((s) => s.stop_id).join("|");
     let shape = shapes.get(runShapeId[r]);
     if (!shape) {
-      const key = stops.map((s) => s.stop_id).join("|");
-      shape = ownShapes.get(key);
+      shape = ownShapes.get(pattern);
       if (!shape) {
         shape = shapeOf(lat, lon, undefined);
-        ownShapes.set(key, shape);
+        ownShapes.set(pattern, shape);
       }
     }
     runShape.push(shape);
-    const along = kmAlongShape(shape, lat, lon);
+    const projected = `${shapes.has(runShapeId[r]) ? runShapeId[r] : ""}>${pattern}`;
+    let along = projections.get(projected);
+    if (!along) {
+      along = kmAlongShape(shape, lat, lon);
+      projections.set(projected, along);
+    }
     const measured = stops.every((s) => s.shape_dist_traveled !== undefined);
     stops.forEach((s, i) => {
       const j = at + i;

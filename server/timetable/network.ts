@@ -14,8 +14,10 @@ export type SpeedCategory = "SZ" | "DA" | "LO" | "AG";
 
 /** What a run carries that GTFS has no field for; defaults are filled for feeds without the extension files. */
 export interface RunInfo {
-  /** GTFS trip_id. */
+  /** GTFS trip_id; in a network of several feeds qualified by its feed, "feed:trip_id". */
   id: string;
+  /** The feed the run comes from in a network of several feeds; "" in a network of one. */
+  feed: string;
   /** GTFS route_id (live data names a trip by route and start time when it gives no trip id). */
   route: string;
   /** Train number (trip_short_name, else the trip id). */
@@ -54,13 +56,15 @@ export interface Network {
 
   // Stations (GTFS parent stations, or stops without a parent). Platforms are stop-time attributes.
   stationCount: number;
+  /** GTFS stop_id of each station ("feed:stop_id" in a network of several feeds). */
   stationId: readonly string[];
+  /** Each station's own name: stations that share a name in the feeds are told apart (stationNames.ts). */
   stationName: readonly string[];
   stationLat: Float64Array;
   stationLon: Float64Array;
   /** Minimum change time at a station in seconds (GTFS transfers.txt from_stop=to_stop, else a default). */
   stationMinChange: Int32Array;
-  /** Station index of each exact name, and of each name in lower case. */
+  /** Station index of each exact name, and of each name in lower case (with the names joined stations have in other feeds). */
   stationByName: ReadonlyMap<string, StationIdx>;
   /** Station of every GTFS stop_id, platforms included (live data names stops by these ids). */
   stopStation: ReadonlyMap<string, StationIdx>;

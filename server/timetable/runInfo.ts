@@ -34,6 +34,7 @@ export function runInfoOf(t: FeedTrip, r: FeedRoute, carrier: string, daysText: 
   const services = split(t.train_services);
   return {
     id: t.trip_id,
+    feed: t.feed ?? "",
     route: t.route_id,
     number: t.trip_short_name || t.trip_id,
     name: t.train_name,
@@ -52,4 +53,9 @@ export function runInfoOf(t: FeedTrip, r: FeedRoute, carrier: string, daysText: 
 export function trainKeyOf(t: FeedTrip): string {
   if (t.train_group) return `g:${t.train_group}`;
   return t.trip_short_name ? `n:${t.route_id}|${t.trip_short_name}` : `t:${t.trip_id}`;
+}
+
+/** The trip id of a run as its own feed gives it (without the feed that qualifies it in a merged network). */
+export function feedTripId(r: RunInfo): string {
+  return r.feed ? r.id.slice(r.feed.length + 1) : r.id;
 }

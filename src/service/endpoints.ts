@@ -15,6 +15,11 @@ export function stationSuggestions<T = unknown>(q: string, opts?: RequestOptions
   return ServiceGet<T>("S", { q }, opts);
 }
 
+/** "lines": the railway lines of the network for the map's backdrop, [latitude, longitude] lists. */
+export function networkLines<T = unknown>(opts?: RequestOptions): ServiceRequest<T> {
+  return ServiceGet<T>("lines", undefined, opts);
+}
+
 /** "C": journey search with a search criteria record (`C`, `N`, `S`, `T`, `V`, `O`, `B`, `CP`, `D`, `TS`, `CS`, `PS`). */
 export function connectionSearch<T = unknown>(criteria: Body): ServiceRequest<T> {
   return ServicePost<T>("C", criteria);

@@ -3,6 +3,7 @@ import { benchAppDownload } from "./app-download.ts";
 import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
+import { benchFeeds } from "./feeds.ts";
 import { benchFuzz } from "./fuzz.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
@@ -20,6 +21,7 @@ import { benchRouting } from "./routing.ts";
 const benches: Record<string, () => Promise<void> | void> = {
   "network-load": benchNetworkLoad,
   "network-memory": benchNetworkMemory,
+  feeds: benchFeeds,
   routing: benchRouting,
   realtime: benchRealtime,
   map: benchMap,
