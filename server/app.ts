@@ -3,28 +3,22 @@ import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
-import { boardRoutes } from "./api/board.ts";
-import { clockRoutes } from "./api/clock.ts";
-import { connectionRoutes } from "./api/connections.ts";
-import { sendError } from "./api/errors.ts";
-import { lineRoutes } from "./api/lines.ts";
-import { mapRoutes } from "./api/map.ts";
-import { pendingRoutes } from "./api/pending.ts";
-import { stationRoutes } from "./api/stations.ts";
-import { trainRoutes } from "./api/train.ts";
+import { type ServiceContext, serviceContext } from "./api/context.ts";
 import { answerClientError, answerFrameworkError } from "./http/clientErrors.ts";
+import { endpointRoutes } from "./http/endpointRoutes.ts";
+import { answerErrors } from "./http/errors.ts";
 import { jsonBody } from "./http/jsonBody.ts";
 import { answerUnrouted } from "./http/notFound.ts";
 import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
 import type { ServiceClock } from "./live/clock.ts";
 import type { Network } from "./timetable/network.ts";
-import { type EndpointPool, runOnPool } from "./workers/endpointPool.ts";
+import type { EndpointPool } from "./workers/endpointPool.ts";
 
-export interface AppOptions {
-  clock: ServiceClock;
-  /** The timetable the endpoints answer from; without one only "DG" answers (the rest are 501). */
-  net?: Network;
+/** What the endpoints answer from: the service's context, or a network and a clock to build one of. */
+export type AppSource = { context: ServiceContext } | { clock: ServiceClock; net: Network };
+
+export type AppOptions = AppSource & {
   /** Folder of the built app; not served when undefined or missing. */
   appDir?: string;
   logger?: boolean;
@@ -34,14 +28,12 @@ export interface AppOptions {
   timeouts?: Timeouts;
   /** Whether the service drains (readiness 503, connections closed after each answer); never unless told. */
   readiness?: Readiness;
-}
+};
 
 declare module "fastify" {
   interface FastifyInstance {
-    /** The read-only network every endpoint answers from. */
-    net: Network;
-    /** The service clock every live answer reads. */
-    clock: ServiceClock;
+    /** What every endpoint answers from. */
+    context: ServiceContext;
   }
 }
 
@@ -82,24 +74,6 @@ export function isPrecompressedCopy(path: string): boolean {
   return /\.(br|gz|deflate)$/i.test(path);
 }
 
-type ServiceError = Error & {
-  statusCode?: number;
-  validation?: { instancePath: string; params: { missingProperty?: string } }[];
-  validationContext?: string;
-};
-
-/**
- * The request field a 400 is about: "C", "q", "DF"; a list element as "TS/0"; "body" when the body
- * as a whole is at fault (not JSON, empty, a list where a record belongs).
- */
-function fieldOf(err: ServiceError): string {
-  const v = err.validation?.[0];
-  if (!v) return "body";
-  const path = v.instancePath.replace(/^\//, "");
-  const missing = v.params.missingProperty;
-  return (missing ? (path ? `${path}/${missing}` : missing) : path) || (err.validationContext ?? "body");
-}
-
 /**
  * The framework's log: JSON lines for requests, but not its own line on listening; the start prints
  * that one plainly, as it prints every other line a person reads at start.
@@ -123,15 +97,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
   });
   jsonBody(app);
-  app.decorate("clock", opts.clock);
-  if (opts.net) app.decorate("net", opts.net);
-
-  app.setErrorHandler((err: ServiceError, _req, reply) => {
-    const status = err.statusCode ?? 500;
-    if (status >= 500) app.log.error(err);
-    if (err.validation || status === 400) return sendError(reply, 400, err.message, fieldOf(err));
-    return sendError(reply, status, status >= 500 ? "internal error" : err.message);
-  });
+  const context = "context" in opts ? opts.context : serviceContext(opts.net, opts.clock);
+  app.decorate("context", context);
+  answerErrors(app);
   answerUnrouted(app, "/api/");
   await securityHeaders(app);
   readinessRoutes(app, opts.readiness ?? { draining: false });
@@ -139,18 +107,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(fastifyCompress, COMPRESS_ANSWERS);
-      if (opts.pool) runOnPool(api, opts.pool);
-      clockRoutes(api, opts.clock);
-      if (opts.net) {
-        stationRoutes(api);
-        boardRoutes(api);
-        trainRoutes(api);
-        connectionRoutes(api, !opts.pool?.names.includes("C"));
-        mapRoutes(api);
-        lineRoutes(api);
-      } else {
-        pendingRoutes(api, ["S", "C", "CD", "R", "P", "T", "TR", "STP", "SP", "ADP", "PNS", "PNSP", "lines"]);
-      }
+      endpointRoutes(api, context, opts.pool);
     },
     { prefix: "/api" },
   );

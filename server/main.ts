@@ -1,3 +1,4 @@
+import { serviceContext } from "./api/context.ts";
 import { buildApp } from "./app.ts";
 import { readConfig, type ServerConfig } from "./config.ts";
 import { READY_PATH, type Readiness } from "./http/readiness.ts";
@@ -29,31 +30,37 @@ const started = performance.now();
 // CLOCK build the same network whichever day they start on.
 const { clock: setting } = config;
 const today = setting ? clockDate(setting) : localDateNumber(startedAt);
-// The network as loaded is dropped once the workers' shared copy of its arrays is made.
+// The loader hands over the network and the planner's index in shared memory, read by this thread and every
+// worker alike.
 async function loadService() {
-  const loaded = await loadNetworkApart(config.feed, today, (line) => console.log(line), config.stationLinks).catch(
-    (err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`),
-  );
+  const { net, routing } = await loadNetworkApart(
+    config.feed,
+    today,
+    (line) => console.log(line),
+    config.stationLinks,
+  ).catch((err: Error) => fail(`cannot load the timetable ${config.feed ?? "(sample network)"}: ${err.message}`));
   const inHand = performance.now();
   console.log(`Timetable in hand after ${Math.round(inHand - started)} ms`);
   // CLOCK is a wall time of the feed's own zone, whatever the machine's.
-  const clock = clockOfSettings(setting, loaded.timeZone, config.clockAt ?? startedAt);
-  if (config.workers === 0) return { clock, pool: undefined, net: loaded };
-  const pooled = await startEndpointPool(loaded, clock, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
+  const clock = clockOfSettings(setting, net.timeZone, config.clockAt ?? startedAt);
+  const context = serviceContext(net, clock, routing);
+  if (config.workers === 0) return { context, pool: undefined };
+  const pool = await startEndpointPool(context, config.workers, HEAVY_ENDPOINTS).catch((err: Error) =>
     fail(`cannot start the workers: ${err.message}`),
   );
   console.log(`Workers started in ${Math.round(performance.now() - inHand)} ms`);
-  return { clock, ...pooled };
+  return { context, pool };
 }
-const { clock, pool, net } = await loadService();
+const { context, pool } = await loadService();
+const net = context.net;
 const mb = Math.round(process.memoryUsage().rss / 2 ** 20);
 console.log(
   `Timetable ${config.feed ?? "sample network"}: ${net.stationCount} stations, ${net.runCount} runs, ` +
     `loaded in ${Math.round(performance.now() - started)} ms, ${mb} MB`,
 );
-startRealtime(net, config, clock, (line) => console.log(line), pool);
+startRealtime(context, config, (line) => console.log(line), pool);
 const readiness: Readiness = { draining: false };
-const app = await buildApp({ clock, net, appDir: config.appDir, logger: true, pool, readiness });
+const app = await buildApp({ context, appDir: config.appDir, logger: true, pool, readiness });
 const address = await app
   .listen({ port: config.port, host: config.host })
   .catch((err: NodeJS.ErrnoException) => fail(listenProblem(err, config.host, config.port)));

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from "fastify";
 import { boardPeriod, boardWindow } from "../timetable/board.ts";
 import { runFilterOf } from "../timetable/runFilter.ts";
 import { readServiceInstant, serviceDateTime } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
 import { boardEntryText } from "./boardEntries.ts";
-import { sendError } from "./errors.ts";
+import { endpoint, JsonText, Refusal } from "./endpoint.ts";
 import { codesSchema, dateTimeSchema } from "./records.ts";
 
 /** Board criteria record, the body of "R". */
@@ -44,27 +43,29 @@ export const boardSchema = {
 const MAX_PERIOD_MS = 31 * 86_400_000;
 
 // "R": the departures or arrivals of one station, a window of entries around DF or a whole period up to DT.
-export function boardRoutes(app: FastifyInstance): void {
-  app.post<{ Body: BoardCriteria }>("/R", { schema: boardSchema }, async (req, reply) => {
-    const net = app.net;
-    const b = req.body;
-    const station = resolveStation(net, b.S);
-    if (station === undefined) return sendError(reply, 400, `unknown station: ${b.S}`, "S");
-    const from = readServiceInstant(net, b.DF);
-    if (from === undefined) return sendError(reply, 400, `not a date-time: ${b.DF}`, "DF");
-    let to: number | undefined;
-    if (b.DT) {
-      to = readServiceInstant(net, b.DT);
-      if (to === undefined || to < from) return sendError(reply, 400, `not a date-time after DF: ${b.DT}`, "DT");
-      to = Math.min(to, from + MAX_PERIOD_MS);
-    }
-    const q = { station, departures: b.O, filter: runFilterOf(b.TS, b.CS, b.PS) };
-    const calls = to === undefined ? boardWindow(net, q, from, b.C, b.N) : boardPeriod(net, q, from, to);
-    const now = app.clock.now();
-    const OP = calls.map((call) => boardEntryText(net, call, b.O, now));
-    const head = { S: net.stationName[station], DT: to === undefined ? "" : serviceDateTime(net.timeZone, to) };
-    return reply
-      .type("application/json; charset=utf-8")
-      .send(`${JSON.stringify(head).slice(0, -1)},"OP":[${OP.join(",")}]}`);
-  });
-}
+export const board = {
+  R: endpoint<BoardCriteria>({
+    method: "POST",
+    schema: boardSchema,
+    answer: (ctx, b) => {
+      const net = ctx.net;
+      const station = resolveStation(ctx.stations, b.S);
+      if (station === undefined) return new Refusal(400, `unknown station: ${b.S}`, "S");
+      const from = readServiceInstant(net, b.DF);
+      if (from === undefined) return new Refusal(400, `not a date-time: ${b.DF}`, "DF");
+      let to: number | undefined;
+      if (b.DT) {
+        to = readServiceInstant(net, b.DT);
+        if (to === undefined || to < from) return new Refusal(400, `not a date-time after DF: ${b.DT}`, "DT");
+        to = Math.min(to, from + MAX_PERIOD_MS);
+      }
+      const q = { station, departures: b.O, filter: runFilterOf(b.TS, b.CS, b.PS) };
+      const calls = to === undefined ? boardWindow(net, q, from, b.C, b.N) : boardPeriod(net, q, from, to);
+      const now = ctx.clock.now();
+      const OP = calls.map((call) => boardEntryText(ctx, call, b.O, now));
+      const head = { S: net.stationName[station], DT: to === undefined ? "" : serviceDateTime(net.timeZone, to) };
+      // the entries are written as JSON text one by one: a day-mode board has tens of thousands
+      return new JsonText(`${JSON.stringify(head).slice(0, -1)},"OP":[${OP.join(",")}]}`);
+    },
+  }),
+};

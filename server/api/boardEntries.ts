@@ -1,5 +1,5 @@
 import type { Millis } from "../live/clock.ts";
-import { liveTimes, runCancelled } from "../live/liveTimes.ts";
+import { type LiveState, liveTimes, runCancelled } from "../live/liveTimes.ts";
 import type { BoardCall } from "../timetable/board.ts";
 import type { Network, RunIdx } from "../timetable/network.ts";
 import { dateOfDay, instantOfStop, isoDate, serviceDateTime, serviceTimeOfDay } from "../timetable/serviceTime.ts";
@@ -30,6 +30,7 @@ interface FixedEntry {
 const QUIET_HERE = '0,"KK":false,"TW":false';
 const QUIET_THERE = '0,"FT":false';
 
+/** The fixed part of each board call's entry, kept as long as the board's cache keeps the call. */
 const fixedEntries = new WeakMap<BoardCall, FixedEntry>();
 
 function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEntry {
@@ -79,22 +80,23 @@ function middleText(net: Network, call: BoardCall, departures: boolean, codes: r
  * One board entry as JSON text, its fields in the order of the record:
  * O R KK TW W S PRS N D UTR UTO PT P T FT K I.
  */
-export function boardEntryText(net: Network, call: BoardCall, departures: boolean, now: Millis): string {
+export function boardEntryText(state: LiveState, call: BoardCall, departures: boolean, now: Millis): string {
+  const net = state.net;
   const e = fixedEntry(net, call, departures);
-  const here = liveTimes(net, e.run, call.day, e.pos, now);
-  const there = liveTimes(net, e.run, call.day, e.farPos, now);
+  const here = liveTimes(state, e.run, call.day, e.pos, now);
+  const there = liveTimes(state, e.run, call.day, e.farPos, now);
   // Running data: the train has started, or its late start is already announced here.
-  const KK = here.forecast || liveTimes(net, e.run, call.day, 0, now).depExecuted;
+  const KK = here.forecast || liveTimes(state, e.run, call.day, 0, now).depExecuted;
   const R = departures ? here.depDelay : here.arrDelay;
   const TW = departures ? here.depExecuted : here.arrExecuted;
   const T = departures ? there.arrDelay : there.depDelay;
   const FT = there.forecast;
   // A realtime source that cancels the train, or its call here, adds the cancellation to its codes.
-  const cancelled = here.cancelled || runCancelled(net, e.run, call.day);
+  const cancelled = here.cancelled || runCancelled(state, e.run, call.day);
   if (R === 0 && !KK && !TW && T === 0 && !FT && !cancelled) return e.quiet;
   const q = e.quiet;
   const mid = cancelled
-    ? middleText(net, call, departures, disruptionsOf(net, e.run, call.day, here.cancelled))
+    ? middleText(net, call, departures, disruptionsOf(state, e.run, call.day, here.cancelled))
     : q.slice(e.midAt, e.tAt);
   return `${q.slice(0, e.rAt)}${R},"KK":${KK},"TW":${TW}${mid}${T},"FT":${FT}${q.slice(e.tailAt)}`;
 }

@@ -131,11 +131,11 @@ describe("C: journey search on the small network", () => {
   it("gives the live delays of the first departure and the last arrival", async () => {
     const late = await testApp("2026-12-23T08:40:00Z"); // 09:40 in Warsaw: os1 has left, not yet arrived
     const c = (await search({}, late)).P[0];
-    const net = late.net;
+    const net = late.context.net;
     const run = net.runIndex.get("os1")!;
     const day = dayOfDate(net, 20261223);
-    const out = liveStop(net, run, day, 0, late.clock.now());
-    const into = liveStop(net, run, day, 3, late.clock.now());
+    const out = liveStop(net, run, day, 0, late.context.clock.now());
+    const into = liveStop(net, run, day, 3, late.context.clock.now());
     expect(c).toMatchObject({ O: "23.12.2026 08:00", R: out.depDelay, FR: out.forecast, RW: true });
     expect(c).toMatchObject({ T: into.arrDelay, FT: into.forecast, TW: into.arrExecuted });
   });

@@ -1,12 +1,11 @@
-import type { FastifyInstance } from "fastify";
 import type { Millis } from "../live/clock.ts";
 import { type JourneyLeg, planJourneys } from "../routing/planner.ts";
-import { routingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import { readServiceInstant } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
-import { sendError } from "./errors.ts";
+import type { ServiceContext } from "./context.ts";
+import { endpoint, Refusal } from "./endpoint.ts";
 import { type ConnectionRecord, connectionRecord, detailStops } from "./journeyRecords.ts";
 import { findLeg, isLegFault } from "./legs.ts";
 
@@ -17,10 +16,11 @@ export function legOfIdentity(net: Network, x: unknown): JourneyLeg | undefined 
 }
 
 /** The connection search answer of "C" for a criteria record whose D has been read as the instant `at`. */
-export function searchConnections(net: Network, c: SearchCriteria, at: Millis, now: Millis) {
-  const from = resolveStation(net, c.S);
-  const to = resolveStation(net, c.T);
-  const via = c.V.trim() === "" ? -1 : resolveStation(net, c.V);
+export function searchConnections(ctx: ServiceContext, c: SearchCriteria, at: Millis) {
+  const net = ctx.net;
+  const from = resolveStation(ctx.stations, c.S);
+  const to = resolveStation(ctx.stations, c.T);
+  const via = c.V.trim() === "" ? -1 : resolveStation(ctx.stations, c.V);
   const name = (station: number | undefined, text: string) => (station === undefined ? text : net.stationName[station]);
   const answer = {
     S: name(from, c.S),
@@ -32,7 +32,7 @@ export function searchConnections(net: Network, c: SearchCriteria, at: Millis, n
   };
   // a station the timetable does not know gives no journey, which the app shows as such
   if (from === undefined || to === undefined || via === undefined) return answer;
-  const idx = routingIndex(net);
+  const idx = ctx.routing;
   const journeys = planJourneys(idx, {
     from,
     to,
@@ -46,29 +46,35 @@ export function searchConnections(net: Network, c: SearchCriteria, at: Millis, n
     carriers: c.CS ?? [],
     services: c.PS ?? [],
   });
-  answer.P = journeys.map((j) => connectionRecord(net, j, now));
+  const now = ctx.clock.now();
+  answer.P = journeys.map((j) => connectionRecord(ctx, j, now));
   return answer;
 }
 
 // "C": journeys between two stations, by departure from D on or by arrival up to D.
 // "CD": the stops of one journey, from the identities of its legs.
-// `plansHere` is false where worker threads answer "C": this thread then never needs the routing index.
-export function connectionRoutes(app: FastifyInstance, plansHere = true): void {
-  if (plansHere) routingIndex(app.net); // built now rather than on the first search
-  app.post<{ Body: SearchCriteria }>("/C", { schema: searchSchema }, async (req, reply) => {
-    const at = readServiceInstant(app.net, req.body.D);
-    if (at === undefined) return sendError(reply, 400, `not a date-time: ${req.body.D}`, "D");
-    return searchConnections(app.net, req.body, at, app.clock.now());
-  });
+export const connections = {
+  C: endpoint<SearchCriteria>({
+    method: "POST",
+    schema: searchSchema,
+    answer: (ctx, c) => {
+      const at = readServiceInstant(ctx.net, c.D);
+      if (at === undefined) return new Refusal(400, `not a date-time: ${c.D}`, "D");
+      return searchConnections(ctx, c, at);
+    },
+  }),
 
-  app.post<{ Body: unknown[] }>("/CD", { schema: detailsSchema }, async (req, reply) => {
-    const net = app.net;
-    const legs: JourneyLeg[] = [];
-    for (const [i, x] of req.body.entries()) {
-      const leg = legOfIdentity(net, x);
-      if (!leg) return sendError(reply, 400, "not a leg identity of this timetable", String(i));
-      legs.push(leg);
-    }
-    return detailStops(net, legs, app.clock.now());
-  });
-}
+  CD: endpoint<unknown[]>({
+    method: "POST",
+    schema: detailsSchema,
+    answer: (ctx, ids) => {
+      const legs: JourneyLeg[] = [];
+      for (const [i, x] of ids.entries()) {
+        const leg = legOfIdentity(ctx.net, x);
+        if (!leg) return new Refusal(400, "not a leg identity of this timetable", String(i));
+        legs.push(leg);
+      }
+      return detailStops(ctx, legs, ctx.clock.now());
+    },
+  }),
+};

@@ -1,5 +1,5 @@
 import type { Millis } from "../live/clock.ts";
-import { liveTimes } from "../live/liveTimes.ts";
+import { type LiveState, liveTimes } from "../live/liveTimes.ts";
 import type { Journey, JourneyLeg } from "../routing/planner.ts";
 import { type DayIndex, type Network, ST_CANCELLED, ST_HIGHLIGHTED, ST_REPLACEMENT_BUS } from "../timetable/network.ts";
 import { dateOfDay, instantOfStop, isoDate, serviceDateTime, serviceTimeOfDay } from "../timetable/serviceTime.ts";
@@ -74,9 +74,10 @@ export function legIdentity(net: Network, l: JourneyLeg): LegIdentity {
   return [String(info.train), info.id, l.boardPos, isoDate(dateOfDay(net, l.day)), l.alightPos];
 }
 
-function legRecord(net: Network, l: JourneyLeg): LegRecord {
+function legRecord(state: LiveState, l: JourneyLeg): LegRecord {
+  const net = state.net;
   const info = net.runInfo[l.run];
-  const codes = disruptionsOf(net, l.run, l.day);
+  const codes = disruptionsOf(state, l.run, l.day);
   return {
     S: info.speed,
     P: info.carrier,
@@ -91,13 +92,14 @@ function legRecord(net: Network, l: JourneyLeg): LegRecord {
 }
 
 /** The connection record of a planned journey, with the live state of its first departure and last arrival. */
-export function connectionRecord(net: Network, j: Journey, now: Millis): ConnectionRecord {
+export function connectionRecord(state: LiveState, j: Journey, now: Millis): ConnectionRecord {
+  const net = state.net;
   const first = j.legs[0];
   const last = j.legs[j.legs.length - 1];
   const dep = instantOfStop(net, first.day, net.stDep[net.stStart[first.run] + first.boardPos]);
   const arr = instantOfStop(net, last.day, net.stArr[net.stStart[last.run] + last.alightPos]);
-  const out = liveTimes(net, first.run, first.day, first.boardPos, now);
-  const into = liveTimes(net, last.run, last.day, last.alightPos, now);
+  const out = liveTimes(state, first.run, first.day, first.boardPos, now);
+  const into = liveTimes(state, last.run, last.day, last.alightPos, now);
   return {
     O: serviceDateTime(net.timeZone, dep),
     R: out.depDelay,
@@ -110,7 +112,7 @@ export function connectionRecord(net: Network, j: Journey, now: Millis): Connect
     L: j.legs.length - 1,
     KMK: Math.round(j.legs.reduce((km, l) => km + legKm(net, l), 0)),
     C: travelTime((arr - dep) / 1000),
-    N: j.legs.map((l) => legRecord(net, l)),
+    N: j.legs.map((l) => legRecord(state, l)),
   };
 }
 
@@ -123,7 +125,8 @@ function clock(net: Network, day: DayIndex, seconds: number): string {
  * per change (the arrival of the train left and the departure of the train boarded, N the leg that
  * departs; two records when the change is a walk between stations), and the last stop.
  */
-export function detailStops(net: Network, legs: readonly JourneyLeg[], now: Millis): DetailStop[] {
+export function detailStops(state: LiveState, legs: readonly JourneyLeg[], now: Millis): DetailStop[] {
+  const net = state.net;
   const out: DetailStop[] = [];
   let kmBefore = 0;
   legs.forEach((l, x) => {
@@ -132,7 +135,7 @@ export function detailStops(net: Network, legs: readonly JourneyLeg[], now: Mill
       const k = a + pos;
       const boards = pos === l.boardPos;
       const alights = pos === l.alightPos;
-      const live = liveTimes(net, l.run, l.day, pos, now);
+      const live = liveTimes(state, l.run, l.day, pos, now);
       const flags = net.stFlags[k];
       const prev = out[out.length - 1];
       if (boards && x > 0 && prev && prev.D === net.stationName[net.stStation[k]] && prev.O === "") {

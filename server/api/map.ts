@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
 import type { JourneyLeg } from "../routing/planner.ts";
 import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
 import { dayOfDate, wallOf } from "../timetable/serviceTime.ts";
-import { sendError } from "./errors.ts";
+import type { ServiceContext } from "./context.ts";
+import { endpoint, Refusal } from "./endpoint.ts";
 import { findLeg, isLegFault } from "./legs.ts";
 import { timestamp } from "./records.ts";
 import { routeAnswer } from "./routeAnswer.ts";
@@ -72,77 +72,102 @@ function dayOfRunningDate(net: Network, text: string): DayIndex {
   return dayOfDate(net, w.year * 10000 + w.month * 100 + w.day);
 }
 
-/** The run, day and stop position of a station request, or the error answer already sent. */
-function stationOf(net: Network, b: StationRequest, number: number, reply: FastifyReply) {
+/** The run, day and stop position of a station request, or the refusal. */
+function stationOf(net: Network, b: StationRequest, number: number) {
   const run = net.runIndex.get(b.ZamowienieWEXLID);
-  if (run === undefined) return sendError(reply, 404, `unknown train: ${b.ZamowienieWEXLID}`, "ZamowienieWEXLID");
+  if (run === undefined) return new Refusal(404, `unknown train: ${b.ZamowienieWEXLID}`, "ZamowienieWEXLID");
   if (String(b.RozkladID) !== String(net.runInfo[run].train))
-    return sendError(reply, 404, `train ${b.RozkladID} has no run ${b.ZamowienieWEXLID}`, "RozkladID");
+    return new Refusal(404, `train ${b.RozkladID} has no run ${b.ZamowienieWEXLID}`, "RozkladID");
   const count = net.stStart[run + 1] - net.stStart[run];
   const field = b.BiezacyNumerNaTrasie !== undefined ? "BiezacyNumerNaTrasie" : "NumerNaTrasie";
-  if (number > count) return sendError(reply, 400, `the run has ${count} stations`, field);
+  if (number > count) return new Refusal(400, `the run has ${count} stations`, field);
   return { run, day: dayOfRunningDate(net, b.DataKursowania), pos: number - 1 };
 }
 
 const runsThen = (net: Network, run: RunIdx, day: DayIndex) => runsOn(net, net.runCalendar[run], day);
 
-/** Sends a JSON null: the answer for a train that does not run then, or for the station after the last it runs to. */
-const none = (reply: FastifyReply) => reply.type("application/json; charset=utf-8").send("null");
+/** The leg an identity names, or the refusal. */
+function legOf(ctx: ServiceContext, x: unknown, field: string): JourneyLeg | Refusal {
+  const found = findLeg(ctx.net, x, field);
+  return isLegFault(found) ? new Refusal(found.status, found.error, found.field) : found;
+}
 
-export function mapRoutes(app: FastifyInstance): void {
-  const leg = (x: unknown, field: string, reply: FastifyReply): JourneyLeg | undefined => {
-    const found = findLeg(app.net, x, field);
-    if (!isLegFault(found)) return found;
-    sendError(reply, found.status, found.error, found.field);
-    return undefined;
-  };
+/** The answer about the leg an identity names: null on a day its run does not run; the refusal of a bad one. */
+function aboutLeg(ctx: ServiceContext, body: unknown, answer: (leg: JourneyLeg) => unknown) {
+  const l = legOf(ctx, body, "I");
+  if (l instanceof Refusal) return l;
+  return runsThen(ctx.net, l.run, l.day) ? answer(l) : null;
+}
 
-  // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
-  app.post<{ Body: unknown[] }>("/TR", { schema: legSchema }, async (req, reply) => {
-    const l = leg(req.body, "I", reply);
-    if (!l) return reply;
-    return runsThen(app.net, l.run, l.day) ? routeAnswer(app.net, l) : none(reply);
-  });
+/** The segment record of stop `pos` of a station request's run, with the train's status now. */
+function segmentAt(ctx: ServiceContext, at: { run: RunIdx; day: DayIndex }, pos: number) {
+  const now = ctx.clock.now();
+  return segmentRecord(ctx, at.run, at.day, pos, trainStatus(ctx, at.run, at.day, now), now);
+}
 
-  app.post<{ Body: unknown[][] }>("/STP", { schema: journeySchema }, async (req, reply) => {
-    const legs: JourneyLeg[] = [];
-    for (const [i, x] of req.body.entries()) {
-      const l = leg(x, String(i), reply);
-      if (!l) return reply;
-      legs.push(l);
-    }
-    return stationRecords(app.net, legs, app.clock.now());
-  });
+// A JSON null is the answer for a train that does not run then, or for the station after the last it runs to.
+export const map = {
+  TR: endpoint<unknown[]>({
+    method: "POST",
+    schema: legSchema,
+    // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
+    answer: (ctx, body) => aboutLeg(ctx, body, (l) => routeAnswer(ctx.net, l)),
+  }),
 
-  app.post<{ Body: unknown[] }>("/SP", { schema: legSchema }, async (req, reply) => {
-    const l = leg(req.body, "I", reply);
-    if (!l) return reply;
-    return runsThen(app.net, l.run, l.day) ? startAnswer(app.net, l, app.clock.now()) : none(reply);
-  });
+  STP: endpoint<unknown[][]>({
+    method: "POST",
+    schema: journeySchema,
+    answer: (ctx, body) => {
+      const legs: JourneyLeg[] = [];
+      for (const [i, x] of body.entries()) {
+        const l = legOf(ctx, x, String(i));
+        if (l instanceof Refusal) return l;
+        legs.push(l);
+      }
+      return stationRecords(ctx, legs, ctx.clock.now());
+    },
+  }),
 
-  app.post<{ Body: StationRequest }>("/ADP", { schema: stationSchema }, async (req, reply) => {
-    const at = stationOf(app.net, req.body, req.body.NumerNaTrasie!, reply);
-    if ("statusCode" in at) return at;
-    const known = runsThen(app.net, at.run, at.day) && at.pos < servedStops(app.net, at.run)[1];
-    const arrival = known ? timestamp(stretchTimes(app.net, at.run, at.day, at.pos, app.clock.now()).arr) : null;
-    return { DataPrzyjazduDoNastepnejStacji: arrival };
-  });
+  SP: endpoint<unknown[]>({
+    method: "POST",
+    schema: legSchema,
+    answer: (ctx, body) => aboutLeg(ctx, body, (l) => startAnswer(ctx, l, ctx.clock.now())),
+  }),
+
+  ADP: endpoint<StationRequest>({
+    method: "POST",
+    schema: stationSchema,
+    answer: (ctx, body) => {
+      const net = ctx.net;
+      const at = stationOf(net, body, body.NumerNaTrasie!);
+      if (at instanceof Refusal) return at;
+      const known = runsThen(net, at.run, at.day) && at.pos < servedStops(net, at.run)[1];
+      const arrival = known ? timestamp(stretchTimes(ctx, at.run, at.day, at.pos, ctx.clock.now()).arr) : null;
+      return { DataPrzyjazduDoNastepnejStacji: arrival };
+    },
+  }),
 
   // The two route bounds of "PNS" are accepted and not read: 0 (the whole route) is all the app sends.
-  app.post<{ Body: StationRequest }>("/PNS", { schema: stationSchema }, async (req, reply) => {
-    const at = stationOf(app.net, req.body, req.body.NumerNaTrasie!, reply);
-    if ("statusCode" in at) return at;
-    if (!runsThen(app.net, at.run, at.day)) return none(reply);
-    const now = app.clock.now();
-    return segmentRecord(app.net, at.run, at.day, at.pos, trainStatus(app.net, at.run, at.day, now), now);
-  });
+  PNS: endpoint<StationRequest>({
+    method: "POST",
+    schema: stationSchema,
+    answer: (ctx, body) => {
+      const net = ctx.net;
+      const at = stationOf(net, body, body.NumerNaTrasie!);
+      if (at instanceof Refusal) return at;
+      return runsThen(net, at.run, at.day) ? segmentAt(ctx, at, at.pos) : null;
+    },
+  }),
 
-  app.post<{ Body: StationRequest }>("/PNSP", { schema: nextStationSchema }, async (req, reply) => {
-    const number = req.body.BiezacyNumerNaTrasie ?? req.body.NumerNaTrasie!;
-    const at = stationOf(app.net, req.body, number, reply);
-    if ("statusCode" in at) return at;
-    if (!runsThen(app.net, at.run, at.day) || at.pos + 1 > servedStops(app.net, at.run)[1]) return none(reply);
-    const now = app.clock.now();
-    return segmentRecord(app.net, at.run, at.day, at.pos + 1, trainStatus(app.net, at.run, at.day, now), now);
-  });
-}
+  PNSP: endpoint<StationRequest>({
+    method: "POST",
+    schema: nextStationSchema,
+    answer: (ctx, body) => {
+      const net = ctx.net;
+      const at = stationOf(net, body, body.BiezacyNumerNaTrasie ?? body.NumerNaTrasie!);
+      if (at instanceof Refusal) return at;
+      if (!runsThen(net, at.run, at.day) || at.pos + 1 > servedStops(net, at.run)[1]) return null;
+      return segmentAt(ctx, at, at.pos + 1);
+    },
+  }),
+};

@@ -25,7 +25,7 @@ describe.skipIf(!present)("a realtime file over the real feed (skipped when ../s
         now,
       ),
     );
-    const reader = fileReader(net, file, () => now);
+    const reader = fileReader(app.context, file, () => now);
     await reader.readAll();
     const res = await post(app, "R", {
       C: 3,

@@ -18,7 +18,7 @@ const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net 
 const file = join(mkdtempSync(join(tmpdir(), "realtime-")), "trip-updates.pb");
 const lines: string[] = [];
 const reader = fileReader(
-  net,
+  app.context,
   file,
   () => now,
   (line) => lines.push(line),
@@ -130,7 +130,7 @@ describe("answers from a realtime source", () => {
         realtimeMessage([tripUpdate({ tripId: "os1", startDate: iso.replaceAll("-", "") }, [{ stopSequence: 1 }])]),
       );
       await reader.readAll();
-      expect(liveSourceOf(net, run, late)).toBe("realtime");
+      expect(liveSourceOf(app.context, run, late)).toBe("realtime");
       const res = await post(app, "T", ["0", "os1", iso]);
       expect(res.body.map((s: Entry) => [s.PO, s.OO, s.PR])).toEqual([
         [0, 0, false],
@@ -158,7 +158,7 @@ describe("answers from a realtime source", () => {
     try {
       await reader.readAll();
       expect(lines.at(-1)).toMatch(/too old, dropped/);
-      expect(liveSourceOf(net, run, day)).toBe("model");
+      expect(liveSourceOf(app.context, run, day)).toBe("model");
       const model = liveStop(net, run, day, 1, now);
       expect(entryOf(await board("Skierniewice", true, "23.12.2026 08:50"), "os1").R).toBe(model.depDelay);
     } finally {

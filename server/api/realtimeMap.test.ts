@@ -18,7 +18,7 @@ const T = Date.parse("2026-12-23T07:20:00Z"); // 08:20, the time of the last rep
 const now = T + 30_000;
 const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
 const file = join(mkdtempSync(join(tmpdir(), "realtime-map-")), "vehicles.pb");
-const reader = fileReader(net, file, () => now);
+const reader = fileReader(app.context, file, () => now);
 const trip = { tripId: "os1", startDate: "20261223" };
 /** A message with os1 on time and seen at kilometre `km` of its line at `at`. */
 async function seen(km: number, at: number) {

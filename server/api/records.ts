@@ -1,7 +1,7 @@
 import type { Millis } from "../live/clock.ts";
-import { liveTimes, runCancelled } from "../live/liveTimes.ts";
+import { type LiveState, liveTimes, runCancelled } from "../live/liveTimes.ts";
 import type { LiveCall } from "../live/realtime.ts";
-import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
+import type { DayIndex, RunIdx } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 
 // Small pieces shared by the records of the board and train answers.
@@ -15,9 +15,10 @@ export function trainNumber(text: string): number | string {
 export const CANCELLED_CODE = "utr_29";
 
 /** The disruption codes of a run on a day: its timetable's, and the cancellation code when live data cancels it. */
-export function disruptionsOf(net: Network, run: RunIdx, day: DayIndex, callCancelled = false): string[] {
+export function disruptionsOf(state: LiveState, run: RunIdx, day: DayIndex, callCancelled = false): string[] {
+  const net = state.net;
   const codes = [...net.runInfo[run].disruptions];
-  if ((callCancelled || runCancelled(net, run, day)) && !codes.includes(CANCELLED_CODE)) codes.push(CANCELLED_CODE);
+  if ((callCancelled || runCancelled(state, run, day)) && !codes.includes(CANCELLED_CODE)) codes.push(CANCELLED_CODE);
   return codes;
 }
 
@@ -30,9 +31,10 @@ export interface StopInstants {
   dep: Millis;
 }
 
-export function stopInstants(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis): StopInstants {
+export function stopInstants(state: LiveState, run: RunIdx, day: DayIndex, pos: number, now: Millis): StopInstants {
+  const net = state.net;
   const k = net.stStart[run] + pos;
-  const live = liveTimes(net, run, day, pos, now);
+  const live = liveTimes(state, run, day, pos, now);
   const plannedArr = instantOfStop(net, day, net.stArr[k]);
   const plannedDep = instantOfStop(net, day, net.stDep[k]);
   return {

@@ -1,5 +1,5 @@
 import type { Millis } from "../live/clock.ts";
-import { liveTimes, vehicleOnStretch } from "../live/liveTimes.ts";
+import { type LiveState, liveTimes, vehicleOnStretch } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
 import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
 import { lineBetween, runLine } from "../timetable/routeLine.ts";
@@ -79,9 +79,9 @@ export function stretchSpeed(km: number, ms: number): number {
  * The live departure from stop `pos` and arrival at the next. A departure or arrival that has not
  * happened by the clock is expected no earlier than now, and the arrival never before the departure.
  */
-export function stretchTimes(net: Network, run: RunIdx, day: DayIndex, pos: number, now: Millis) {
-  const here = stopInstants(net, run, day, pos, now);
-  const there = stopInstants(net, run, day, pos + 1, now);
+export function stretchTimes(state: LiveState, run: RunIdx, day: DayIndex, pos: number, now: Millis) {
+  const here = stopInstants(state, run, day, pos, now);
+  const there = stopInstants(state, run, day, pos + 1, now);
   const dep = here.live.depExecuted ? here.dep : Math.max(here.dep, now);
   const arr = there.live.arrExecuted ? there.arr : Math.max(there.arr, now);
   return { dep, arr: Math.max(arr, dep) };
@@ -96,16 +96,17 @@ export function servedStops(net: Network, run: RunIdx): [number, number] {
 }
 
 /** Where a run is at the clock: its status and the stop it is at or left last (the leg's ends before and after). */
-export function trainPlace(net: Network, leg: JourneyLeg, now: Millis): { status: number; pos: number } {
+export function trainPlace(state: LiveState, leg: JourneyLeg, now: Millis): { status: number; pos: number } {
+  const net = state.net;
   if (runLine(net, leg.run).length === 0) return { status: NO_GEOMETRY, pos: leg.boardPos };
   const [first, last] = servedStops(net, leg.run);
-  if (!liveTimes(net, leg.run, leg.day, first, now).depExecuted) return { status: NOT_DEPARTED, pos: leg.boardPos };
-  if (last <= first || liveTimes(net, leg.run, leg.day, last, now).arrExecuted)
+  if (!liveTimes(state, leg.run, leg.day, first, now).depExecuted) return { status: NOT_DEPARTED, pos: leg.boardPos };
+  if (last <= first || liveTimes(state, leg.run, leg.day, last, now).arrExecuted)
     return { status: FINISHED, pos: leg.alightPos };
   // A train that has arrived at a stop and not left it yet is at that stop.
   let pos = last - 1;
   while (pos > first) {
-    const live = liveTimes(net, leg.run, leg.day, pos, now);
+    const live = liveTimes(state, leg.run, leg.day, pos, now);
     if (live.arrExecuted || live.depExecuted) break;
     pos--;
   }
@@ -113,8 +114,8 @@ export function trainPlace(net: Network, leg: JourneyLeg, now: Millis): { status
 }
 
 /** The status of a run at the clock, whatever stop is asked about. */
-export function trainStatus(net: Network, run: RunIdx, day: DayIndex, now: Millis): number {
-  return trainPlace(net, { run, day, boardPos: 0, alightPos: 0 }, now).status;
+export function trainStatus(state: LiveState, run: RunIdx, day: DayIndex, now: Millis): number {
+  return trainPlace(state, { run, day, boardPos: 0, alightPos: 0 }, now).status;
 }
 
 /**
@@ -122,18 +123,19 @@ export function trainStatus(net: Network, run: RunIdx, day: DayIndex, now: Milli
  * stops the train really runs between have a stretch to the next; the last of them has none.
  */
 export function segmentRecord(
-  net: Network,
+  state: LiveState,
   run: RunIdx,
   day: DayIndex,
   pos: number,
   status: number,
   now: Millis,
 ): SegmentRecord {
+  const net = state.net;
   const first = net.stStart[run];
   const k = first + pos;
   const info = net.runInfo[run];
   const station = net.stStation[k];
-  const here = stopInstants(net, run, day, pos, now);
+  const here = stopInstants(state, run, day, pos, now);
   const [firstServed, lastServed] = servedStops(net, run);
   const hasNext = pos >= firstServed && pos < lastServed;
   const arrives = pos > firstServed;
@@ -141,10 +143,10 @@ export function segmentRecord(
   let speed = 0;
   if (hasNext && status !== NO_GEOMETRY) {
     const next = net.stStation[k + 1];
-    const times = stretchTimes(net, run, day, pos, now);
+    const times = stretchTimes(state, run, day, pos, now);
     const to = Math.max(net.stShapeKm[k], net.stShapeKm[k + 1]);
     // A train a realtime source reports on this stretch runs on from where it was seen, at its own speed.
-    const seen = status === RUNNING ? vehicleOnStretch(net, run, day, pos, now) : undefined;
+    const seen = status === RUNNING ? vehicleOnStretch(state, run, day, pos, now) : undefined;
     const from = seen ? Math.min(to, Math.max(net.stShapeKm[k], seen.km)) : net.stShapeKm[k];
     const dep = seen ? Math.min(times.dep, now) : times.dep;
     const points = lineBetween(runLine(net, run), from, to).map((p) => ({ X: p.lon, Y: p.lat, Km: toMetre(p.km) }));
@@ -162,7 +164,7 @@ export function segmentRecord(
     stretch = { XYOdcinka: null, DataOdjazduZBierzacejStacji: null, DataPrzyjazduDoNastepnejStacji: null };
   }
   const arrDelay = arrives ? here.live.arrDelay : 0;
-  const before = arrives ? liveTimes(net, run, day, pos - 1, now) : undefined;
+  const before = arrives ? liveTimes(state, run, day, pos - 1, now) : undefined;
   // The picture of the stretch before showed its arrival delay, or its departure delay where it had none.
   const beforeDelay = before ? before.arrDelay || before.depDelay : 0;
   return {
@@ -191,8 +193,9 @@ export function runningDate(net: Network, day: DayIndex): string {
 }
 
 /** The start answer of "SP" for a leg whose run runs on its day. */
-export function startAnswer(net: Network, leg: JourneyLeg, now: Millis): StartAnswer {
-  const { status, pos } = trainPlace(net, leg, now);
+export function startAnswer(state: LiveState, leg: JourneyLeg, now: Millis): StartAnswer {
+  const net = state.net;
+  const { status, pos } = trainPlace(state, leg, now);
   const info = net.runInfo[leg.run];
   const lastPos = servedStops(net, leg.run)[1];
   return {
@@ -200,7 +203,7 @@ export function startAnswer(net: Network, leg: JourneyLeg, now: Millis): StartAn
     ZamowienieWEXLID: info.id,
     DataKursowania: runningDate(net, leg.day),
     Nazwa: info.name,
-    biezacaStacja: segmentRecord(net, leg.run, leg.day, pos, status, now),
-    nastepnaStacja: pos < lastPos ? segmentRecord(net, leg.run, leg.day, pos + 1, status, now) : null,
+    biezacaStacja: segmentRecord(state, leg.run, leg.day, pos, status, now),
+    nastepnaStacja: pos < lastPos ? segmentRecord(state, leg.run, leg.day, pos + 1, status, now) : null,
   };
 }

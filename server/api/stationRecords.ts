@@ -1,4 +1,5 @@
 import type { Millis } from "../live/clock.ts";
+import type { LiveState } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
 import type { Network } from "../timetable/network.ts";
 import { cancelledCourse, stopDisruption } from "../timetable/stopDisruptions.ts";
@@ -60,7 +61,8 @@ function arrival(net: Network, leg: JourneyLeg, pos: number, t: StopInstants) {
  * The station records of a journey's legs. A change station is in both legs: the first record of the
  * later leg stands for the change, with the arrival of the train left and the departure of the train boarded.
  */
-export function stationRecords(net: Network, legs: readonly JourneyLeg[], now: Millis): StationRecord[][] {
+export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], now: Millis): StationRecord[][] {
+  const net = state.net;
   return legs.map((leg, x) => {
     const first = net.stStart[leg.run];
     const lastPos = net.stStart[leg.run + 1] - 1 - first;
@@ -69,7 +71,7 @@ export function stationRecords(net: Network, legs: readonly JourneyLeg[], now: M
     for (let pos = leg.boardPos; pos <= leg.alightPos; pos++) {
       const k = first + pos;
       const station = net.stStation[k];
-      const t = stopInstants(net, leg.run, leg.day, pos, now);
+      const t = stopInstants(state, leg.run, leg.day, pos, now);
       const boards = pos === leg.boardPos;
       const alights = pos === leg.alightPos;
       const role =
@@ -80,7 +82,7 @@ export function stationRecords(net: Network, legs: readonly JourneyLeg[], now: M
       const left = x > 0 && boards ? legs[x - 1] : undefined;
       const prev = left && net.stStation[net.stStart[left.run] + left.alightPos] === station ? left : undefined;
       const arrives = prev
-        ? arrival(net, prev, prev.alightPos, stopInstants(net, prev.run, prev.day, prev.alightPos, now))
+        ? arrival(net, prev, prev.alightPos, stopInstants(state, prev.run, prev.day, prev.alightPos, now))
         : arrival(net, leg, pos, t);
       const leaves = pos < lastPos;
       const [platform, track] = platformAndTrack(net.stPlatform[k]);

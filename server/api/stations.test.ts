@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BODY_LIMIT, buildApp } from "../app.ts";
-import { ServiceClock } from "../live/clock.ts";
+import { BODY_LIMIT } from "../app.ts";
 import { testApp } from "../testing/testApp.ts";
 
 const app = await testApp("2026-12-23T08:30:00Z");
@@ -55,10 +54,5 @@ describe("requests that are not ours", () => {
       headers: { "content-type": "application/json" },
     });
     expect(res.statusCode).toBe(400);
-  });
-
-  it("answers 501 for the endpoints without a network", async () => {
-    const bare = await buildApp({ clock: new ServiceClock() });
-    expect((await bare.inject({ method: "GET", url: "/api/S?q=abc" })).statusCode).toBe(501);
   });
 });

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from "fastify";
 import { suggestStations } from "../timetable/stations.ts";
-import { sendError } from "./errors.ts";
+import { endpoint, Refusal } from "./endpoint.ts";
 
 /** Query of "S": the text typed so far. */
 export const suggestionsSchema = {
@@ -15,12 +14,16 @@ export const suggestionsSchema = {
 export const SUGGESTIONS = 20;
 
 // "S": station names for a typed text, the best first; an empty list when none matches.
-export function stationRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: { q: string } }>("/S", { schema: suggestionsSchema }, async (req, reply) => {
-    // The app asks from the third typed character on; blanks count as typed, so "Wa " is a question
-    // about "Wa" rather than an error, and blanks alone match nothing.
-    if ([...req.query.q].length < 3) return sendError(reply, 400, "q must have at least 3 characters", "q");
-    const q = req.query.q.trim();
-    return q === "" ? [] : suggestStations(app.net, q, SUGGESTIONS);
-  });
-}
+export const stations = {
+  S: endpoint<{ q: string }>({
+    method: "GET",
+    schema: suggestionsSchema,
+    answer: (ctx, { q }) => {
+      // The app asks from the third typed character on; blanks count as typed, so "Wa " is a question
+      // about "Wa" rather than an error, and blanks alone match nothing.
+      if ([...q].length < 3) return new Refusal(400, "q must have at least 3 characters", "q");
+      const text = q.trim();
+      return text === "" ? [] : suggestStations(ctx.stations, text, SUGGESTIONS);
+    },
+  }),
+};

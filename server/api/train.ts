@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import { liveTimes } from "../live/liveTimes.ts";
 import { NOT_RUNNING } from "../live/realtime.ts";
 import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
@@ -10,7 +9,7 @@ import {
   readIsoDate,
   serviceTimeOfDay,
 } from "../timetable/serviceTime.ts";
-import { sendError } from "./errors.ts";
+import { endpoint, Refusal } from "./endpoint.ts";
 import { readVariantIdentity, runOfIdentity, type VariantIdentity } from "./identity.ts";
 import { trainNumber } from "./records.ts";
 
@@ -64,80 +63,88 @@ function currentRun(net: Network, runs: Int32Array, asked: RunIdx, day: DayIndex
 }
 
 // "P": one train with all its timetable variants; "T": the stations between a variant's ends.
-export function trainRoutes(app: FastifyInstance): void {
-  app.post<{ Body: TrainRequest }>("/P", { schema: trainSchema }, async (req, reply) => {
-    const net = app.net;
-    const { RID, GID } = req.body;
-    const asked = net.runIndex.get(GID);
-    if (asked === undefined) return sendError(reply, 404, `unknown train: ${GID}`, "GID");
-    if (RID !== undefined && runOfIdentity(net, String(RID), GID) === undefined)
-      return sendError(reply, 404, `train ${RID} has no run ${GID}`, "RID");
-    const date = readIsoDate(req.body.DT);
-    if (date === undefined) return sendError(reply, 400, `not a date: ${req.body.DT}`, "DT");
-    const day = dayOfDate(net, date);
-    const info = net.runInfo[asked];
-    const runs = net.trainRuns[info.train];
-    const current = currentRun(net, runs, asked, day);
-    const now = app.clock.now();
-    const zone = net.timeZone;
+export const train = {
+  P: endpoint<TrainRequest>({
+    method: "POST",
+    schema: trainSchema,
+    answer: (ctx, body) => {
+      const net = ctx.net;
+      const { RID, GID } = body;
+      const asked = net.runIndex.get(GID);
+      if (asked === undefined) return new Refusal(404, `unknown train: ${GID}`, "GID");
+      if (RID !== undefined && runOfIdentity(net, String(RID), GID) === undefined)
+        return new Refusal(404, `train ${RID} has no run ${GID}`, "RID");
+      const date = readIsoDate(body.DT);
+      if (date === undefined) return new Refusal(400, `not a date: ${body.DT}`, "DT");
+      const day = dayOfDate(net, date);
+      const info = net.runInfo[asked];
+      const runs = net.trainRuns[info.train];
+      const current = currentRun(net, runs, asked, day);
+      const now = ctx.clock.now();
+      const zone = net.timeZone;
 
-    const T = [...runs].map((run) => {
-      const v = net.runInfo[run];
-      const first = net.stStart[run];
-      const lastPos = net.stStart[run + 1] - 1 - first;
-      const vday = variantDay(net, run, day);
-      // Live delays belong to the asked date only; a variant shown for another day has none.
-      const start = vday === day ? liveTimes(net, run, day, 0, now) : NOT_RUNNING;
-      const end = vday === day ? liveTimes(net, run, day, lastPos, now) : NOT_RUNNING;
-      const I: VariantIdentity = [String(v.train), v.id, isoDate(dateOfDay(net, vday))];
-      return {
-        K: v.daysText,
-        Akt: run === current,
-        S: net.stationName[net.stStation[first]],
-        O: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stDep[first])),
-        OO: start.depDelay,
-        OP: start.forecast,
-        OT: net.stPlatform[first],
-        T: net.stationName[net.stStation[first + lastPos]],
-        P: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stArr[first + lastPos])),
-        PO: end.arrDelay,
-        PP: end.forecast,
-        PT: net.stPlatform[first + lastPos],
-        U: [...v.services],
-        I,
-      };
-    });
-    return { S: info.speed, N: trainNumber(info.number), D: info.name, P: info.carrier, T };
-  });
-
-  app.post<{ Body: unknown[] }>("/T", { schema: stationsSchema }, async (req, reply) => {
-    const net = app.net;
-    const id = readVariantIdentity(req.body);
-    if (!id) return sendError(reply, 400, "not a variant identity [trainId, tripId, YYYY-MM-DD]", "I");
-    if (!net.runIndex.has(id[1])) return sendError(reply, 404, `unknown train: ${id[1]}`, "I/1");
-    const run = runOfIdentity(net, id[0], id[1]);
-    if (run === undefined) return sendError(reply, 404, `train ${id[0]} has no run ${id[1]}`, "I/0");
-    const date = readIsoDate(id[2]);
-    if (date === undefined) return sendError(reply, 400, `not a date: ${id[2]}`, "I/2");
-    const day = dayOfDate(net, date);
-    const now = app.clock.now();
-    const zone = net.timeZone;
-    const first = net.stStart[run];
-    const stops = [];
-    for (let st = first + 1; st < net.stStart[run + 1] - 1; st++) {
-      const live = liveTimes(net, run, day, st - first, now);
-      stops.push({
-        D: net.stationName[net.stStation[st]],
-        P: serviceTimeOfDay(zone, instantOfStop(net, day, net.stArr[st])),
-        PO: live.arrDelay,
-        TW: live.arrExecuted,
-        O: serviceTimeOfDay(zone, instantOfStop(net, day, net.stDep[st])),
-        OO: live.depDelay,
-        RW: live.depExecuted,
-        PR: live.forecast,
-        T: net.stPlatform[st],
+      const T = [...runs].map((run) => {
+        const v = net.runInfo[run];
+        const first = net.stStart[run];
+        const lastPos = net.stStart[run + 1] - 1 - first;
+        const vday = variantDay(net, run, day);
+        // Live delays belong to the asked date only; a variant shown for another day has none.
+        const start = vday === day ? liveTimes(ctx, run, day, 0, now) : NOT_RUNNING;
+        const end = vday === day ? liveTimes(ctx, run, day, lastPos, now) : NOT_RUNNING;
+        const I: VariantIdentity = [String(v.train), v.id, isoDate(dateOfDay(net, vday))];
+        return {
+          K: v.daysText,
+          Akt: run === current,
+          S: net.stationName[net.stStation[first]],
+          O: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stDep[first])),
+          OO: start.depDelay,
+          OP: start.forecast,
+          OT: net.stPlatform[first],
+          T: net.stationName[net.stStation[first + lastPos]],
+          P: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stArr[first + lastPos])),
+          PO: end.arrDelay,
+          PP: end.forecast,
+          PT: net.stPlatform[first + lastPos],
+          U: [...v.services],
+          I,
+        };
       });
-    }
-    return stops;
-  });
-}
+      return { S: info.speed, N: trainNumber(info.number), D: info.name, P: info.carrier, T };
+    },
+  }),
+
+  T: endpoint<unknown[]>({
+    method: "POST",
+    schema: stationsSchema,
+    answer: (ctx, body) => {
+      const net = ctx.net;
+      const id = readVariantIdentity(body);
+      if (!id) return new Refusal(400, "not a variant identity [trainId, tripId, YYYY-MM-DD]", "I");
+      if (!net.runIndex.has(id[1])) return new Refusal(404, `unknown train: ${id[1]}`, "I/1");
+      const run = runOfIdentity(net, id[0], id[1]);
+      if (run === undefined) return new Refusal(404, `train ${id[0]} has no run ${id[1]}`, "I/0");
+      const date = readIsoDate(id[2]);
+      if (date === undefined) return new Refusal(400, `not a date: ${id[2]}`, "I/2");
+      const day = dayOfDate(net, date);
+      const now = ctx.clock.now();
+      const zone = net.timeZone;
+      const first = net.stStart[run];
+      const stops = [];
+      for (let st = first + 1; st < net.stStart[run + 1] - 1; st++) {
+        const live = liveTimes(ctx, run, day, st - first, now);
+        stops.push({
+          D: net.stationName[net.stStation[st]],
+          P: serviceTimeOfDay(zone, instantOfStop(net, day, net.stArr[st])),
+          PO: live.arrDelay,
+          TW: live.arrExecuted,
+          O: serviceTimeOfDay(zone, instantOfStop(net, day, net.stDep[st])),
+          OO: live.depDelay,
+          RW: live.depExecuted,
+          PR: live.forecast,
+          T: net.stPlatform[st],
+        });
+      }
+      return stops;
+    },
+  }),
+};

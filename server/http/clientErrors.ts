@@ -1,7 +1,7 @@
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { type ErrorBody, sendError } from "../api/errors.ts";
+import { type ErrorBody, sendError } from "./errors.ts";
 import { SECURITY_HEADERS } from "./securityHeaders.ts";
 
 // Answers to requests that fail before any route is found, in the service's own shape and with its

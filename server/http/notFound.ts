@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { sendError } from "../api/errors.ts";
+import { sendError } from "./errors.ts";
 
 /**
  * Answers for requests no route takes, in the service's own error shape: 405 with an `Allow` header when

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { sendError } from "../api/errors.ts";
+import { sendError } from "./errors.ts";
 
 /** Whether the replica still takes new traffic: it drains from the moment it is told to stop. */
 export interface Readiness {

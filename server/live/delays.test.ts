@@ -58,7 +58,7 @@ describe("the delay model", () => {
           }
           if (pos > 0 && s.arrExecuted) expect(stops[pos - 1].depExecuted).toBe(true);
         });
-        expect(hasRunningData(net, r, day, now)).toBe(stops[0].depExecuted);
+        expect(hasRunningData({ net, realtime: undefined }, r, day, now)).toBe(stops[0].depExecuted);
       }
     }
   });

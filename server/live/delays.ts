@@ -1,3 +1,4 @@
+import { BoundedMap } from "../timetable/boundedMap.ts";
 import { type DayIndex, type Network, type RunIdx, ST_CANCELLED } from "../timetable/network.ts";
 import { feedTripId } from "../timetable/runInfo.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
@@ -102,20 +103,20 @@ interface Profile {
   dep: Int16Array;
 }
 
-const profiles = new WeakMap<Network, Map<number, Profile>>();
-const CACHE_LIMIT = 20_000;
+/** Profiles kept at most per network (about 2 MB), the oldest used dropped first. */
+const CACHED_PROFILES = 20_000;
+const profiles = new WeakMap<Network, BoundedMap<number, Profile>>();
 
 /** The hidden course of delays of a run on a day, drawn from a generator seeded by trip and date. */
 export function delayProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
   let cache = profiles.get(net);
   if (!cache) {
-    cache = new Map();
+    cache = new BoundedMap(CACHED_PROFILES);
     profiles.set(net, cache);
   }
   const key = run * 100_000 + day;
   const hit = cache.get(key);
   if (hit) return hit;
-  if (cache.size >= CACHE_LIMIT) cache.clear();
   const p = drawProfile(net, run, day);
   cache.set(key, p);
   return p;

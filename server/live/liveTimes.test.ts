@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
-import { liveSourceOf, liveTimes, useRealtime } from "./liveTimes.ts";
+import { liveSourceOf, liveTimes } from "./liveTimes.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { readFeed } from "./realtimeFeed.ts";
 
@@ -19,21 +19,20 @@ describe("the realtime snapshot in a worker thread", () => {
       now,
     );
     const snapshot: RealtimeSnapshot = { runs: read.runs, ...read.tables, vehicles: new Map() };
-    useRealtime(net, snapshot);
+    const here = { net, realtime: snapshot };
 
-    // A worker holds its own copy of the network and puts each posted snapshot in force on it.
-    const theirs = structuredClone(net);
+    // A worker holds its own copy of the network and puts each posted snapshot in force in its context.
     const { port1, port2 } = new MessageChannel();
     const arrived = new Promise<RealtimeSnapshot>((resolve) => port2.once("message", resolve));
     port1.postMessage(snapshot);
-    useRealtime(theirs, await arrived);
+    const theirs = { net: structuredClone(net), realtime: await arrived };
     port1.close();
 
     const run = net.runIndex.get("os1")!;
     const day = dayOfDate(net, 20261223);
     expect(liveSourceOf(theirs, run, day)).toBe("realtime");
     for (let pos = 0; pos < 4; pos++)
-      expect(liveTimes(theirs, run, day, pos, now)).toEqual(liveTimes(net, run, day, pos, now));
+      expect(liveTimes(theirs, run, day, pos, now)).toEqual(liveTimes(here, run, day, pos, now));
     expect(liveTimes(theirs, run, day, 2, now)).toMatchObject({ arrDelay: 5, forecast: true });
   });
 });

@@ -48,6 +48,7 @@ function dayOfRun(net: Network, run: RunIdx, startDate: number | undefined, now:
   return runsOn(net, cal, today) ? today : undefined;
 }
 
+/** One index per network. */
 const byRouteStart = new WeakMap<Network, Map<string, RunIdx[]>>();
 
 /** Runs by route and first departure, built once per network. */

@@ -4,7 +4,7 @@
 // stops. Of these the traveller is best served by a change within one station over a walk between two, and
 // then by the longest time to change (the shortest change of the journey as long as it can be).
 import { type Network, ST_CANCELLED } from "../timetable/network.ts";
-import type { Journey, JourneyLeg } from "./planner.ts";
+import type { Journey, JourneyLeg } from "./journey.ts";
 import type { RoutingIndex } from "./routingIndex.ts";
 
 /** What a choice of change stops needs from the query. */

@@ -3,9 +3,12 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
-import { type Journey, MAX_SPAN, type PlanQuery, paretoSet, planJourneys, runFilter, TRIPS } from "./planner.ts";
-import { MAX_TRIPS } from "./profileSearch.ts";
+import { paretoSet } from "./dominance.ts";
+import type { Journey } from "./journey.ts";
+import { planJourneys, runFilter } from "./planner.ts";
+import { MAX_SPAN, type PlanQuery, TRIPS } from "./planQuery.ts";
 import { routingIndex } from "./routingIndex.ts";
+import { MAX_TRIPS } from "./searchTypes.ts";
 
 // wider than the four days of the networks, so the window never cuts a journey off
 const SPAN = 5 * 86_400;
@@ -49,7 +52,9 @@ function rides(net: Network, allowed: Uint8Array | null, mirrored: boolean): Rid
 
 /**
  * Earliest arrival with exactly k trains, k = 1..MAX_TRIPS, over every way of riding every run on every
- * day, first boarding at the source within [from, from + SPAN]. Mirrored: the same on negated times.
+ * day, first boarding at the source within [from, from + SPAN] (or at a station walked to from it, the
+ * walk after `from`), the last train left at the target or at a station that walks to it. Mirrored: the
+ * same on negated times.
  */
 function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN): number[] {
   const allowed = runFilter(routingIndex(net), q);
@@ -62,6 +67,11 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
   const layers = via >= 0 ? 2 : 1;
   const cs = q.changeMinutes * 60;
   const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
+  const layerAt = (s: number) => (s === via || source === via ? 1 : 0);
+  // by station: seconds from the source to where a first train may be boarded (Infinity: none)
+  const firstWalk = new Array<number>(n).fill(INF);
+  for (const w of walks) if (w.from === source && w.to !== target) firstWalk[w.to] = w.seconds;
+  firstWalk[source] = 0;
   let ready: number[] = [];
   const best: number[] = [];
   const maxK = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
@@ -72,9 +82,10 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
         const b = ride.stops[i];
         if (!b.board) continue;
         for (let startLayer = 0; startLayer < layers; startLayer++) {
+          const walkFirst = firstWalk[b.station];
           const canBoard =
             k === 1
-              ? b.station === source && startLayer === (source === via ? 1 : 0) && b.dep >= from && b.dep <= from + span
+              ? startLayer === layerAt(b.station) && b.dep >= from + walkFirst && b.dep <= from + walkFirst + span
               : ready[startLayer * n + b.station] <= b.dep;
           if (!canBoard) continue;
           let layer = startLayer || (b.station === via ? 1 : 0);
@@ -86,7 +97,17 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
         }
       }
     }
-    best.push(arr[(via >= 0 ? n : 0) + target]);
+    const lastLayer = via >= 0 ? 1 : 0;
+    let reached = arr[lastLayer * n + target];
+    // a walk into the via station passes it
+    const walkLayer = target === via ? 0 : lastLayer;
+    // (but not from where it started: it never comes back there)
+    for (const w of walks)
+      if (w.to === target)
+        for (let layer = walkLayer; layer <= lastLayer; layer++)
+          if (w.from !== source || layer !== layerAt(source))
+            reached = Math.min(reached, arr[layer * n + w.from] + w.seconds);
+    best.push(reached);
     ready = new Array(n * layers).fill(INF);
     for (let x = 0; x < n * layers; x++) {
       if (arr[x] === INF) continue;
@@ -111,7 +132,7 @@ function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
   const idx = routingIndex(net);
   const allowed = runFilter(idx, q);
   const stationAt = (run: number, pos: number) => net.stStation[net.stStart[run] + pos];
-  let visited = q.via < 0;
+  let visited = q.via < 0 || q.via === q.from;
   let prevArr = -INF;
   let prevStation = q.from;
   for (const [x, l] of j.legs.entries()) {
@@ -125,8 +146,10 @@ function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
     const dep = idx.dayTick[l.day] + net.stDep[a];
     const s = stationAt(l.run, l.boardPos);
     if (x === 0) {
-      if (s !== q.from) return "start";
-      if (dep !== j.dep) return "dep";
+      const walk = s === q.from ? 0 : net.walkTransfers.find((w) => w.from === q.from && w.to === s)?.seconds;
+      if (walk === undefined) return "start";
+      if (dep !== j.dep + walk) return "dep";
+      if (s === q.via) visited = true;
     } else {
       const walk = net.walkTransfers.find((w) => w.from === prevStation && w.to === s);
       const need =
@@ -141,8 +164,11 @@ function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
     prevArr = idx.dayTick[l.day] + net.stArr[b];
     prevStation = stationAt(l.run, l.alightPos);
   }
-  if (prevStation !== q.to) return "target";
-  if (prevArr !== j.arr) return "arr";
+  const walkLast =
+    prevStation === q.to ? 0 : net.walkTransfers.find((w) => w.from === prevStation && w.to === q.to)?.seconds;
+  if (walkLast === undefined) return "target";
+  if (walkLast > 0 && q.to === q.via) visited = true;
+  if (prevArr + walkLast !== j.arr) return "arr";
   if (!visited) return "via";
   if (q.directOnly && j.legs.length > 1) return "direct";
   if (q.byArrival ? j.arr > q.time : j.dep < q.time) return "outside the time asked";
@@ -161,10 +187,17 @@ function bruteJourneys(net: Network, q: PlanQuery, span: number) {
   const allowed = runFilter(routingIndex(net), q);
   const source = mirrored ? q.to : q.from;
   const from = mirrored ? -q.time : q.time;
+  const target = mirrored ? q.from : q.to;
+  const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
+  const firstWalk = new Array<number>(net.stationCount).fill(INF);
+  for (const w of walks) if (w.from === source && w.to !== target) firstWalk[w.to] = w.seconds;
+  firstWalk[source] = 0;
   const starts = new Set<number>();
   for (const ride of rides(net, allowed, mirrored))
-    for (const s of ride.stops)
-      if (s.station === source && s.board && s.dep >= from && s.dep <= from + span) starts.add(s.dep);
+    for (const s of ride.stops) {
+      const walk = firstWalk[s.station];
+      if (s.board && s.dep - walk >= from && s.dep - walk <= from + span) starts.add(s.dep - walk);
+    }
   const all: { dep: number; arr: number; legs: unknown[]; after: number }[] = [];
   for (const t of starts) {
     const best = bruteForce(net, { ...q, time: mirrored ? -t : t }, mirrored, 0);

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { journeyText } from "../testing/journeyText.ts";
 import { hms, st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import type { Network } from "../timetable/network.ts";
-import { type Journey, type PlanQuery, planJourneys } from "./planner.ts";
+import type { Journey } from "./journey.ts";
+import { planJourneys } from "./planner.ts";
+import type { PlanQuery } from "./planQuery.ts";
 import { ProfileSearch } from "./profileSearch.ts";
 import { routingIndex } from "./routingIndex.ts";
-
-const DAY = 86_400;
 
 function plan(net: Network, from: string, to: string, time: string, more: Partial<PlanQuery> = {}): Journey[] {
   const idx = routingIndex(net);
@@ -25,24 +26,6 @@ function plan(net: Network, from: string, to: string, time: string, more: Partia
     services: [],
     ...more,
   });
-}
-
-/** A journey written as "08:00 A -[t0]-> B 08:30 | B -[t1]-> C 09:10" (times of its day, runs by id). */
-function show(net: Network, j: Journey): string {
-  const idx = routingIndex(net);
-  const clock = (tick: number) => {
-    const t = tick - idx.dayTick[0];
-    const d = Math.floor(t / DAY);
-    const x = t - d * DAY;
-    const hhmm = `${String(Math.floor(x / 3600)).padStart(2, "0")}:${String(Math.floor(x / 60) % 60).padStart(2, "0")}`;
-    return d ? `${d}/${hhmm}` : hhmm;
-  };
-  const legs = j.legs.map((l) => {
-    const a = net.stStart[l.run] + l.boardPos;
-    const b = net.stStart[l.run] + l.alightPos;
-    return `${net.stationName[net.stStation[a]]} -[${net.runInfo[l.run].id}]-> ${net.stationName[net.stStation[b]]}`;
-  });
-  return `${clock(j.dep)} ${legs.join(" | ")} ${clock(j.arr)}`;
 }
 
 const line = (id: string, times: [string, string | null, string | null][], more: Partial<TestRun> = {}): TestRun => ({
@@ -69,7 +52,7 @@ describe("planJourneys", () => {
         ["C", "09:30", null],
       ]),
     ]);
-    expect(plan(net, "A", "C", "07:30", { count: 3 }).map((j) => show(net, j))).toEqual([
+    expect(plan(net, "A", "C", "07:30", { count: 3 }).map((j) => journeyText(net, j))).toEqual([
       "08:00 A -[slow1]-> B | B -[fast]-> C 09:30",
       "08:00 A -[slow1]-> C 10:00",
       "09:00 A -[slow2]-> C 11:00",
@@ -90,7 +73,7 @@ describe("planJourneys", () => {
       ]),
     ]);
     const j = plan(net, "A", "C", "07:55", { count: 1 });
-    expect(j.map((x) => show(net, x))).toEqual(["08:05 A -[express]-> C 08:50"]);
+    expect(j.map((x) => journeyText(net, x))).toEqual(["08:05 A -[express]-> C 08:50"]);
   });
 
   it("boards an earlier trip of a pattern at a later stop than the one it first boarded from", () => {
@@ -117,7 +100,7 @@ describe("planJourneys", () => {
         ["B", "08:20", null],
       ]),
     ]);
-    expect(plan(net, "Z", "C", "07:45", { count: 1 }).map((x) => show(net, x))).toEqual([
+    expect(plan(net, "Z", "C", "07:45", { count: 1 }).map((x) => journeyText(net, x))).toEqual([
       "07:50 Z -[toB]-> B | B -[t1]-> C 09:00",
     ]);
   });
@@ -129,7 +112,7 @@ describe("planJourneys", () => {
         ["B", "07:00", null],
       ]),
     ]);
-    expect(plan(net, "A", "B", "23:00", { count: 2 }).map((x) => show(net, x))).toEqual([
+    expect(plan(net, "A", "B", "23:00", { count: 2 }).map((x) => journeyText(net, x))).toEqual([
       "1/06:00 A -[r]-> B 1/07:00",
       "2/06:00 A -[r]-> B 2/07:00",
     ]);
@@ -151,7 +134,7 @@ describe("planJourneys", () => {
         { days: [1, 2, 3] },
       ),
     ]);
-    expect(plan(net, "A", "D", "23:00", { count: 1 }).map((x) => show(net, x))).toEqual([
+    expect(plan(net, "A", "D", "23:00", { count: 1 }).map((x) => journeyText(net, x))).toEqual([
       "23:30 A -[night]-> B | B -[early]-> D 1/01:20",
     ]);
   });
@@ -179,10 +162,10 @@ describe("planJourneys", () => {
         { days: [6] },
       ),
     ]);
-    expect(plan(net, "A", "B", "5/06:00", { count: 1 }).map((x) => show(net, x))).toEqual([
+    expect(plan(net, "A", "B", "5/06:00", { count: 1 }).map((x) => journeyText(net, x))).toEqual([
       "6/07:00 A -[feeder]-> X | X -[sunday]-> B 6/08:00",
     ]);
-    expect(plan(net, "A", "B", "6/06:00", { count: 1, changeMinutes: 10 }).map((x) => show(net, x))).toEqual([]);
+    expect(plan(net, "A", "B", "6/06:00", { count: 1, changeMinutes: 10 }).map((x) => journeyText(net, x))).toEqual([]);
   });
 
   it("changes to a later train of the same stops where the first one lets nobody off", () => {
@@ -201,7 +184,7 @@ describe("planJourneys", () => {
         ["C", "10:00", null],
       ]),
     ]);
-    expect(plan(net, "X", "B", "07:00", { count: 1 }).map((x) => show(net, x))).toEqual([
+    expect(plan(net, "X", "B", "07:00", { count: 1 }).map((x) => journeyText(net, x))).toEqual([
       "07:30 X -[feeder]-> A | A -[stopping]-> B 09:30",
     ]);
   });
@@ -215,7 +198,7 @@ describe("planJourneys", () => {
         ]),
       ),
     );
-    expect(plan(net, "A", "B", "08:45", { byArrival: true, count: 2 }).map((x) => show(net, x))).toEqual([
+    expect(plan(net, "A", "B", "08:45", { byArrival: true, count: 2 }).map((x) => journeyText(net, x))).toEqual([
       "07:00 A -[r1]-> B 07:45",
       "08:00 A -[r2]-> B 08:45",
     ]);
@@ -258,7 +241,7 @@ describe("planJourneys: how far it looks", () => {
       ],
       { dayCount: 3 },
     );
-    expect(plan(net, "S", "B", "19:00", { count: 1 }).map((j) => show(net, j))).toEqual([
+    expect(plan(net, "S", "B", "19:00", { count: 1 }).map((j) => journeyText(net, j))).toEqual([
       "20:00 S -[feeder]-> A | A -[early]-> B 1/00:10",
     ]);
   });
@@ -298,7 +281,7 @@ describe("planJourneys: where to change between the same two trains", () => {
     const v = via === -1 ? -1 : net.stationName.indexOf(String(via));
     const time = byArrival ? "09:30" : "07:00";
     const got = plan(net, from, to, time, { count: 1, via: v, byArrival });
-    expect(got.map((j) => show(net, j).replace(/^\S+ | \S+$/g, ""))).toEqual([legs]);
+    expect(got.map((j) => journeyText(net, j).replace(/^\S+ | \S+$/g, ""))).toEqual([legs]);
   });
 });
 
@@ -358,6 +341,53 @@ describe("planJourneys: through a via station", () => {
   ])("finds the journey %s", (_name, runs, walks, want) => {
     const net = testNetwork(runs, { walks });
     const via = net.stationName.indexOf("V");
-    expect(plan(net, "A", "T", "08:00", { count: 2, via }).map((j) => show(net, j))).toEqual(want);
+    expect(plan(net, "A", "T", "08:00", { count: 2, via }).map((j) => journeyText(net, j))).toEqual(want);
+  });
+});
+
+describe("planJourneys: walks at both ends", () => {
+  // Two platforms of one stop, linked on foot, each served one way; a train the other way from
+  // platform 1 comes back through platform 2 one stop on. Z is reached from W on foot.
+  const net = testNetwork(
+    [
+      line("south", [
+        ["X 1", null, "08:00"],
+        ["Y", "08:03", "08:04"],
+        ["S", "08:20", null],
+      ]),
+      line("north", [
+        ["S", null, "07:40"],
+        ["Y", "07:58", "08:05"],
+        ["X 2", "08:08", "08:09"],
+        ["N", "08:20", null],
+      ]),
+      line("west", [
+        ["N", null, "08:30"],
+        ["W", "08:50", null],
+      ]),
+    ],
+    {
+      walks: [
+        { from: "X 1", to: "X 2", seconds: 120 },
+        { from: "X 2", to: "X 1", seconds: 120 },
+        { from: "W", to: "Z", seconds: 300 },
+      ],
+    },
+  );
+  it.each([
+    [
+      "a walk to the linked platform, not a ride out and back through it",
+      "X 1",
+      "N",
+      "07:50",
+      false,
+      "08:07 X 2 -[north]-> N 08:20",
+    ],
+    ["the same by arrival", "X 1", "N", "08:20", true, "08:07 X 2 -[north]-> N 08:20"],
+    ["a walk from the last train into the target", "N", "Z", "08:00", false, "08:30 N -[west]-> W 08:55"],
+    ["the same by arrival", "N", "Z", "09:00", true, "08:30 N -[west]-> W 08:55"],
+    ["a walk at each end", "X 1", "Z", "07:50", false, "08:07 X 2 -[north]-> N | N -[west]-> W 08:55"],
+  ])("%s", (_name, from, to, time, byArrival, want) => {
+    expect(plan(net, from, to, time, { count: 1, byArrival }).map((j) => journeyText(net, j))).toEqual([want]);
   });
 });

@@ -7,6 +7,7 @@
 
 import { type Network, type Seconds, ST_CANCELLED } from "../timetable/network.ts";
 import { dayStart } from "../timetable/serviceTime.ts";
+import { shareArrays } from "../timetable/shareArrays.ts";
 
 /** Seconds on the planner's timeline: 0 is the start of the network's first service day (negated when mirrored). */
 export type Tick = number;
@@ -315,23 +316,34 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
   };
 }
 
+/** The planner's index of a network, built anew: the service builds it once at start and keeps it in its context. */
+export function buildRoutingIndex(net: Network): RoutingIndex {
+  const originMs = dayStart(net, 0);
+  const dayTick = new Int32Array(net.dayCount);
+  for (let d = 0; d < net.dayCount; d++) dayTick[d] = Math.round((dayStart(net, d) - originMs) / 1000);
+  const drafts = draftPatterns(net);
+  return {
+    net,
+    forward: buildDirection(net, drafts, dayTick, false),
+    mirrored: buildDirection(net, drafts, dayTick, true),
+    originMs,
+    dayTick,
+  };
+}
+
+/** The same index with its typed arrays in shared memory, for worker threads to read without a copy each. */
+export function shareRoutingIndex(idx: RoutingIndex): RoutingIndex {
+  return { ...shareArrays(idx), forward: shareArrays(idx.forward), mirrored: shareArrays(idx.mirrored) };
+}
+
+/** One index per network (a network's alone, dropped with it), for the planner's tests and benchmarks. */
 const cache = new WeakMap<Network, RoutingIndex>();
 
 /** The planner's index of a network, built on first use and kept while the network lives. */
 export function routingIndex(net: Network): RoutingIndex {
   let idx = cache.get(net);
   if (!idx) {
-    const originMs = dayStart(net, 0);
-    const dayTick = new Int32Array(net.dayCount);
-    for (let d = 0; d < net.dayCount; d++) dayTick[d] = Math.round((dayStart(net, d) - originMs) / 1000);
-    const drafts = draftPatterns(net);
-    idx = {
-      net,
-      forward: buildDirection(net, drafts, dayTick, false),
-      mirrored: buildDirection(net, drafts, dayTick, true),
-      originMs,
-      dayTick,
-    };
+    idx = buildRoutingIndex(net);
     cache.set(net, idx);
   }
   return idx;

@@ -1,6 +1,6 @@
 import type { Millis } from "../live/clock.ts";
 import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
-import { useRealtime } from "../live/liveTimes.ts";
+import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 import type { Network } from "../timetable/network.ts";
 
@@ -40,22 +40,24 @@ export function vehiclePosition(
 }
 
 /**
- * A reader of one realtime file that puts what it reads in force on the network, on a clock of the test's,
+ * A reader of one realtime file that puts what it reads in force in a context (the service's), on a clock of the test's,
  * reading every 30 s (or `everyMs`) and keeping a failing file's last message for 300 s.
  */
 export function fileReader(
-  net: Network,
+  live: { readonly net: Network; realtime: RealtimeSnapshot | undefined },
   file: string,
   now: () => Millis,
   log: (line: string) => void = () => {},
   everyMs = 30_000,
 ): RealtimeReader {
-  return new RealtimeReader(net, {
+  return new RealtimeReader(live.net, {
     sources: [file],
     everyMs,
     staleMs: 300_000,
     clock: { now },
     log,
-    onSnapshot: (s) => useRealtime(net, s),
+    onSnapshot: (s) => {
+      live.realtime = s;
+    },
   });
 }

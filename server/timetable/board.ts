@@ -1,4 +1,5 @@
 import type { Millis } from "../live/clock.ts";
+import { BoundedMap } from "./boundedMap.ts";
 import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
 import { passesFilter, type RunFilter } from "./runFilter.ts";
 import { feedTripId } from "./runInfo.ts";
@@ -28,11 +29,7 @@ export const DAY_MODE_LIMIT = 5000;
 /** Calls kept at most over all stations and days of one network (with their entry texts about 18 MB per thread: the boards over a period of the five busiest stations), the oldest used dropped first. */
 const CACHED_CALLS = 40_000;
 
-interface DayCache {
-  lists: Map<number, readonly BoardCall[]>;
-  calls: number;
-}
-const cache = new WeakMap<Network, DayCache>();
+const cache = new WeakMap<Network, BoundedMap<number, readonly BoardCall[]>>();
 
 /**
  * Every call of one service day at a station that can be boarded (departures) or left (arrivals), in
@@ -48,16 +45,12 @@ export function callsOfDay(
   if (day < 0 || day >= net.dayCount) return [];
   let c = cache.get(net);
   if (!c) {
-    c = { lists: new Map(), calls: 0 };
+    c = new BoundedMap(CACHED_CALLS, (list) => list.length);
     cache.set(net, c);
   }
   const key = (day * net.stationCount + station) * 2 + (departures ? 1 : 0);
-  const hit = c.lists.get(key);
-  if (hit) {
-    c.lists.delete(key);
-    c.lists.set(key, hit);
-    return hit;
-  }
+  const hit = c.get(key);
+  if (hit) return hit;
   const list = departures ? net.stationStopTimes[station] : net.stationArrivals[station];
   const out: BoardCall[] = [];
   for (const st of list) {
@@ -69,13 +62,7 @@ export function callsOfDay(
     out.push({ st, day, at: instantOfStop(net, day, departures ? net.stDep[st] : net.stArr[st]) });
   }
   out.sort(byTime(net));
-  for (const [k, l] of c.lists) {
-    if (c.calls + out.length <= CACHED_CALLS) break;
-    c.lists.delete(k);
-    c.calls -= l.length;
-  }
-  c.lists.set(key, out);
-  c.calls += out.length;
+  c.set(key, out);
   return out;
 }
 
@@ -85,6 +72,7 @@ function keepCalls(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[],
     if (keep(call.at) && passesFilter(net, net.stRun[call.st], q.filter)) out.push(call);
 }
 
+/** The order of every run by its trip's own id, one list per network. */
 const tripOrders = new WeakMap<Network, Int32Array>();
 
 /**

@@ -4,7 +4,7 @@ import { smallFeed } from "../testing/smallFeed.ts";
 import { splitFeed } from "../testing/splitFeed.ts";
 import { post, testApp } from "../testing/testApp.ts";
 import { loadFeeds } from "./loadFeeds.ts";
-import { resolveStation, suggestStations } from "./stations.ts";
+import { resolveStation, stationSearch, suggestStations } from "./stations.ts";
 
 // The small feed split by carrier: KM's local trains and IC's long-distance ones, both calling at
 // Warszawa Centralna and Koluszki. The links file joins Koluszki; Warszawa Centralna is left to the rule.
@@ -57,7 +57,7 @@ describe("several feeds in one network", () => {
     const net = await loadFeeds(feeds, { links });
     expect(net.stationName).toContain("Koluszki");
     expect(net.stationName).not.toContain("Koluszki PKP");
-    expect(resolveStation(net, "koluszki pkp")).toBe(net.stationByName.get("Koluszki"));
+    expect(resolveStation(stationSearch(net), "koluszki pkp")).toBe(net.stationByName.get("Koluszki"));
   });
 
   it("name stations of one name that are not one place each its own way, and suggest both for the plain name", async () => {
@@ -65,9 +65,9 @@ describe("several feeds in one network", () => {
     const { feeds } = split((f) => replaceIn(f, "IC", "stops.txt", "51.7440", "51.8440"));
     const net = await loadFeeds(feeds);
     expect(net.stationName.filter((n) => n.startsWith("Koluszki")).sort()).toEqual(["Koluszki (IC)", "Koluszki (Os)"]);
-    expect(resolveStation(net, "Koluszki")).toBeUndefined();
-    expect(suggestStations(net, "Koluszki")).toEqual(["Koluszki (IC)", "Koluszki (Os)"]); // long-distance calls first
-    expect(resolveStation(net, "koluszki (os)")).toBe(net.stopStation.get("KM:km-KO"));
+    expect(resolveStation(stationSearch(net), "Koluszki")).toBeUndefined();
+    expect(suggestStations(stationSearch(net), "Koluszki")).toEqual(["Koluszki (IC)", "Koluszki (Os)"]); // long-distance calls first
+    expect(resolveStation(stationSearch(net), "koluszki (os)")).toBe(net.stopStation.get("KM:km-KO"));
   });
 
   it.each([

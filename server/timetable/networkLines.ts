@@ -9,6 +9,7 @@ import { runLine } from "./routeLine.ts";
 const DECIMALS = 3;
 const SCALE = 10 ** DECIMALS;
 
+/** One list of lines per network. */
 const lines = new WeakMap<Network, number[][][]>();
 
 /** The network's lines, [latitude, longitude] lists, built once per network. */

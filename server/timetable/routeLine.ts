@@ -8,6 +8,7 @@ export interface LinePoint {
   km: number;
 }
 
+/** The lines drawn through the stations of runs without a shape: at most one per run of the network. */
 const lines = new WeakMap<Network, Map<RunIdx, Float64Array>>();
 
 /**

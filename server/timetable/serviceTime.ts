@@ -2,6 +2,7 @@
 // A service day d starts at noon minus 12 h of its date (GTFS), so stop times after it are plain seconds
 // even on the days the clocks change. Wire texts are local wall times "dd.MM.yyyy HH:mm" of that zone.
 import type { Millis } from "../live/clock.ts";
+import { BoundedMap } from "./boundedMap.ts";
 import type { DateNumber, DayIndex, Network, Seconds } from "./network.ts";
 
 const DAY_MS = 86_400_000;
@@ -15,6 +16,7 @@ export interface WallTime {
   minute: number;
 }
 
+/** One date format per time zone asked for (the zones of the feeds). */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(zone: string): Intl.DateTimeFormat {
@@ -35,14 +37,15 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-// Offsets change at most a few times a year: remember them per zone and hour.
-const offsetCache = new Map<string, Map<number, number>>();
+// Offsets change at most a few times a year: remember them per zone and hour, the last 50,000 hours used
+// of each zone (under 4 MB).
+const offsetCache = new Map<string, BoundedMap<number, number>>();
 
 /** Offset of the zone from UTC at an instant, in milliseconds (local = UTC + offset). */
 export function zoneOffset(zone: string, at: Millis): number {
   let byHour = offsetCache.get(zone);
   if (!byHour) {
-    byHour = new Map();
+    byHour = new BoundedMap(50_000);
     offsetCache.set(zone, byHour);
   }
   const hour = Math.floor(at / 3_600_000);
@@ -53,7 +56,6 @@ export function zoneOffset(zone: string, at: Millis): number {
       if (part.type !== "literal") p[part.type] = Number(part.value);
     }
     off = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - hour * 3_600_000;
-    if (byHour.size > 50_000) byHour.clear();
     byHour.set(hour, off);
   }
   return off;
@@ -132,6 +134,7 @@ export function readIsoDate(s: string): DateNumber | undefined {
   return t.getUTCMonth() + 1 === Number(m[2]) && t.getUTCDate() === Number(m[3]) ? date : undefined;
 }
 
+/** The start of each service day asked for: at most the network's day count. */
 const dayStarts = new WeakMap<Network, Map<DayIndex, Millis>>();
 
 /** The instant at which service day d starts: noon minus 12 h of its date in the feed's zone. */

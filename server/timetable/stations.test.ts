@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Network } from "./network.ts";
-import { foldName, resolveStation, suggestStations } from "./stations.ts";
+import { foldName, resolveStation, stationSearch, suggestStations } from "./stations.ts";
 
 /**
  * A network of station names and, optionally, calls per station: [long-distance, regional] counts.
@@ -55,12 +55,17 @@ describe("station suggestions", () => {
     ["krakow p", ["Kraków Płaszów"]],
     ["xyz", []],
   ])("%s → %j", (q, names) => {
-    expect(suggestStations(net, q)).toEqual(names);
+    expect(suggestStations(stationSearch(net), q)).toEqual(names);
   });
 
   it("puts the exact name first, then names that begin with the text, then words that do", () => {
     const n = named(["Borek Wielki", "Wielkie Oczy", "Wielki Borek", "Wielki"]);
-    expect(suggestStations(n, "wielki")).toEqual(["Wielki", "Wielki Borek", "Wielkie Oczy", "Borek Wielki"]);
+    expect(suggestStations(stationSearch(n), "wielki")).toEqual([
+      "Wielki",
+      "Wielki Borek",
+      "Wielkie Oczy",
+      "Borek Wielki",
+    ]);
   });
 
   it("offers the main stations of a group first: long-distance calls, then all calls, then the name", () => {
@@ -74,7 +79,7 @@ describe("station suggestions", () => {
         [500, 0],
       ],
     );
-    expect(suggestStations(city, "warsz")).toEqual([
+    expect(suggestStations(stationSearch(city), "warsz")).toEqual([
       "Warszawa Centralna",
       "Warszawa Wschodnia",
       "Warszawa Aleje",
@@ -85,8 +90,14 @@ describe("station suggestions", () => {
 
   it("gives at most the limit, 20 by default", () => {
     const many = named(Array.from({ length: 30 }, (_, i) => `Stacja ${String(i).padStart(2, "0")}`));
-    expect(suggestStations(many, "sta")).toHaveLength(20);
-    expect(suggestStations(many, "sta", 5)).toEqual(["Stacja 00", "Stacja 01", "Stacja 02", "Stacja 03", "Stacja 04"]);
+    expect(suggestStations(stationSearch(many), "sta")).toHaveLength(20);
+    expect(suggestStations(stationSearch(many), "sta", 5)).toEqual([
+      "Stacja 00",
+      "Stacja 01",
+      "Stacja 02",
+      "Stacja 03",
+      "Stacja 04",
+    ]);
   });
 
   it.each([
@@ -98,7 +109,7 @@ describe("station suggestions", () => {
     ["krak", undefined],
     ["nowhere", undefined],
   ])("resolves %s to %s", (text, name) => {
-    const i = resolveStation(net, text);
+    const i = resolveStation(stationSearch(net), text);
     expect(i === undefined ? undefined : net.stationName[i]).toBe(name);
   });
 });

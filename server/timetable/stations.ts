@@ -15,39 +15,29 @@ export function foldName(s: string): string {
     .trim();
 }
 
-const folded = new WeakMap<Network, string[]>();
-
-function foldedNames(net: Network): string[] {
-  let f = folded.get(net);
-  if (!f) {
-    f = net.stationName.map(foldName);
-    folded.set(net, f);
-  }
-  return f;
+/** What station suggestions search, built once per network: its names folded and each station's prominence. */
+export interface StationSearch {
+  readonly net: Network;
+  readonly folded: readonly string[];
+  readonly rank: Float64Array;
 }
 
-const ranks = new WeakMap<Network, Float64Array>();
-
 /**
- * How prominent each station is for a traveller: calls of long-distance trains weigh most (the main
- * stations of a city), then all calls; computed once per network.
+ * The search over a network's stations. A station's prominence for a traveller: calls of long-distance
+ * trains weigh most (the main stations of a city), then all calls.
  */
-function stationRanks(net: Network): Float64Array {
-  let r = ranks.get(net);
-  if (!r) {
-    r = new Float64Array(net.stationCount);
-    for (let i = 0; i < net.stationCount; i++) {
-      let longDistance = 0;
-      const calls = net.stationStopTimes[i];
-      for (const st of calls) {
-        const speed = net.runInfo[net.stRun[st]].speed;
-        if (speed === "SZ" || speed === "DA") longDistance++;
-      }
-      r[i] = longDistance * 1e6 + calls.length;
+export function stationSearch(net: Network): StationSearch {
+  const rank = new Float64Array(net.stationCount);
+  for (let i = 0; i < net.stationCount; i++) {
+    let longDistance = 0;
+    const calls = net.stationStopTimes[i];
+    for (const st of calls) {
+      const speed = net.runInfo[net.stRun[st]].speed;
+      if (speed === "SZ" || speed === "DA") longDistance++;
     }
-    ranks.set(net, r);
+    rank[i] = longDistance * 1e6 + calls.length;
   }
-  return r;
+  return { net, folded: net.stationName.map(foldName), rank };
 }
 
 const isWordChar = (c: string) => /[\p{L}\p{N}]/u.test(c);
@@ -59,10 +49,10 @@ const collator = new Intl.Collator("pl");
  * (most long-distance calls, then most calls), so that "Warsz" offers the main stations of the city
  * before its halts, and stations equally prominent in alphabetical order.
  */
-export function suggestStations(net: Network, q: string, limit = 20): string[] {
+export function suggestStations(search: StationSearch, q: string, limit = 20): string[] {
   const query = foldName(q);
   if (query === "") return [];
-  const names = foldedNames(net);
+  const { net, folded: names, rank } = search;
   const exact: number[] = [];
   const starts: number[] = [];
   const words: number[] = [];
@@ -79,7 +69,6 @@ export function suggestStations(net: Network, q: string, limit = 20): string[] {
       }
     }
   }
-  const rank = stationRanks(net);
   const byRank = (a: number, b: number) =>
     rank[b] - rank[a] || collator.compare(net.stationName[a], net.stationName[b]);
   return [...exact.sort(byRank), ...starts.sort(byRank), ...words.sort(byRank)]
@@ -88,10 +77,11 @@ export function suggestStations(net: Network, q: string, limit = 20): string[] {
 }
 
 /** The station a form's text names: its exact name without regard to case, else the single suggestion. */
-export function resolveStation(net: Network, text: string): StationIdx | undefined {
+export function resolveStation(search: StationSearch, text: string): StationIdx | undefined {
+  const net = search.net;
   const t = text.trim();
   const exact = net.stationByName.get(t) ?? net.stationByName.get(t.toLowerCase());
   if (exact !== undefined) return exact;
-  const s = suggestStations(net, t, 2);
+  const s = suggestStations(search, t, 2);
   return s.length === 1 ? net.stationByName.get(s[0]) : undefined;
 }

@@ -1,13 +1,12 @@
-import Fastify from "fastify";
 import { afterAll, describe, expect, it } from "vitest";
+import { serviceContext } from "../api/context.ts";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { useRealtime } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
-import { type EndpointPool, HEAVY_ENDPOINTS, runOnPool, startEndpointPool } from "./endpointPool.ts";
-import { isShared, shareArrays } from "./shareArrays.ts";
+import { isShared, shareArrays } from "../timetable/shareArrays.ts";
+import { type EndpointPool, HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
 import { PoolBusy } from "./workerPool.ts";
 
 // The heavy endpoints on two worker threads answer exactly as the service does on its own thread.
@@ -15,8 +14,10 @@ import { PoolBusy } from "./workerPool.ts";
 const at = Date.parse("2026-12-23T08:30:30Z");
 const clock = new ServiceClock(undefined, () => at);
 const small = await smallNetwork();
-const { pool, net } = await startEndpointPool(small, clock, 2, HEAVY_ENDPOINTS);
-const pooled = await buildApp({ clock, net, pool });
+const net = shareArrays(small);
+const context = serviceContext(net, clock);
+const pool = await startEndpointPool(context, 2, HEAVY_ENDPOINTS);
+const pooled = await buildApp({ context, pool });
 const alone = await buildApp({ clock, net: small });
 afterAll(() => pool.close());
 
@@ -86,9 +87,9 @@ describe("live times on the pool", () => {
       at,
     );
     const snapshot = { runs: read.runs, ...read.tables, vehicles: new Map() };
-    useRealtime(net, snapshot);
-    pool.useRealtime(snapshot);
     const here = await buildApp({ clock, net });
+    here.context.realtime = snapshot;
+    pool.useRealtime(snapshot);
     try {
       const expected = await boardOf(here);
       expect(expected.OP.some((e: { R: number }) => e.R === 7)).toBe(true);
@@ -96,7 +97,6 @@ describe("live times on the pool", () => {
       const answers = await Promise.all([boardOf(pooled), boardOf(pooled), boardOf(pooled), boardOf(pooled)]);
       for (const a of answers) expect(a).toEqual(expected);
     } finally {
-      useRealtime(net, undefined);
       pool.useRealtime(undefined);
       await here.close();
     }
@@ -135,15 +135,8 @@ describe("an overloaded pool", () => {
       useRealtime: () => {},
       close: async () => undefined,
     };
-    const app = Fastify();
-    await app.register(
-      async (api) => {
-        runOnPool(api, busy);
-        api.post("/C", async () => ({ never: true }));
-      },
-      { prefix: "/api" },
-    );
-    const res = await app.inject({ method: "POST", url: "/api/C", payload: {}, headers: json });
+    const app = await buildApp({ clock, net: small, pool: busy });
+    const res = await app.inject({ method: "POST", url: "/api/C", payload: search, headers: json });
     expect(res.statusCode).toBe(503);
     expect(res.headers["retry-after"]).toBe("1");
     expect(res.json()).toEqual({ error: expect.any(String) });

@@ -1,39 +1,40 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { buildApp } from "../app.ts";
+import { serviceContext } from "../api/context.ts";
+import { jsonOf, Refusal } from "../api/endpoint.ts";
+import { ENDPOINTS } from "../api/endpoints.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { useRealtime } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
+import type { RoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import type { PooledAnswer, PooledRequest } from "./endpointPool.ts";
 import type { WorkerMessage } from "./workerPool.ts";
 
-// One worker of the endpoint pool: the service's own endpoints on the network it was handed (typed arrays
-// in shared memory), answering the requests the main thread passes on exactly as the main thread would.
-const { net, clockOffset } = workerData as { net: Network; clockOffset: number };
+// One worker of the endpoint pool: calls the endpoint a request names with its context (the network's
+// typed arrays in shared memory), exactly as the main thread would, and hands back the answer's bytes.
+
+const { net, routing, clockOffset } = workerData as { net: Network; routing: RoutingIndex; clockOffset: number };
 const port = parentPort;
 const post = (m: WorkerMessage<PooledAnswer>) => port?.postMessage(m);
+const encoder = new TextEncoder();
 
 try {
-  const clock = new ServiceClock(undefined, () => Date.now() + clockOffset);
-  const app = await buildApp({ clock, net });
-  await app.ready();
-  port?.on("message", async (m: { id: number; input: PooledRequest } | { state: RealtimeSnapshot | undefined }) => {
+  const ctx = serviceContext(net, new ServiceClock(undefined, () => Date.now() + clockOffset), routing);
+  port?.on("message", (m: { id: number; input: PooledRequest } | { state: RealtimeSnapshot | undefined }) => {
     // The realtime snapshot of the main thread, put in force here as there.
-    if ("state" in m) return useRealtime(net, m.state);
+    if ("state" in m) {
+      ctx.realtime = m.state;
+      return;
+    }
     const { id, input } = m;
     try {
-      const res = await app.inject({
-        method: input.method as "POST",
-        url: input.url,
-        payload: input.body === undefined ? undefined : JSON.stringify(input.body),
-        headers: input.body === undefined ? {} : { "content-type": "application/json" },
-      });
+      const answer = ENDPOINTS[input.name].answer(ctx, input.body as never);
+      if (answer instanceof Refusal) {
+        const { status, error, field } = answer;
+        return post({ id, output: { refused: { status, error, field } } });
+      }
       // The answer's bytes move to the main thread rather than being copied: a board can be a megabyte.
-      const raw = res.rawPayload;
-      const whole = raw.byteOffset === 0 && raw.byteLength === raw.buffer.byteLength;
-      const body = whole ? new Uint8Array(raw.buffer) : new Uint8Array(raw);
-      const output = { status: res.statusCode, type: String(res.headers["content-type"] ?? ""), body };
-      port?.postMessage({ id, output } satisfies WorkerMessage<PooledAnswer>, [body.buffer as ArrayBuffer]);
+      const json = encoder.encode(jsonOf(answer));
+      port?.postMessage({ id, output: { json } } satisfies WorkerMessage<PooledAnswer>, [json.buffer as ArrayBuffer]);
     } catch (err) {
       post({ id, error: (err as Error).message });
     }

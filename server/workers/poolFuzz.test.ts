@@ -1,16 +1,19 @@
 import fc from "fast-check";
 import { afterAll, describe, expect, it } from "vitest";
+import { serviceContext } from "../api/context.ts";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { deepValue, wideValue } from "../testing/hostileBodies.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
+import { shareArrays } from "../timetable/shareArrays.ts";
 import { HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
 
 // Deep and wide bodies at the endpoints the worker threads answer, with the pool idle (one request at a
 // time) and busy (many at once): never a 5xx, never a crash, and the pool answers as before afterwards.
 const clock = new ServiceClock(undefined, () => Date.parse("2026-12-23T06:30:00Z"));
-const { pool, net } = await startEndpointPool(await smallNetwork(), clock, 2, HEAVY_ENDPOINTS);
-const app = await buildApp({ clock, net, pool });
+const context = serviceContext(shareArrays(await smallNetwork()), clock);
+const pool = await startEndpointPool(context, 2, HEAVY_ENDPOINTS);
+const app = await buildApp({ context, pool });
 afterAll(() => pool.close());
 
 const search = { C: 3, N: 0, S: "Warszawa Centralna", T: "Łódź Fabryczna", V: "", O: true, D: "23.12.2026 07:30" };

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
+import { smallNetwork } from "../../server/testing/smallFeed.ts";
 
 // The app's initial download: the JavaScript and CSS that dist/index.html loads (scripts, module
 // preloads and style sheets), as the service sends them to a browser that accepts brotli and gzip.
@@ -15,7 +16,7 @@ export async function initialDownload(dist: string): Promise<{ file: string; raw
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const refs = new Set<string>();
   for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) refs.add(m[1]);
-  const app = await buildApp({ clock: new ServiceClock(), appDir: dist });
+  const app = await buildApp({ clock: new ServiceClock(), net: await smallNetwork(), appDir: dist });
   try {
     const files = [];
     for (const ref of refs) {

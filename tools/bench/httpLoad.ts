@@ -13,11 +13,14 @@ export interface BenchService {
   stop(): void;
 }
 
-/** Starts tools/bench/loadServer.ts with `workers` worker threads and waits until it listens. */
-export async function startBenchService(workers: number): Promise<BenchService> {
+/**
+ * Starts tools/bench/loadServer.ts with `workers` worker threads, on a feed (a folder; the sample network
+ * when undefined), and waits until it listens.
+ */
+export async function startBenchService(workers: number, feed?: string): Promise<BenchService> {
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", new URL("./loadServer.ts", import.meta.url).pathname, String(workers)],
+    ["--import", "tsx", new URL("./loadServer.ts", import.meta.url).pathname, String(workers), ...(feed ? [feed] : [])],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   const port = await new Promise<number>((resolve, reject) => {

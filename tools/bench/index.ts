@@ -12,7 +12,7 @@ import { benchNetworkLoad } from "./network-load.ts";
 import { benchNetworkMemory } from "./network-memory.ts";
 import { benchRealtime } from "./realtime.ts";
 import { benchReplicas } from "./replicas.ts";
-import { benchRouting } from "./routing.ts";
+import { benchRouting, benchRoutingAnswers } from "./routing.ts";
 
 // `npm run bench` runs every benchmark below in turn; `npm run bench -- routing` runs only the named ones.
 // A new benchmark is one more module with one entry here.
@@ -23,6 +23,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "network-memory": benchNetworkMemory,
   feeds: benchFeeds,
   routing: benchRouting,
+  "routing-answers": benchRoutingAnswers,
   realtime: benchRealtime,
   map: benchMap,
   "map-tick": () => benchMapTick(),

@@ -1,15 +1,19 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Agent } from "node:http";
-import { availableParallelism } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { random } from "../../server/sample/random.ts";
 import type { Network } from "../../server/timetable/network.ts";
 import { dayStart, serviceDateTime } from "../../server/timetable/serviceTime.ts";
 import { type Call, printLoad, runLoad, send, startBenchService } from "./httpLoad.ts";
-import { sampleNetwork } from "./routingNetworks.ts";
+import { generatedNetwork, sampleNetwork } from "./routingNetworks.ts";
 
 // The service under load on loopback, as started for real (worker threads: LOAD_WORKERS, else one per
 // core): 60 s (LOAD_SECONDS) at 32 and 128 connections of an even mix of S, C, R and CD, then the same
 // with a quarter of the connections asking day-mode boards over 31 days. `workers` measures "C" alone
-// through HTTP with 0 (everything on the main thread), 1, 4 and 8 worker threads.
+// through HTTP with 0 (everything on the main thread), 1, 4 and 8 worker threads, on the sample network and
+// on a generated one four times its size: memory at start, the median on one connection, and the
+// throughput on 32.
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const json = (x: unknown) => JSON.stringify(x);
@@ -82,6 +86,10 @@ export async function benchLoad(): Promise<void> {
   try {
     const c = await calls(b.net, service.port);
     console.log(`${workers} worker threads, ${SECONDS} s per run`);
+    // resident memory once a minute through all four runs, to show whether it stays flat
+    const started = performance.now();
+    const minutes: number[] = [service.rssMb()];
+    const everyMinute = setInterval(() => minutes.push(service.rssMb()), 60_000);
     for (const heavy of [false, true])
       for (const connections of [32, 128]) {
         const before = service.rssMb();
@@ -91,29 +99,57 @@ export async function benchLoad(): Promise<void> {
         const what = heavy ? "mix with a quarter day-mode R (R31)" : "mix S/C/R/CD";
         printLoad(`${connections} connections, ${what}; memory ${before} → ${service.rssMb()} MB`, rps, kinds);
       }
+    clearInterval(everyMinute);
+    const total = ((performance.now() - started) / 60_000).toFixed(1);
+    console.log(`  memory at start and each minute of ${total} min under load: ${minutes.join(", ")} MB`);
   } finally {
     service.stop();
   }
 }
 
+/** Writes a generated network's feed into a new temporary folder and gives its path. */
+function feedFolder(feed: Map<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "ardeno-bench-"));
+  for (const [name, text] of feed) writeFileSync(join(dir, name), text);
+  return dir;
+}
+
 export async function benchWorkers(): Promise<void> {
-  const b = await sampleNetwork();
-  if (typeof b === "string") return console.log(b);
+  const sample = await sampleNetwork();
+  if (typeof sample === "string") return console.log(sample);
+  const generated = await generatedNetwork(sample);
+  const dir = feedFolder(generated.feed ?? new Map());
   const seconds = Number(process.env.LOAD_SECONDS ?? 10);
-  const rates: number[] = [];
-  for (const workers of [0, 1, 4, 8]) {
-    const service = await startBenchService(workers);
-    try {
-      const c = await calls(b.net, service.port);
-      const { rps, kinds } = await runLoad(service.port, 32, seconds, () => c.C());
-      rates.push(rps);
-      const all = kinds.get("all");
-      console.log(
-        `  C through HTTP, ${workers === 0 ? "no worker threads" : `${workers} worker threads`}, 32 connections, ${seconds} s: ` +
-          `${rps.toFixed(0)} answers/s (${(rps / rates[0]).toFixed(1)}x), p99 ${all?.p99.toFixed(1)} ms, errors ${all?.errors}`,
-      );
-    } finally {
-      service.stop();
+  try {
+    for (const [b, feed] of [
+      [sample, undefined],
+      [generated, dir],
+    ] as const) {
+      console.log(`${b.name}; "C" through HTTP, ${seconds} s per figure`);
+      let none: { rss: number; median: number; rps: number } | undefined;
+      for (const workers of [0, 1, 4, 8]) {
+        const service = await startBenchService(workers, feed);
+        try {
+          await new Promise((settle) => setTimeout(settle, 1000));
+          const rss = service.rssMb();
+          const c = await calls(b.net, service.port);
+          const one = (await runLoad(service.port, 1, seconds, () => c.C())).kinds.get("all");
+          const { rps, kinds } = await runLoad(service.port, 32, seconds, () => c.C());
+          const median = one?.p50 ?? Number.NaN;
+          none ??= { rss, median, rps };
+          const over = workers === 0 ? "" : ` (${(median - none.median).toFixed(2)} ms over none)`;
+          const perWorker = workers === 0 ? "" : `, ${((rss - none.rss) / workers).toFixed(1)} MB a worker`;
+          console.log(
+            `  ${workers === 0 ? "no worker threads" : `${workers} worker threads`}: memory at start ${rss} MB${perWorker}; ` +
+              `one connection median ${median.toFixed(2)} ms${over}; 32 connections ${rps.toFixed(0)} answers/s ` +
+              `(${(rps / none.rps).toFixed(2)}x), p99 ${kinds.get("all")?.p99.toFixed(1)} ms, errors ${kinds.get("all")?.errors}`,
+          );
+        } finally {
+          service.stop();
+        }
+      }
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }

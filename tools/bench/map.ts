@@ -47,7 +47,7 @@ export async function benchMap(): Promise<void> {
   const app = await buildApp({ clock: new ServiceClock(undefined, () => at), net });
 
   const journeys = randomCriteria(b, "departure", 7)
-    .map((c) => searchConnections(net, c, at - 3_600_000, at).P)
+    .map((c) => searchConnections(app.context, c, at - 3_600_000).P)
     .flatMap((p) => p.slice(0, 2));
   const legs = journeys.flatMap((j) => j.N.map((l) => l.I));
   const starts = await Promise.all(

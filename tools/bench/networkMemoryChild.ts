@@ -1,6 +1,6 @@
+import { serviceContext } from "../../server/api/context.ts";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
-import { routingIndex } from "../../server/routing/routingIndex.ts";
 import { loadNetworkApart } from "../../server/startup/loadNetworkApart.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
@@ -10,10 +10,13 @@ import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error("run with --expose-gc");
 const today = localDateNumber(Date.now());
-const net =
-  process.argv[2] === "apart" ? await loadNetworkApart(undefined, today) : await loadTimetable(undefined, today);
-const app = await buildApp({ clock: new ServiceClock(), net });
-routingIndex(net);
+const clock = new ServiceClock();
+async function load() {
+  if (process.argv[2] !== "apart") return serviceContext(await loadTimetable(undefined, today), clock);
+  const { net, routing } = await loadNetworkApart(undefined, today);
+  return serviceContext(net, clock, routing);
+}
+const app = await buildApp({ context: await load() });
 await new Promise((r) => setTimeout(r, 200));
 gc();
 gc();

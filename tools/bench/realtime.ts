@@ -5,7 +5,6 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
-import { useRealtime } from "../../server/live/liveTimes.ts";
 import { readFeed } from "../../server/live/realtimeFeed.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import { fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
@@ -56,6 +55,7 @@ export async function benchRealtime(): Promise<void> {
   const day = dayOfDate(net, date);
   const noon = instantOfStop(net, day, 12 * 3600);
 
+  const app = await buildApp({ clock: new ServiceClock(undefined, () => noon), net });
   // One message applied: decoded, matched, turned into live tables and put in force.
   const times: number[] = [];
   let matched = 0;
@@ -64,7 +64,7 @@ export async function benchRealtime(): Promise<void> {
     if (i === 2) blocked.enable(); // the first two warm up
     const t0 = performance.now();
     const read = await readFeed(net, bytes, noon);
-    useRealtime(net, { runs: read.runs, ...read.tables, vehicles: new Map() });
+    app.context.realtime = { runs: read.runs, ...read.tables, vehicles: new Map() };
     times.push(performance.now() - t0);
     matched = read.counts.matched;
   }
@@ -79,7 +79,6 @@ export async function benchRealtime(): Promise<void> {
   // The answers, with the model alone and with the message applied every second.
   const file = join(mkdtempSync(join(tmpdir(), "bench-realtime-")), "updates.pb");
   writeFileSync(file, bytes);
-  const app = await buildApp({ clock: new ServiceClock(undefined, () => noon), net });
   const rnd = mulberry32(3);
   const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
   const station = () => net.stationName[served[Math.floor(rnd() * served.length)]];
@@ -127,12 +126,12 @@ export async function benchRealtime(): Promise<void> {
   for (const send of Object.values(requests)) for (let i = 0; i < 100; i++) await send();
 
   for (const mode of ["model alone", "message applied every second"]) {
-    useRealtime(net, undefined);
+    app.context.realtime = undefined;
     const reader =
       mode === "model alone"
         ? undefined
         : fileReader(
-            net,
+            app.context,
             file,
             () => noon,
             () => {},
@@ -151,5 +150,5 @@ export async function benchRealtime(): Promise<void> {
     }
     reader?.stop();
   }
-  useRealtime(net, undefined);
+  app.context.realtime = undefined;
 }

@@ -1,35 +1,65 @@
 import { spawn } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { searchConnections } from "../../server/api/connections.ts";
 import type { SearchCriteria } from "../../server/api/connectionsSchema.ts";
+import { type ServiceContext, serviceContext } from "../../server/api/context.ts";
+import { ServiceClock } from "../../server/live/clock.ts";
 import { routingIndex } from "../../server/routing/routingIndex.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import type { Network } from "../../server/timetable/network.ts";
 import { readServiceInstant } from "../../server/timetable/serviceTime.ts";
-import { type BenchNetwork, generatedNetwork, realNetwork, sampleNetwork } from "./routingNetworks.ts";
+import { addDays } from "./generatedFeed.ts";
+import {
+  type BenchNetwork,
+  generatedNetwork,
+  quietNetwork,
+  realNetwork,
+  sampleNetwork,
+  sparseNetwork,
+} from "./routingNetworks.ts";
 
 // The journey planner's figures: "C" with C 5 over random station pairs, by departure, by arrival and
-// with a via station, on each network; then requests per second of "C" through HTTP on one service process.
+// with a via station, on each network, with the slowest pairs; then requests per second of "C" through
+// HTTP on one service process. `routing-answers` checks that the answers stay the same.
 
 const PAIRS = 500;
+/** Runs of each list of searches: the figures are the median of them, with their spread. */
+const RUNS = 3;
+/** The slowest pairs shown by network and mode, and how often each is run again alone. */
+const SLOWEST = 10;
+const ALONE = 21;
 
 type Mode = "departure" | "arrival" | "via";
 
-/** The planner's goals in milliseconds, by network and mode: p50 and p99 (undefined: none). */
-type Goals = Partial<Record<Mode, { p50?: number; p99?: number }>>;
-const SAMPLE_GOALS: Goals = { departure: { p99: 4 }, arrival: { p99: 4 }, via: { p99: 10 } };
-const GENERATED_GOALS: Goals = { departure: { p50: 3, p99: 15 }, arrival: { p50: 3, p99: 15 }, via: { p99: 40 } };
-const REAL_GOALS: Goals = { departure: { p99: 2 }, arrival: { p99: 2 } };
+/** The planner's goals in milliseconds, by network and mode: p50, p99 and slowest pair (undefined: none). */
+type Goals = Partial<Record<Mode, { p50?: number; p99?: number; max?: number }>>;
+const SAMPLE_GOALS: Goals = { departure: { p50: 0.5, p99: 2 }, arrival: { p50: 0.5, p99: 2 }, via: { p99: 5 } };
+const GENERATED_GOALS: Goals = { departure: { p50: 1, p99: 4 }, arrival: { p50: 1, p99: 4 }, via: { p99: 15 } };
+const REAL_GOALS: Goals = { departure: { p99: 1, max: 2 }, arrival: { p99: 1, max: 2 } };
+const SPARSE_GOALS: Goals = { departure: { p50: 1, p99: 4 }, arrival: { p50: 1, p99: 4 } };
+const QUIET_GOALS: Goals = { departure: { max: 5 }, arrival: { max: 5 }, via: { max: 5 } };
 
-/** PAIRS random search criteria records on the benchmark's day, between stations that trains call at. */
+/**
+ * PAIRS random search criteria records between stations that trains call at: on the benchmark's day, or
+ * with a focus station, each touching it (from, to or via) on one of the focus days.
+ */
 export function randomCriteria(b: BenchNetwork, mode: Mode, seed = 1): SearchCriteria[] {
   const rnd = mulberry32(seed);
   const served = [...Array(b.net.stationCount).keys()].filter((s) => b.net.stationStopTimes[s].length > 0);
   const pick = () => served[Math.floor(rnd() * served.length)];
-  const date = String(b.date);
   const out: SearchCriteria[] = [];
   while (out.length < PAIRS) {
-    const [s, t, v] = [pick(), pick(), pick()];
+    let [s, t, v] = [pick(), pick(), pick()];
+    let date = String(b.date);
+    if (b.focus) {
+      if (mode === "via") v = b.focus.station;
+      else if (out.length % 2 === 0) s = b.focus.station;
+      else t = b.focus.station;
+      date = String(addDays(b.date, Math.floor(rnd() * b.focus.days)));
+    }
     if (s === t || (mode === "via" && (v === s || v === t))) continue;
     const minutes = 6 * 60 + Math.floor(rnd() * 14 * 60);
     const hh = String(Math.floor(minutes / 60)).padStart(2, "0");
@@ -53,40 +83,135 @@ export function randomCriteria(b: BenchNetwork, mode: Mode, seed = 1): SearchCri
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const median = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
 
-/** Times every search of a list through the service's own answer builder; milliseconds, sorted. */
-function timeSearches(net: Network, list: SearchCriteria[]): { ms: number[]; found: number } {
-  const now = Date.now();
-  let found = 0;
-  for (const c of list.slice(0, 50)) searchConnections(net, c, readServiceInstant(net, c.D)!, now);
-  const ms: number[] = [];
-  for (const c of list) {
-    const t0 = performance.now();
-    const a = searchConnections(net, c, readServiceInstant(net, c.D)!, now);
-    ms.push(performance.now() - t0);
-    if (a.P.length > 0) found++;
+const NOW = Date.now();
+const contexts = new WeakMap<Network, ServiceContext>();
+/** The service's answer to a search, through a context of the network on a clock standing still. */
+function answer(net: Network, c: SearchCriteria) {
+  let ctx = contexts.get(net);
+  if (!ctx) {
+    ctx = serviceContext(net, new ServiceClock(undefined, () => NOW), routingIndex(net));
+    contexts.set(net, ctx);
   }
-  return { ms: ms.sort((x, y) => x - y), found };
+  return searchConnections(ctx, c, readServiceInstant(net, c.D)!);
 }
+
+/** Milliseconds of each search of a list, in the list's order, through the service's own answer builder. */
+function timeSearches(net: Network, list: SearchCriteria[]): number[] {
+  return list.map((c) => {
+    const t0 = performance.now();
+    answer(net, c);
+    return performance.now() - t0;
+  });
+}
+
+/** The bytes of every typed array of an object and of the objects it holds. */
+function typedBytes(x: unknown, seen = new Set<unknown>()): number {
+  if (x === null || typeof x !== "object" || seen.has(x)) return 0;
+  seen.add(x);
+  if (ArrayBuffer.isView(x)) return x.byteLength;
+  return Object.values(x).reduce((sum: number, v) => sum + typedBytes(v, seen), 0);
+}
+
+const range = (xs: number[], digits = 2) =>
+  `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)})`;
 
 function benchNetwork(b: BenchNetwork, goals: Goals): void {
   const t0 = performance.now();
-  routingIndex(b.net);
-  console.log(`${b.name} (searches on ${b.date}; routing index built in ${(performance.now() - t0).toFixed(0)} ms)`);
+  const idx = routingIndex(b.net);
+  const indexMs = performance.now() - t0;
+  const { net: _, ...own } = idx;
+  console.log(
+    `${b.name} (searches on ${b.date}${b.focus ? ` and ${b.focus.days - 1} days after` : ""}): ` +
+      `loaded in ${b.loadMs.toFixed(0)} ms, routing index built in ${indexMs.toFixed(0)} ms, ` +
+      `${(typedBytes(own) / 1e6).toFixed(1)} MB`,
+  );
   for (const mode of ["departure", "arrival", "via"] as Mode[]) {
-    const { ms, found } = timeSearches(b.net, randomCriteria(b, mode));
-    const p50 = quantile(ms, 0.5);
-    const p99 = quantile(ms, 0.99);
-    const mean = ms.reduce((s, x) => s + x, 0) / ms.length;
+    const list = randomCriteria(b, mode);
+    const found = list.filter((c) => answer(b.net, c).P.length > 0).length;
+    for (const c of list.slice(0, 50)) answer(b.net, c);
+    const runs = Array.from({ length: RUNS }, () => timeSearches(b.net, list));
+    const sorted = runs.map((ms) => [...ms].sort((x, y) => x - y));
+    const p50 = sorted.map((ms) => quantile(ms, 0.5));
+    const p99 = sorted.map((ms) => quantile(ms, 0.99));
+    const max = sorted.map((ms) => ms[ms.length - 1]);
     const g = goals[mode];
-    const wanted = [g?.p50 === undefined ? "" : `p50 < ${g.p50} ms`, g?.p99 === undefined ? "" : `p99 < ${g.p99} ms`];
-    const met = (g?.p50 === undefined || p50 < g.p50) && (g?.p99 === undefined || p99 < g.p99);
-    const goal = g ? `  goal ${wanted.filter((x) => x).join(", ")}: ${met ? "ok" : "MISSED"}` : "";
+    const wanted = (
+      [
+        ["p50", g?.p50, p50],
+        ["p99", g?.p99, p99],
+        ["slowest", g?.max, max],
+      ] as const
+    ).filter(([, v]) => v !== undefined);
+    const met = wanted.every(([, v, xs]) => median(xs) <= v!);
+    const goal = wanted.length
+      ? `  goal ${wanted.map(([name, v]) => `${name} <= ${v} ms`).join(", ")}: ${met ? "ok" : "MISSED"}`
+      : "";
     console.log(
-      `  C (C 5) by ${mode.padEnd(9)} ${ms.length} pairs: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, ` +
-        `mean ${mean.toFixed(2)} ms, max ${ms[ms.length - 1].toFixed(1)} ms, with journeys ${found}${goal}`,
+      `  C (C 5) by ${mode.padEnd(9)} ${list.length} pairs x ${RUNS}: p50 ${range(p50)} ms, p99 ${range(p99)} ms, ` +
+        `slowest ${range(max, 1)} ms, with journeys ${found}${goal}`,
     );
+    // the slowest pairs by their median time, each run again alone: a pair slow alone is slow, not its moment
+    const byPair = list.map((c, x) => ({ c, ms: median(runs.map((r) => r[x])) }));
+    for (const { c, ms } of byPair.sort((x, y) => y.ms - x.ms).slice(0, SLOWEST)) {
+      const alone = median(timeSearches(b.net, Array(ALONE).fill(c)));
+      const via = c.V ? ` via ${c.V}` : "";
+      console.log(`    ${ms.toFixed(2)} ms (alone ${alone.toFixed(2)}) ${c.S} -> ${c.T}${via}, ${c.D}`);
+    }
   }
+}
+
+/** The networks of the planner's benchmarks with their goals. */
+async function benchNetworks(): Promise<[BenchNetwork, Goals][]> {
+  const sample = await sampleNetwork();
+  const sampleNet = typeof sample === "string" ? undefined : sample;
+  if (!sampleNet) console.log(`(${sample})`);
+  const real = await realNetwork();
+  if (!real) console.log("(the real feed ../shared/fixtures/gtfs/caltrain_20160406.zip is absent: skipped)");
+  const out: [BenchNetwork | undefined, Goals][] = [
+    [sampleNet, SAMPLE_GOALS],
+    [await generatedNetwork(sampleNet), GENERATED_GOALS],
+    [real, REAL_GOALS],
+    [await sparseNetwork(), SPARSE_GOALS],
+    [quietNetwork(), QUIET_GOALS],
+  ];
+  return out.filter((x): x is [BenchNetwork, Goals] => x[0] !== undefined);
+}
+
+/**
+ * The planner's answers to every search of the benchmarks, as departure, arrival and trains of each
+ * journey: recorded into ROUTING_ANSWERS (a file in the temporary folder by default) when it is absent,
+ * else compared with it, every pair whose answer differs printed.
+ */
+export async function benchRoutingAnswers(): Promise<void> {
+  const file = process.env.ROUTING_ANSWERS ?? join(tmpdir(), "ardeno-routing-answers.json");
+  const now: Record<string, string[]> = {};
+  for (const [b] of await benchNetworks())
+    for (const mode of ["departure", "arrival", "via"] as Mode[])
+      for (const c of randomCriteria(b, mode))
+        now[`${b.name.split(":")[0]} | ${c.S} -> ${c.T}${c.V ? ` via ${c.V}` : ""} | ${c.D} | ${mode}`] = answer(
+          b.net,
+          c,
+        ).P.map((j) => `${j.O}-${j.P} ${j.N.length}`);
+  if (!existsSync(file)) {
+    writeFileSync(file, JSON.stringify(now));
+    console.log(`recorded the answers to ${Object.keys(now).length} searches in ${file}`);
+    return;
+  }
+  const before = JSON.parse(readFileSync(file, "utf8")) as Record<string, string[]>;
+  let differ = 0;
+  for (const [key, list] of Object.entries(now)) {
+    const had = before[key];
+    if (had !== undefined && JSON.stringify(had) === JSON.stringify(list)) continue;
+    differ++;
+    console.log(`  ${key}\n    was ${had ? had.join(", ") : "(not recorded)"}\n    now ${list.join(", ")}`);
+  }
+  console.log(`${Object.keys(now).length} searches compared with ${file}: ${differ} answers differ`);
 }
 
 /** Requests per second of "C" (by departure) through HTTP on one service process, `clients` at a time. */
@@ -157,14 +282,8 @@ async function benchHttp(which: "sample" | "generated", b: BenchNetwork, seconds
 
 /** Prints every figure of the journey planner. */
 export async function benchRouting(): Promise<void> {
-  const sample = await sampleNetwork();
-  const sampleNet = typeof sample === "string" ? undefined : sample;
-  if (sampleNet) benchNetwork(sampleNet, SAMPLE_GOALS);
-  else console.log(`(${sample})`);
-  const generated = await generatedNetwork(sampleNet);
-  benchNetwork(generated, GENERATED_GOALS);
-  const real = await realNetwork();
-  if (real) benchNetwork(real, REAL_GOALS);
-  else console.log("(the real feed ../shared/fixtures/gtfs/caltrain_20160406.zip is absent: skipped)");
-  await benchHttp(sampleNet ? "sample" : "generated", sampleNet ?? generated);
+  const networks = await benchNetworks();
+  for (const [b, goals] of networks) benchNetwork(b, goals);
+  const http = networks.find(([b]) => b.name === "sample network") ?? networks[0];
+  await benchHttp(http[0].name === "sample network" ? "sample" : "generated", http[0]);
 }

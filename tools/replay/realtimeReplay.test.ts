@@ -29,7 +29,7 @@ const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net 
 const file = join(mkdtempSync(join(tmpdir(), "replay-")), "rt.pb");
 const lines: string[] = [];
 const reader = fileReader(
-  net,
+  app.context,
   file,
   () => now,
   (line) => lines.push(line),
@@ -71,7 +71,7 @@ describe("a day's replay read from a file", () => {
       ...runs.filter((r) => plan.skipped.has(r)).slice(0, 2),
       ...runs.filter((r) => !plan.cancelled.has(r) && !plan.skipped.has(r)).slice(0, 12),
     ];
-    for (const run of runs) expect(liveSourceOf(net, run, day)).toBe("realtime");
+    for (const run of runs) expect(liveSourceOf(app.context, run, day)).toBe("realtime");
     for (const run of pick) {
       const n = net.stStart[run + 1] - net.stStart[run];
       const expected = Array.from({ length: n }, (_, pos) => {

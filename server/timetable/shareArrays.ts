@@ -7,6 +7,7 @@ type TypedCtor = { new (buffer: SharedArrayBuffer, offset: number, length: numbe
 const isTyped = (x: unknown): x is Typed => ArrayBuffer.isView(x) && !(x instanceof DataView);
 
 function sharedCopy(a: Typed): Typed {
+  if (isShared(a)) return a;
   const Ctor = a.constructor as TypedCtor;
   const copy = new Ctor(new SharedArrayBuffer(a.byteLength), 0, a.length);
   copy.set(a as never);

@@ -1,0 +1,18 @@
+// A planned journey as the planner gives it: its trains, each a run on a service day between two of the
+// run's stop positions, with the departure and arrival on the planner's timeline.
+import type { Tick } from "./routingIndex.ts";
+
+/** One train of a journey: the run, its service day and the run's stop positions of boarding and alighting. */
+export interface JourneyLeg {
+  run: number;
+  day: number;
+  boardPos: number;
+  alightPos: number;
+}
+
+/** A journey in forward ticks. */
+export interface Journey {
+  dep: Tick;
+  arr: Tick;
+  legs: JourneyLeg[];
+}

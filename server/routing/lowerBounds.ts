@@ -1,0 +1,174 @@
+// Lower bounds of a query, ignoring calendars: the least travel time and the fewest trains from every
+// station to the target (and, through a via station, to the via station and on from there). The search
+// prunes every ride and boarding that cannot beat the target's label even at these bounds.
+import type { DirectionIndex } from "./routingIndex.ts";
+
+/** lbTrains of a state from which no train reaches the target. */
+export const NO_TRAINS = 127;
+
+export class LowerBounds {
+  private readonly n: number;
+  /** Least seconds from each state to the target (Infinity: it cannot get there at all); layer 1 from n on. */
+  readonly lb: Float64Array;
+  /** Fewest further trains from each state to the target, counting a change there (NO_TRAINS: none gets there). */
+  readonly lbTrains: Int8Array;
+  /** By station: least seconds and fewest trains to the target, and to the via station. */
+  readonly distTarget: Float64Array;
+  readonly distVia: Float64Array;
+  readonly trainsTarget: Int8Array;
+  readonly trainsVia: Int8Array;
+  private readonly patReached: Int32Array;
+  private readonly frontier: Int32Array;
+  private readonly heapKey: Float64Array;
+  private readonly heapVal: Int32Array;
+  private target = -1;
+  private via = -2;
+
+  constructor(private readonly idx: DirectionIndex) {
+    const n = idx.stationCount;
+    this.n = n;
+    this.lb = new Float64Array(2 * n);
+    this.lbTrains = new Int8Array(2 * n);
+    this.distTarget = new Float64Array(n);
+    this.distVia = new Float64Array(n);
+    this.trainsTarget = new Int8Array(n);
+    this.trainsVia = new Int8Array(n);
+    this.patReached = new Int32Array(idx.patternCount);
+    this.frontier = new Int32Array(n);
+    this.heapKey = new Float64Array(idx.lbFrom.length + n + 1);
+    this.heapVal = new Int32Array(idx.lbFrom.length + n + 1);
+  }
+
+  /** Fills the bounds for a target and via station (-1: none); false when they were filled for these already. */
+  fill(target: number, via: number): boolean {
+    const n = this.n;
+    // the windows of one query share target and via: their bounds are the same
+    if (target === this.target && via === this.via) return false;
+    this.target = target;
+    this.via = via;
+    this.distances(target, this.distTarget);
+    this.fewestTrains(target, this.trainsTarget);
+    if (via < 0) {
+      this.lb.set(this.distTarget);
+      this.lbTrains.set(this.trainsTarget);
+      return true;
+    }
+    this.distances(via, this.distVia);
+    this.fewestTrains(via, this.trainsVia);
+    const onward = this.distTarget[via];
+    for (let s = 0; s < n; s++) {
+      this.lb[s] = this.distVia[s] + onward;
+      this.lb[n + s] = this.distTarget[s];
+      // one train may take the rider through the via station and on to the target
+      this.lbTrains[s] = Math.max(this.trainsVia[s], this.trainsTarget[s]);
+      this.lbTrains[n + s] = this.trainsTarget[s];
+    }
+    return true;
+  }
+
+  /**
+   * Breadth-first backwards over the patterns: the fewest trains from every station to `to` (0 at `to`
+   * and at the stations that walk to it). Boarding rules and calendars are left out, so it never counts
+   * more trains than a real journey needs.
+   */
+  private fewestTrains(to: number, trains: Int8Array): void {
+    const ix = this.idx;
+    const front = this.frontier;
+    trains.fill(NO_TRAINS);
+    this.patReached.fill(0);
+    trains[to] = 0;
+    let size = 0;
+    front[size++] = to;
+    // stations that walk to the frontier need no train more than it
+    const walkIn = (level: number) => {
+      for (let grew = true; grew; ) {
+        grew = false;
+        for (let u = 0; u < this.n; u++) {
+          if (trains[u] <= level) continue;
+          for (let w = ix.walkStart[u]; w < ix.walkStart[u + 1]; w++) {
+            if (trains[ix.walkTo[w]] === level) {
+              trains[u] = level;
+              front[size++] = u;
+              grew = true;
+              break;
+            }
+          }
+        }
+      }
+    };
+    walkIn(0);
+    for (let level = 1; size > 0 && level < NO_TRAINS; level++) {
+      const from = size;
+      size = 0;
+      const next: number[] = [];
+      for (let f = 0; f < from; f++) {
+        const v = front[f];
+        for (let e = ix.stationPatStart[v]; e < ix.stationPatStart[v + 1]; e++) {
+          const p = ix.stationPatPattern[e];
+          const pos = ix.stationPatPos[e];
+          const so = ix.patStopStart[p];
+          for (let i = this.patReached[p]; i < pos; i++) {
+            const u = ix.patStops[so + i];
+            if (trains[u] > level) {
+              trains[u] = level;
+              next.push(u);
+            }
+          }
+          if (pos > this.patReached[p]) this.patReached[p] = pos;
+        }
+      }
+      for (const u of next) front[size++] = u;
+      walkIn(level);
+    }
+  }
+
+  /** Dijkstra backwards over the shortest hops: least seconds from every station to `to`. */
+  private distances(to: number, dist: Float64Array): void {
+    const ix = this.idx;
+    const key = this.heapKey;
+    const val = this.heapVal;
+    dist.fill(Number.POSITIVE_INFINITY);
+    dist[to] = 0;
+    let size = 1;
+    key[0] = 0;
+    val[0] = to;
+    while (size > 0) {
+      const d = key[0];
+      const v = val[0];
+      size--;
+      // sift the last element down from the root
+      const lk = key[size];
+      const lv = val[size];
+      let i = 0;
+      for (;;) {
+        let c = 2 * i + 1;
+        if (c >= size) break;
+        if (c + 1 < size && key[c + 1] < key[c]) c++;
+        if (key[c] >= lk) break;
+        key[i] = key[c];
+        val[i] = val[c];
+        i = c;
+      }
+      key[i] = lk;
+      val[i] = lv;
+      if (d > dist[v]) continue;
+      for (let e = ix.lbStart[v]; e < ix.lbStart[v + 1]; e++) {
+        const u = ix.lbFrom[e];
+        const nd = d + ix.lbSeconds[e];
+        if (nd >= dist[u]) continue;
+        dist[u] = nd;
+        // sift up
+        let j = size++;
+        while (j > 0) {
+          const parent = (j - 1) >> 1;
+          if (key[parent] <= nd) break;
+          key[j] = key[parent];
+          val[j] = val[parent];
+          j = parent;
+        }
+        key[j] = nd;
+        val[j] = u;
+      }
+    }
+  }
+}

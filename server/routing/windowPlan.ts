@@ -1,0 +1,238 @@
+// The windows of one query (see README.md). Windows of departures from the source are searched one
+// after another, each later than the last; the union of what each finds, filtered for dominance, is what
+// one search over all of them would find. The steps:
+//   first    a window of a few more departures than the journeys asked for;
+//   widen    while journeys are missing: a wider window, up to MAX_SPAN from the time asked;
+//   confirm  once the list is full: one run over every later departure that could still arrive by the
+//            last of the list; when one beats it, the window is searched in full that far;
+//   skip     a window of a day or more first passes over the departures that only dominated journeys
+//            leave from (a station served on a few days only), by runs forward and back.
+import { arrivalCaps, paretoSet } from "./dominance.ts";
+import { MAX_SPAN, type PlanQuery, TRIPS } from "./planQuery.ts";
+import type { ProfileSearch } from "./profileSearch.ts";
+import type { Tick } from "./routingIndex.ts";
+import { type FoundJourney, MAX_TRIPS, type SearchRequest } from "./searchTypes.ts";
+
+const FIRST_SPAN = 4 * 3600;
+/**
+ * Departures from the source in the first window beyond the number of journeys asked for. Through a via
+ * station journeys are long and a later window spans hours of departures: a first window with more of
+ * them finds most of the journeys at once.
+ */
+const FIRST_EXTRA = 3;
+const FIRST_EXTRA_VIA = 24;
+/** The least a window grows by. */
+const MIN_GROWTH = 3600;
+/**
+ * The most departures a window takes in past its end to reach those that could beat a journey found: a
+ * station served on a few days only has few of them in between, a busy one many.
+ */
+const REACH_DEPARTURES = 48;
+/**
+ * A window of a day or more with at least this many departures first looks for where its useful
+ * departures begin (two runs or more: on shorter windows they cost more than they save).
+ */
+const SKIP_FROM = 24;
+const SKIP_SPAN = 86_400;
+/** Seconds of departures that passing over must promise to be worth the runs back. */
+const SKIP_GAP = 6 * 3600;
+
+export class WindowPlan {
+  private readonly found: FoundJourney[] = [];
+  private readonly t0: Tick;
+  private readonly maxSpan: number;
+  private readonly maxTrips: number;
+  private readonly source: number;
+  private readonly target: number;
+  /** The end of the windows searched so far. */
+  private end: Tick;
+  /** How far past the window a search in full goes when a later departure beats the list (see confirm). */
+  private stride = 0;
+
+  /** `search` runs in the query's direction, `back` in the other one (from the target). */
+  constructor(
+    private readonly q: PlanQuery,
+    private readonly search: ProfileSearch,
+    private readonly back: ProfileSearch,
+    private readonly allowed: Uint8Array | null,
+  ) {
+    this.t0 = q.byArrival ? -q.time : q.time;
+    this.end = this.t0;
+    this.maxSpan = q.maxSpan ?? MAX_SPAN;
+    this.maxTrips = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
+    this.source = q.byArrival ? q.to : q.from;
+    this.target = q.byArrival ? q.from : q.to;
+  }
+
+  /** The journeys of the query in the search's direction: the `count` first of the Pareto set. */
+  journeys(): FoundJourney[] {
+    const q = this.q;
+    this.first();
+    // no train at all leads from the source to the target: no wider window finds one
+    if (this.search.sourceBound === Number.POSITIVE_INFINITY) return [];
+    for (;;) {
+      const chosen = paretoSet(this.found).slice(0, q.count);
+      if (chosen.length >= q.count) {
+        if (!this.confirm(chosen)) return chosen;
+      } else if (this.end - this.t0 >= this.maxSpan) {
+        return chosen;
+      } else {
+        this.widen(chosen);
+      }
+    }
+  }
+
+  /**
+   * The first window holds a few departures more than the journeys asked for: at a busy station the
+   * hours after them hold many more journeys than are needed, each a run of the search.
+   */
+  private first(): void {
+    const q = this.q;
+    const extra = q.via >= 0 ? FIRST_EXTRA_VIA : FIRST_EXTRA;
+    this.end = this.search.nthDeparture(
+      this.request(this.t0, this.t0 + Math.min(FIRST_SPAN, this.maxSpan)),
+      q.count + extra,
+    );
+    this.searchWindow(this.t0, this.end);
+  }
+
+  /**
+   * Wider by as many times as journeys are still missing (twice to eight times: each window is a
+   * search of its own, so a few wide ones cost less than many narrow ones), and at least as far as a
+   * later departure could still beat one of those found (a journey to a station served on a few days
+   * only: the departures up to its next service), though no more than REACH_DEPARTURES departures on: a
+   * journey found that arrives days later gets the list's check (confirm) once the list is full.
+   */
+  private widen(chosen: FoundJourney[]): void {
+    const { t0, end } = this;
+    const grow = Math.max(2, Math.min(8, this.q.count / Math.max(1, chosen.length)));
+    const beaten = this.latestBy(Math.max(...chosen.map((j) => j.arr)), end);
+    const reach = beaten > end ? this.search.nthDeparture(this.request(end + 1, beaten), REACH_DEPARTURES) : beaten;
+    const next = t0 + Math.min(this.maxSpan, Math.max(grow * (end - t0), MIN_GROWTH, reach - t0));
+    this.searchWindow(end + 1, next);
+    this.end = next;
+  }
+
+  /**
+   * A later departure matters only if it can arrive no later than one of the list, with as many trains
+   * or fewer: one run over every such departure tells whether any does (false: none, the list stands).
+   * When one does, the list changes, and a journey the cap left out may belong to it now: the window is
+   * searched in full, through a via station at once to its end (the latest departure that can beat one),
+   * otherwise the first time as far as the last departure of the new list (it often ends there, and the
+   * next run tells), then an hour past the window, two hours, four... (its end may be a day away).
+   */
+  private confirm(chosen: FoundJourney[]): boolean {
+    const { end, found } = this;
+    const next = this.latestBy(Math.max(...chosen.map((j) => j.arr)), end);
+    if (next <= end) return false;
+    const before = found.length;
+    this.searchWindow(end + 1, next, arrivalCaps(chosen, this.maxTrips));
+    if (found.length === before) {
+      this.end = next;
+      return true;
+    }
+    const last = Math.max(
+      ...paretoSet(found)
+        .slice(0, this.q.count)
+        .map((j) => j.dep),
+    );
+    found.length = before;
+    let upTo = this.q.via >= 0 ? next : Math.min(next, Math.max(last, end + this.stride));
+    if (upTo <= end) upTo = Math.min(next, end + MIN_GROWTH);
+    this.stride = Math.max(MIN_GROWTH, 2 * this.stride);
+    this.searchWindow(end + 1, upTo);
+    this.end = upTo;
+    return true;
+  }
+
+  /** Searches departures in [from, to] (after skipping where a long window allows), keeping what leaves within it. */
+  private searchWindow(from: Tick, to: Tick, arrivalCap?: number[]): void {
+    const long = to - from >= SKIP_SPAN;
+    if (arrivalCap === undefined && long && this.search.nthDeparture(this.request(from, to), SKIP_FROM) < to) {
+      from = this.skip(from, to);
+      if (from > to) return;
+    }
+    // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
+    for (const j of this.search.run(this.request(from, to, arrivalCap))) if (j.dep <= to) this.found.push(j);
+  }
+
+  /**
+   * Where in [from, to] the departures that can begin a journey no other one of the window dominates
+   * start (Infinity: no journey leaves from `from` on at all). The earliest arrival with at most k trains
+   * over every departure from `from` on, and from that arrival back the latest departure that still
+   * makes it with at most k trains: a departure before that one with k trains or more arrives no sooner
+   * and leaves earlier. When that latest departure is past `to`, every departure of the window is
+   * dominated by it: a later window finds it (past the week, none would, and the window stays whole).
+   * A few runs pass over the hours and days in which nothing but dominated journeys leave (a station
+   * served on a few days only, or a via station), whole windows of them at once.
+   */
+  private skip(from: Tick, to: Tick): Tick {
+    const search = this.search;
+    const ahead = search.run(this.request(from, from, undefined, true));
+    if (ahead.length === 0) return Number.POSITIVE_INFINITY;
+    // no departure that arrives by the earliest arrival leaves later than it less the least travel
+    // time: when that is soon, there is little to pass over, and the runs back cost more than they save
+    if (Math.min(...ahead.map((j) => j.arr)) - search.sourceBound - from < SKIP_GAP) return from;
+    let start = Number.POSITIVE_INFINITY;
+    // the latest arrival first: its departure back is the latest, the one most likely past the window
+    for (const arrival of [...new Set(ahead.map((j) => j.arr))].sort((a, b) => b - a)) {
+      const fewest = Math.min(...ahead.filter((j) => j.arr <= arrival).map((j) => j.legs.length));
+      const latest = Math.max(
+        ...this.leavingBy(arrival, from)
+          .filter((j) => j.legs.length <= fewest)
+          .map((j) => -j.arr),
+      );
+      // the way back finds the journey forward again at the latest; should it not, nothing is passed over
+      if (!(latest >= from)) return from;
+      // a journey of a later window (within the week) dominates those of this one
+      if (latest > to && latest - this.t0 <= this.maxSpan) continue;
+      if (latest > to) return from;
+      start = Math.min(start, latest);
+    }
+    return start;
+  }
+
+  /**
+   * The latest departure after `after` that could still arrive by `arrival`: no later one beats a journey
+   * that arrives by it. Without a via station the least travel time tells; through one, where journeys
+   * wait at many changes and take far longer than that, one run back from the arrival finds it, sparing
+   * hours of departures (`after` when there is none).
+   */
+  private latestBy(arrival: Tick, after: Tick): Tick {
+    const bound = arrival - this.search.sourceBound;
+    if (this.q.via < 0 || bound <= after) return bound;
+    return Math.min(bound, Math.max(after, ...this.leavingBy(arrival, after + 1).map((j) => -j.arr)));
+  }
+
+  /**
+   * The latest departure from `from` on that still arrives by `arrival`, for each number of trains: one
+   * run back from the arrival (the other direction's ticks are the negated ones), its cap pruning all
+   * that leaves earlier. Each journey's `-arr` is its departure.
+   */
+  private leavingBy(arrival: Tick, from: Tick): FoundJourney[] {
+    const cap = new Array<number>(this.maxTrips + 1).fill(-from);
+    return this.back.run(this.request(-arrival, -arrival, cap, true, true));
+  }
+
+  /** Every request made the same way, so that the search's code sees one shape of them. */
+  private request(
+    from: Tick,
+    to: Tick,
+    arrivalCap?: number[],
+    anyDeparture = arrivalCap !== undefined,
+    back = false,
+  ): SearchRequest {
+    return {
+      anyDeparture,
+      source: back ? this.target : this.source,
+      target: back ? this.source : this.target,
+      via: this.q.via,
+      from,
+      to,
+      maxTrips: this.maxTrips,
+      changeSeconds: Math.max(0, this.q.changeMinutes) * 60,
+      allowed: this.allowed,
+      arrivalCap,
+    };
+  }
+}
