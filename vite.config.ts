@@ -1,6 +1,26 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cspMeta } from "./tools/csp/metaPolicy.ts";
+
+/**
+ * The app's style sheet is fetched at once (a preload) but does not hold the first paint, which is the
+ * splash screen with its own style in the document: the start-up script applies the sheet, and the
+ * splash stays until the page has loaded, the sheet with it.
+ */
+function styleSheetAfterFirstPaint(): Plugin {
+  return {
+    name: "style-sheet-after-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
+          '<link rel="preload" as="style" crossorigin href="$1" data-app-style>',
+        ),
+    },
+  };
+}
 
 // The app is built from src/ into dist/, which the service serves at "/". A service worker precaches the
 // app shell (document, scripts, styles, pictures, icon font) so that the app and its stored favourites
@@ -15,6 +35,7 @@ export default defineConfig({
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },
   plugins: [
     cspMeta("public/config.json"),
+    styleSheetAfterFirstPaint(),
     VitePWA({
       registerType: "autoUpdate",
       // The app registers the worker itself (src/platform/offline.ts): no inline script under the CSP.

@@ -1,9 +1,9 @@
-import { connConnection, connCriteria } from "../planner/plannerState.ts";
 import { hideLoading } from "../platform/loading.ts";
-import { onBeforeHide } from "../platform/screens.ts";
+import { registerScreen } from "../platform/screens.ts";
 import { identityOf, isSet, legsOf, num, text } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
 import { D2Str } from "../ui/formats.ts";
+import { connConnection, connCriteria, showCriteriaTitles } from "../ui/plannerState.ts";
 
 // Opening a journey on the map, as far as the start-up bundle goes: the summary row, the legs, and
 // the loading of the map chunk (the map component, the route, stations and trains) at its first use.
@@ -83,4 +83,15 @@ export function pokazMape(): void {
   });
 }
 
-onBeforeHide("page_mapa_dla_polaczenia", () => mapModule?.opuscMape());
+declare module "../platform/screens.ts" {
+  interface ScreenOpeners {
+    /** Opens the journey connConnection on the map. */
+    page_mapa_dla_polaczenia(): void;
+  }
+}
+
+registerScreen("page_mapa_dla_polaczenia", {
+  build: showCriteriaTitles,
+  open: pokazMape,
+  hide: () => mapModule?.opuscMape(),
+});

@@ -23,7 +23,9 @@ export function startMapaClock(): void {
   MapaDateTimeFromServer = now;
   MapaDateTimeFromClient = new Date(now);
   MapaDateTime = new Date(now);
-  serviceTime().done((answer) => {
+  // Asked as the app starts, before the user has asked for anything: a failure leaves the clock on the
+  // phone's time and tells the user nothing (the first request the user makes tells of a missing network).
+  serviceTime({ check: false }).done((answer) => {
     const ms = typeof answer === "string" ? fromMSJSON(answer) : undefined;
     if (ms !== undefined) MapaDateTimeFromServer = new Date(ms);
   });

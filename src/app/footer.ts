@@ -2,9 +2,9 @@
 // lead to the screen of their section that was shown last; both targets are rewritten just before one
 // of their screens is shown.
 
-import { setFieldStation } from "../favourites/stations.ts";
+import { putText } from "../labels/plainText.ts";
 import { onBeforeShow, Switch2 } from "../platform/screens.ts";
-import { putText } from "../ui/plainText.ts";
+import { setFieldStation } from "../ui/favouriteStations.ts";
 
 /** The footer buttons: class (also the label key), built-in text and section. */
 const buttons = [
@@ -41,26 +41,28 @@ function go(section: (typeof buttons)[number][2]): void {
   }
 }
 
-/** Adds the footer bar to every screen (lit by the screen's data-footer) and keeps the two targets. */
-export function BuildFooters(): void {
-  for (const page of document.querySelectorAll<HTMLElement>("ion-app > .ion-page")) {
-    const footer = document.createElement("ion-footer");
-    const toolbar = document.createElement("ion-toolbar");
-    const bar = document.createElement("div");
-    bar.className = "footer_bar";
-    for (const [cls, text, section] of buttons) {
-      const btn = document.createElement("ion-button");
-      btn.className = `footer_button ${cls}`;
-      btn.setAttribute("fill", "clear");
-      putText(btn, text);
-      if (page.dataset.footer === section) btn.classList.add("lit");
-      btn.addEventListener("click", () => go(section));
-      bar.append(btn);
-    }
-    toolbar.append(bar);
-    footer.append(toolbar);
-    page.append(footer);
+/** Adds the footer bar to a screen's content, the button of its section (the screen's data-footer) lit. */
+export function BuildFooter(page: HTMLElement, content: ParentNode): void {
+  const footer = document.createElement("ion-footer");
+  const toolbar = document.createElement("ion-toolbar");
+  const bar = document.createElement("div");
+  bar.className = "footer_bar";
+  for (const [cls, text, section] of buttons) {
+    const btn = document.createElement("ion-button");
+    btn.className = `footer_button ${cls}`;
+    btn.setAttribute("fill", "clear");
+    putText(btn, text);
+    if (page.dataset.footer === section) btn.classList.add("lit");
+    btn.addEventListener("click", () => go(section));
+    bar.append(btn);
   }
+  toolbar.append(bar);
+  footer.append(toolbar);
+  content.append(footer);
+}
+
+/** Keeps the two targets: each screen of a section becomes its target just before it is shown. */
+export function TrackFooterTargets(): void {
   for (const page of connectionsScreens) onBeforeShow(page, () => (connectionsTarget = page));
   for (const page of timetableScreens) onBeforeShow(page, () => (timetableTarget = page));
 }

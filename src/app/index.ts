@@ -1,29 +1,36 @@
-// Start-up of the app. Phase 1 runs as the page loads: configuration, analytics, the framework, the
-// filter groups, the shared controls and the handlers of every screen, then the first screen. Phase 2
-// runs on the device-ready event: keys, settings, favourites, pickers, one display of each screen, and a
-// fresh journey search; the filter boxes go into their groups after the next frame. The settings screen
-// sets itself up once the device is ready (phase 3).
+// Start-up of the app. Phase 1 runs as the page loads: configuration, analytics, the framework, how
+// every screen is built and how failures reach the user, then the first screen (the only one built at
+// start-up). Phase 2 runs on the device-ready event: keys, settings, favourites, pickers and a fresh
+// journey search; the filter boxes go into their groups after the next frame. Every other screen is
+// built, labelled and set up at its first display (src/platform/screens.ts); the settings screen sets
+// itself up there once the device is ready (phase 3).
 
 import "../settings/iconfont.css";
-import { InitFavorities, ReadFavorities } from "../favourites/favouritesPage.ts";
+import "../favourites/favouritesPage.ts";
+import "../planner/connectionDetails.ts";
+import "../planner/connectionList.ts";
+import "../timetable/boardList.ts";
+import "../timetable/train.ts";
+import "../Mapa/mapaEkran.ts";
+import { ReadFavorities } from "../favourites/favouritesPage.ts";
 import { InitPageAboutHelp } from "../labels/about.ts";
-import { ApplyLabels } from "../labels/applyLabels.ts";
+import { ApplyLabels, labelsApplied } from "../labels/applyLabels.ts";
 import { startMapaClock } from "../Mapa/mapaZegar.ts";
-import { InitPageConnections, NewSearch } from "../planner/searchForm.ts";
+import { NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
 import { loadConfig } from "../platform/config.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
-import { onFirstShow, Switch2, showFirst } from "../platform/screens.ts";
-import { setRequestTimeout, setServiceAddress } from "../service/client.ts";
-import { ReadDefaults, ReadSettings } from "../settings/settings.ts";
+import { onEveryBuild, onFirstShow, showFirst } from "../platform/screens.ts";
+import { setFailureReporter, setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
-import { InitPageTimetable } from "../timetable/boardForm.ts";
+import "../timetable/boardForm.ts";
 import { FillFilterGroups, InitCheckButtons, PlaceFilterBoxesByFrames } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
-import { BuildPopups } from "../ui/popups.ts";
-import { BuildFooters } from "./footer.ts";
+import { BuildPopups, PopupLabel } from "../ui/popups.ts";
+import { ReadDefaults, ReadSettings } from "../ui/settings.ts";
+import { BuildFooter, TrackFooterTargets } from "./footer.ts";
 import { InitIonic } from "./ionic.ts";
 import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
 
@@ -33,20 +40,10 @@ export let deviceReady = false;
 /** The settings screen looks for the ready device again every this many ms while it is not ready. */
 const SETTINGS_WAIT_MS = 1000;
 
-/** Screens shown once during start-up, in this order; the journey form last, which stays shown. */
-const startupScreens = [
-  "page_connectionsList",
-  "page_details_of_connection",
-  "page_timetable",
-  "page_train",
-  "page_favorites",
-  "page_settings",
-  "page_about",
-  "page_help",
-  "page_connections",
-];
-
-/** Screens that apply all labels at their first display: on the wheel-picker family, and everywhere. */
+/**
+ * Screens that take the labels as they are built, also before labels have been applied at all: on the
+ * wheel-picker family, and everywhere. (Elsewhere a screen built before then keeps its built-in texts.)
+ */
 const labelsAtFirstShowIos = [
   "page_connections",
   "page_connectionsList",
@@ -72,13 +69,25 @@ function waitForDevice(): void {
   }, 0);
 }
 
-/** Registers the first-display and before-show handlers of every screen. */
+/** What every screen gets as it is built: footer, popups, filter groups, back controls, labels. */
+function buildShared(page: HTMLElement, content: DocumentFragment): void {
+  BuildFooter(page, content);
+  BuildPopups(page, content);
+  FillFilterGroups(content);
+  InitCheckButtons(content);
+  InitBackControls(page, content);
+  // Until labels are first applied, every screen keeps its built-in Polish texts, but for a few.
+  const always = labelsAtFirstShowAll.includes(page.id) || (ios && labelsAtFirstShowIos.includes(page.id));
+  if (labelsApplied() || always) ApplyLabels(content);
+  // The boxes go into their folded groups a group a frame once the screen is drawn.
+  PlaceFilterBoxesByFrames();
+}
+
+/** Registers the start-up's parts of the screens: shared builds, labels at first display, settings set-up. */
 function registerScreens(): void {
-  for (const page of [...(ios ? labelsAtFirstShowIos : []), ...labelsAtFirstShowAll]) onFirstShow(page, ApplyLabels);
-  onFirstShow("page_connections", InitPageConnections);
-  onFirstShow("page_timetable", InitPageTimetable);
+  onEveryBuild(buildShared);
+  TrackFooterTargets();
   onFirstShow("page_settings", waitForDevice);
-  InitFavorities();
   InitPageAboutHelp();
 }
 
@@ -92,34 +101,39 @@ function onDeviceReadyPhase(): void {
     ReadSettings();
     ReadFavorities();
     if (ios) CreateWheelPickers();
-    for (const page of startupScreens) Switch2(page);
     NewSearch();
   } finally {
     // Whatever a screen's set-up did, the app must not stay behind its splash screen.
     hideSplash();
     deviceReady = true;
-    // The filter boxes go into their folded groups once the form has been drawn, a group a frame.
-    PlaceFilterBoxesByFrames();
+    // Where no language was taken (none stored, a phone language the app does not have), the built-in
+    // texts give way to the labels of the default language a second after start-up, when the settings
+    // screen used to set itself up during start-up.
+    setTimeout(() => {
+      if (!labelsApplied()) ApplyLabels();
+    }, SETTINGS_WAIT_MS);
   }
+}
+
+/** Applies the app's style sheet, fetched with the document but kept from holding its first paint. */
+function applyStyleSheet(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>("link[data-app-style]")) link.rel = "stylesheet";
 }
 
 /** Phase 1: the page loads. */
 async function start(): Promise<void> {
+  applyStyleSheet();
   const config = await loadConfig();
   startTracker(config.analyticsAccount, config.analyticsUrl);
   trackPageView("index.html");
   InitIonic();
   setLoadingMessage("Initializing");
   setServiceAddress(config.service);
+  setFailureReporter(PopupLabel);
   // The clock's "DG" is the first request: it goes out with the configured time limit.
   setRequestTimeout(config.requestTimeout);
   startMapaClock();
-  FillFilterGroups();
   onDeviceReady(onDeviceReadyPhase);
-  BuildFooters();
-  BuildPopups();
-  InitCheckButtons();
-  InitBackControls();
   registerScreens();
   InitPickers();
   showFirst("page_connections");

@@ -4,12 +4,12 @@
 // whichever way it is left.
 
 import { GetLabel } from "../labels/labels.ts";
-import { connCriteria } from "../planner/plannerState.ts";
 import { exitApp } from "../platform/device.ts";
 import { isInputBlocked } from "../platform/loading.ts";
 import { currentPage, pageElement, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import { boardFormOrigin } from "../timetable/boardStation.ts";
 import { trainDepOrConn } from "../timetable/train.ts";
+import { connCriteria } from "../ui/plannerState.ts";
 import { Tooltips } from "../ui/popups.ts";
 
 /** Time of the first and the second back-key press, in seconds since 1970; 0 when none. */
@@ -49,15 +49,15 @@ const backControls: readonly [ids: readonly string[], action: () => void][] = [
   [["btn_backFromTimetable"], backFromBoardForm],
 ];
 
-/** Wires the header back controls of every screen. */
-export function InitBackControls(): void {
+/** Wires the header back controls of a screen, in its content. */
+export function InitBackControls(page: HTMLElement, content: ParentNode): void {
   for (const [ids, action] of backControls) {
-    for (const id of ids) document.getElementById(id)?.addEventListener("click", action);
+    for (const id of ids) content.querySelector(`#${id}`)?.addEventListener("click", action);
   }
   // The map screen's back arrow sits under its touch area; a tap on the arrow itself does the same.
-  document
-    .querySelector("#page_mapa_dla_polaczenia ion-header .btn_back")
-    ?.addEventListener("click", () => SwitchBack2("page_connectionsList"));
+  if (page.id === "page_mapa_dla_polaczenia") {
+    content.querySelector("ion-header .btn_back")?.addEventListener("click", () => SwitchBack2("page_connectionsList"));
+  }
 }
 
 /** The press-twice-to-leave rule; `now` is the press time in seconds. */

@@ -3,11 +3,7 @@
 // popup. Also the stars of the journey list screen, which add the current search to the favourites.
 
 import { GetLabel } from "../labels/labels.ts";
-import { fetchDetails, keepDetails } from "../planner/connectionDetails.ts";
-import { connConnections, SearchShow, setConnConnections } from "../planner/connectionList.ts";
-import { connCriteria, setConnCriteria } from "../planner/plannerState.ts";
-import { Criteria2Search } from "../planner/searchForm.ts";
-import { onBeforeShow, onFirstShow, Switch2, SwitchBack2 } from "../platform/screens.ts";
+import { openScreen, registerScreen, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import {
   type BoardCriteria,
   type BoardEntry,
@@ -17,19 +13,13 @@ import {
   text,
 } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
-import { setHomeStation } from "../settings/settings.ts";
-import { Criteria2SearchTimetable } from "../timetable/boardForm.ts";
-import {
-  SearchTimetableShow,
-  setTimetableCriteria,
-  setTimetableStations,
-  timetableCriteria,
-  timetableStations,
-} from "../timetable/boardList.ts";
+import { setTimetableCriteria, timetableCriteria, timetableStations } from "../ui/boardState.ts";
 import { setDisabled } from "../ui/controls.ts";
+import { EnBtnFavStation, favStations, fieldStation, ReadStations, removeStation } from "../ui/favouriteStations.ts";
 import { currentDateTime, DT2Str } from "../ui/formats.ts";
+import { connConnections, connCriteria, fetchDetails, keepDetails, setConnCriteria } from "../ui/plannerState.ts";
 import { Popup } from "../ui/popups.ts";
-import { showSavedAge } from "../ui/savedAge.ts";
+import { setHomeStation } from "../ui/settings.ts";
 import {
   type AddResult,
   addConnection,
@@ -48,7 +38,6 @@ import {
   removeConnection,
   removeTimetable,
 } from "./searches.ts";
-import { EnBtnFavStation, favStations, fieldStation, ReadStations, removeStation } from "./stations.ts";
 import "./favourites.css";
 
 /** The list of a tab has to be rebuilt before it is shown. */
@@ -182,12 +171,7 @@ export function sS(name: string): void {
     SwitchBack2("page_connections");
     return;
   }
-  const field = byId("field_station");
-  const input = field?.querySelector<HTMLIonInputElement>("ion-input");
-  if (input) input.value = name;
-  field?.classList.remove("field_error");
-  EnBtnFavStation(document.querySelector('.btn_add2FavSta[data-field="field_station"]'), name);
-  SwitchBack2("page_timetable");
+  openScreen("page_timetable", { favourite: name });
 }
 
 /**
@@ -205,10 +189,9 @@ export function sC(i: number): void {
   }
   criteria.D = currentDateTime();
   setConnCriteria(criteria);
-  Criteria2Search(criteria);
   const answer = readAnswer(entry.c) as Connection[] | undefined;
   if (!answer) {
-    Switch2("page_connections");
+    openScreen("page_connections", criteria, true);
     return;
   }
   const stops = readDetails(entry.cd);
@@ -216,9 +199,8 @@ export function sC(i: number): void {
     const kept = stops?.[k];
     if (kept) keepDetails(c, kept as DetailsStop[]);
   });
-  setConnConnections(answer);
-  showSavedAge("div_found_connections", entry.dt);
-  SearchShow();
+  openScreen("page_connections", criteria, false);
+  openScreen("page_connectionsList", answer, entry.dt);
   setDisabled(document.querySelectorAll(".btn_add2FavConn, #btn_add2FavConnC"), true);
 }
 
@@ -241,16 +223,13 @@ export function sT(i: number): void {
   const storedStart = criteria.DF;
   criteria.DF = currentDateTime();
   setTimetableCriteria(criteria);
-  Switch2("page_timetable");
-  Criteria2SearchTimetable(criteria);
+  openScreen("page_timetable", { criteria });
   const answer = readAnswer(entry.t) as BoardEntry[] | undefined;
   if (!answer) return;
   const end = ServiceResponseDT(text(criteria.DT));
   const over = end !== undefined && end < (ServiceResponseDT(criteria.DF) ?? end);
   if (!over && typeof storedStart === "string") criteria.DF = storedStart;
-  setTimetableStations(over ? [] : answer);
-  showSavedAge("list_found_trains", over ? undefined : entry.dt);
-  SearchTimetableShow();
+  openScreen("page_timetableList", over ? [] : answer, over ? undefined : entry.dt);
   setDisabled(document.querySelectorAll(".btn_add2FavTime, #btn_add2FavTimeC"), true);
 }
 
@@ -373,9 +352,10 @@ function bindStars(headerId: string, listStars: string, add: (alsoData: boolean)
   }
 }
 
-/** Registers the favourites screen's set-up and its rebuilding at each showing, and the list stars. */
-export function InitFavorities(): void {
-  onFirstShow("page_favorites", () => {
+// The favourites screen: its set-up at the first display and its rebuilding at each showing; and the
+// stars of the two list screens, bound as those screens are first displayed.
+registerScreen("page_favorites", {
+  firstShow: () => {
     selectedTab = "tab_stations";
     showSelectedTab();
     bindResetPopup();
@@ -384,11 +364,15 @@ export function InitFavorities(): void {
     for (const t of tabs) {
       byId(`btn_${t}`)?.addEventListener("click", () => selectTab(t));
     }
-  });
-  onBeforeShow("page_favorites", () => {
+  },
+  show: () => {
     loadStations = loadConnections = loadTimetables = true;
     FillFavorities();
-  });
-  onFirstShow("page_connectionsList", () => bindStars("btn_add2FavConnC", ".btn_add2FavConn", add2FavCon));
-  onFirstShow("page_timetableList", () => bindStars("btn_add2FavTimeC", ".btn_add2FavTime", add2FavTimetable));
-}
+  },
+});
+registerScreen("page_connectionsList", {
+  firstShow: () => bindStars("btn_add2FavConnC", ".btn_add2FavConn", add2FavCon),
+});
+registerScreen("page_timetableList", {
+  firstShow: () => bindStars("btn_add2FavTimeC", ".btn_add2FavTime", add2FavTimetable),
+});

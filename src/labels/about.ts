@@ -119,15 +119,15 @@ function regulationsNodes(): (Node | string)[] {
   return [title, list, validFrom, document.createElement("br"), r.contact, link(supportMail, `mailto:${supportMail}`)];
 }
 
-/** Writes the terms of use of the current language into `lbl_helpDescription`. */
-export function SetHelp(): void {
-  document.getElementById("lbl_helpDescription")?.replaceChildren(...regulationsNodes());
+/** Writes the terms of use of the current language into `lbl_helpDescription` (of one screen, when given). */
+export function SetHelp(root: ParentNode = document): void {
+  root.querySelector("#lbl_helpDescription")?.replaceChildren(...regulationsNodes());
 }
 
 /** Writes "v. ", the version, an empty line and the about paragraph into `lbl_aboutDescription`. */
-export function SetAbout(): void {
-  document
-    .getElementById("lbl_aboutDescription")
+export function SetAbout(root: ParentNode = document): void {
+  root
+    .querySelector("#lbl_aboutDescription")
     ?.replaceChildren(
       `v. ${varsionName}`,
       document.createElement("br"),

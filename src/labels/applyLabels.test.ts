@@ -1,20 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-const wheels = vi.hoisted(() => ({
-  mobidate: null as null | { setTexts: ReturnType<typeof vi.fn> },
-  mobitime: null as null | { setTexts: ReturnType<typeof vi.fn> },
-}));
-vi.mock("../ui/pickers.ts", () => ({
-  get mobidate() {
-    return wheels.mobidate;
-  },
-  get mobitime() {
-    return wheels.mobitime;
-  },
-}));
-
-import { ApplyLabels, SetMobi } from "./applyLabels.ts";
+import { ApplyLabels } from "./applyLabels.ts";
 import { SetLabel, setLang } from "./labels.ts";
 
 // A cut of the screens: footer buttons repeated on two screens, the date and time buttons, a caption
@@ -67,8 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setLang("en");
-  wheels.mobidate = null;
-  wheels.mobitime = null;
 });
 
 describe("ApplyLabels", () => {
@@ -170,24 +155,5 @@ describe("SetLabel", () => {
     expect(SetLabel("#msg_x")).toBeUndefined();
     expect(text("msg_x")).toBe("kept");
     expect(SetLabel("#msg_maxfav")).toBeUndefined();
-  });
-});
-
-describe("SetMobi", () => {
-  it("gives existing wheel pickers their texts and weekday names in the current language", () => {
-    wheels.mobidate = { setTexts: vi.fn() };
-    wheels.mobitime = { setTexts: vi.fn() };
-    setLang("pl");
-    SetMobi();
-    expect(wheels.mobidate.setTexts).toHaveBeenCalledWith({
-      setText: "OK",
-      cancelText: "Anuluj",
-      dayNamesShort: ["niedz.", "pon.", "wt.", "śr.", "czw.", "piąt.", "sob."],
-    });
-    expect(wheels.mobitime.setTexts).toHaveBeenCalledWith({ setText: "OK", cancelText: "Anuluj" });
-  });
-
-  it("does nothing without wheel pickers", () => {
-    expect(() => SetMobi()).not.toThrow();
   });
 });

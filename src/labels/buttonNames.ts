@@ -20,11 +20,11 @@ export function buttonName(key: string): string {
   return GetLabel(key, buttonNames) ?? "";
 }
 
-/** Names every sign-only button in the current language. */
-export function SetButtonNames(): void {
+/** Names every sign-only button in the current language (of one screen, when given). */
+export function SetButtonNames(root: ParentNode = document): void {
   for (const key of Object.keys(buttonNames)) {
     const name = buttonName(key);
     const selector = key[0] === "#" ? `[id="${key.slice(1)}"]` : key;
-    for (const el of document.querySelectorAll(selector)) el.setAttribute("aria-label", name);
+    for (const el of root.querySelectorAll(selector)) el.setAttribute("aria-label", name);
   }
 }

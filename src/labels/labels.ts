@@ -1,6 +1,6 @@
-import { D2Str, Str2Date, Str2Time, T2Str } from "../ui/formats.ts";
-import { breakable, putText } from "../ui/plainText.ts";
+import { D2Str, Str2Date, Str2Time, T2Str } from "./displayDates.ts";
 import { getLang, type LabelTable, type SwitchTexts } from "./lang.ts";
+import { breakable, putText } from "./plainText.ts";
 import { podpowiedzi, przelaczniki, teksty, utr } from "./tables.ts";
 
 // Label lookups and the writers that put one label into the screen elements its key names:
@@ -61,10 +61,17 @@ function fillStations(text: string, start: string, end: string): string {
  */
 let boundInPass: Map<string, HTMLElement[]> | undefined;
 
-/** Runs a pass that writes many labels, the data-label bindings found once for all of them. */
-export function inLabelPass(write: () => void): void {
+/** Where the labels of a pass go: the whole document, or one screen as it is built. */
+let scope: DocumentFragment | Element | undefined;
+
+/**
+ * Runs a pass that writes many labels into `root` (the whole document unless given), the data-label
+ * bindings found once for all of them.
+ */
+export function inLabelPass(write: () => void, root: Document | DocumentFragment | Element = document): void {
   boundInPass = new Map();
-  for (const el of document.querySelectorAll<HTMLElement>("[data-label]")) {
+  scope = root instanceof Document ? undefined : root;
+  for (const el of root.querySelectorAll<HTMLElement>("[data-label]")) {
     const key = el.dataset.label ?? "";
     const list = boundInPass.get(key);
     if (list) list.push(el);
@@ -74,6 +81,7 @@ export function inLabelPass(write: () => void): void {
     write();
   } finally {
     boundInPass = undefined;
+    scope = undefined;
   }
 }
 
@@ -91,10 +99,14 @@ function labelElements(labelid: string): HTMLElement[] {
   const name = labelid.slice(1);
   const named: HTMLElement[] = [];
   if (name && labelid[0] === "#") {
-    const el = document.getElementById(name);
+    const el = scope ? scope.querySelector<HTMLElement>(`#${CSS.escape(name)}`) : document.getElementById(name);
     if (el) named.push(el);
   } else if (name && labelid[0] === ".") {
-    named.push(...(document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>));
+    named.push(
+      ...(scope
+        ? scope.querySelectorAll<HTMLElement>(`.${CSS.escape(name)}`)
+        : (document.getElementsByClassName(name) as HTMLCollectionOf<HTMLElement>)),
+    );
   }
   for (const el of boundTo(labelid)) {
     if (!named.includes(el)) named.push(el);

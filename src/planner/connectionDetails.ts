@@ -1,5 +1,6 @@
+import { dics } from "../labels/dics.ts";
 import { GetLabel } from "../labels/labels.ts";
-import { Switch2 } from "../platform/screens.ts";
+import { openScreen, prepareScreen, registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { connectionDetails } from "../service/endpoints.ts";
@@ -18,36 +19,18 @@ import {
   text,
 } from "../service/records.ts";
 import { ServiceResponseDT, ServiceResponseT } from "../service/wire.ts";
-import { dics } from "../settings/dics.ts";
-import { showSt } from "../timetable/boardStation.ts";
-import { SearchTrain } from "../timetable/train.ts";
 import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";
+import { connConnection, connCriteria, keptDetailsOf, showCriteriaTitles } from "../ui/plannerState.ts";
 import { formatKm } from "../ui/text.ts";
-import { connConnection, connCriteria } from "./plannerState.ts";
 
 // The details of one journey: the "CD" request and the screen page_details_of_connection, stop by
 // stop, with each leg's intermediate stops folded under its leg row.
 
 /** The "CD" answer for connConnection: its stop records in the order of travel. */
 export let connDetails: DetailsStop[] = [];
-
-/** Stops kept with the journeys of a reopened saved list: their details open from these, with no signal. */
-const keptDetails = new WeakMap<Connection, DetailsStop[]>();
-
-/** Keeps the stops of a journey of a reopened saved list; its details then open without a request. */
-export function keepDetails(c: Connection, stops: DetailsStop[]): void {
-  keptDetails.set(c, stops);
-}
-
-/** Asks "CD" for a journey's stops without the user waiting on it (for saving); undefined on failure. */
-export function fetchDetails(c: Connection): PromiseLike<DetailsStop[] | undefined> {
-  return connectionDetails(legsOf(c).map(identityOf), { background: true }).then((answer) =>
-    answer === undefined ? undefined : records<DetailsStop>(answer),
-  );
-}
 
 /** The replacement-bus icon (service "AZAST") preceded by a space when the flag is set; else null. */
 export function KZ(flag: unknown): DocumentFragment | null {
@@ -237,13 +220,13 @@ export function sExp(row: HTMLElement, i: number): void {
 export function sDet(i: number): void {
   const s = connDetails[i];
   if (!s) return;
-  showSt(text(s.D));
+  openScreen("page_timetable", { station: text(s.D) });
 }
 
 /** Opens the route of leg i of connConnection on the train screen, as opened from the details. */
 export function tDet(i: number): void {
   const leg = connConnection ? legsOf(connConnection)[i] : undefined;
-  if (leg) SearchTrain(true, legTrain(leg));
+  if (leg) void openScreen("page_train", true, legTrain(leg));
 }
 
 function setText(id: string, value: string): void {
@@ -256,7 +239,7 @@ export function ConnDetails(): PromiseLike<void> {
   const c = connConnection;
   if (!c) return Promise.resolve();
   // A saved journey shows the stops saved with it, as its list is shown: at once, without the service.
-  const kept = keptDetails.get(c);
+  const kept = keptDetailsOf(c);
   if (kept) {
     showDetails(c, kept);
     return Promise.resolve();
@@ -270,6 +253,7 @@ export function ConnDetails(): PromiseLike<void> {
 
 /** Fills the header, keeps the answer as connDetails, builds the rows and shows the screen. */
 function showDetails(c: Connection, answer: unknown): void {
+  prepareScreen("page_details_of_connection");
   const date = ServiceResponseDT(text(connCriteria?.O === false ? c.P : c.O));
   setText("detail_date", D2Str(date));
   setText("detail_change", num(c.L) === 0 ? "-" : text(c.L));
@@ -282,3 +266,5 @@ function showDetails(c: Connection, answer: unknown): void {
   }
   Switch2("page_details_of_connection");
 }
+
+registerScreen("page_details_of_connection", { build: showCriteriaTitles });

@@ -1,47 +1,41 @@
 import { ApplyLabels } from "../labels/applyLabels.ts";
 import { GetLabel } from "../labels/labels.ts";
-import { pokazMape } from "../Mapa/mapaEkran.ts";
 import { hideLoading, showLoading } from "../platform/loading.ts";
-import { onFirstShow, Switch2 } from "../platform/screens.ts";
+import { openScreen, prepareScreen, registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { connectionSearch } from "../service/endpoints.ts";
 import { type Connection, isRecord, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
 import { setDisabled } from "../ui/controls.ts";
 import { compareArrivalConnections, compareDepartureConnections, T2Str } from "../ui/formats.ts";
+import {
+  connConnections,
+  connCriteria,
+  initialSortDeparture,
+  setConnConnection,
+  setConnConnections,
+  setFoundConnections,
+  setInitialSortDeparture,
+  showCriteriaTitles,
+} from "../ui/plannerState.ts";
 import { showSavedAge } from "../ui/savedAge.ts";
 import { terminWZamknieciu } from "./closureWarning.ts";
 import { ConnDetails } from "./connectionDetails.ts";
 import { connectionList, type RowContext } from "./connectionRows.ts";
-import { connCriteria, setConnConnection } from "./plannerState.ts";
 import { uniqueArray } from "./uniqueArray.ts";
 
 // The journey search and its list: the list's state, the "C" request with paging and merging,
 // and the list screen page_connectionsList.
 
-/** The connections shown, in the order shown. */
-export let connConnections: Connection[] = [];
 /** The earliest arrival among the connections listed. */
 export let connDTFirst: Date | undefined;
 /** The latest departure among the connections listed. */
 export let connDTLast: Date | undefined;
-/** Order key fixed at the last new search: true by departure; false or unset by arrival. */
-export let initialSortDeparture: boolean | undefined;
-
-/**
- * Makes a stored list the current one (the favourites, before SearchShow). Its days are grouped by
- * departure when the list is in departure order, as a list first searched by departure always is.
- */
-export function setConnConnections(list: Connection[]): void {
-  connConnections = list;
-  initialSortDeparture = list.every((c, i) => i === 0 || compareDepartureConnections(list[i - 1] ?? c, c) <= 0);
-}
-
 /** Sends connCriteria to "C" and merges, orders and shows the answer; newSearch is false for paging. */
 export function Search(newSearch: boolean): PromiseLike<void> {
   const criteria = connCriteria;
   if (!criteria) return Promise.resolve();
-  if (newSearch) initialSortDeparture = criteria.O === true;
+  if (newSearch) setInitialSortDeparture(criteria.O === true);
   const travel = criteria.D;
   // On failure nothing else changes: the user is told, the criteria keep what was sent.
   return connectionSearch(criteria)
@@ -53,10 +47,11 @@ export function Search(newSearch: boolean): PromiseLike<void> {
       if (text(a.T)) criteria.T = text(a.T);
       const fresh = records<Connection>(a.P);
       const n = criteria.N;
-      if (newSearch || n === 0) connConnections = fresh;
-      else if (n < 0) connConnections = uniqueArray([...fresh, ...connConnections]);
-      else connConnections = uniqueArray([...connConnections, ...fresh]);
-      connConnections.sort(initialSortDeparture ? compareDepartureConnections : compareArrivalConnections);
+      let list = fresh;
+      if (!newSearch && n < 0) list = uniqueArray([...fresh, ...connConnections]);
+      else if (!newSearch && n > 0) list = uniqueArray([...connConnections, ...fresh]);
+      list.sort(initialSortDeparture ? compareDepartureConnections : compareArrivalConnections);
+      setFoundConnections(list);
       SearchShow();
       // A fresh answer: the list is no longer only the stored one.
       showSavedAge("div_found_connections", undefined);
@@ -64,17 +59,6 @@ export function Search(newSearch: boolean): PromiseLike<void> {
       terminWZamknieciu(travel, a.ZZ, a.ZK);
     })
     .then(() => undefined);
-}
-
-/** Writes the search's start, via and target names into the title lines of every planner screen. */
-export function showCriteriaTitles(): void {
-  const c = connCriteria;
-  for (const e of document.querySelectorAll<HTMLElement>(".criteria_start")) e.textContent = c?.S ?? "";
-  for (const e of document.querySelectorAll<HTMLElement>(".criteria_target")) e.textContent = c?.T ?? "";
-  for (const e of document.querySelectorAll<HTMLElement>(".criteria_via")) {
-    e.textContent = c?.V ?? "";
-    e.hidden = !c?.V;
-  }
 }
 
 /** The row context of the list screen: display times, labels, details and map actions. */
@@ -87,6 +71,7 @@ const rowContext: RowContext = {
 
 /** Builds the list screen from connCriteria and connConnections and shows it; sends no request. */
 export function SearchShow(): void {
+  prepareScreen("page_connectionsList");
   showCriteriaTitles();
   const empty = connConnections.length === 0;
   setDisabled(document.querySelectorAll(".btn_add2FavConn, #btn_connPrev, #btn_connNext"), empty);
@@ -127,7 +112,7 @@ export function cMapa(i: number): void {
   }
   ApplyLabels();
   setConnConnection(c);
-  pokazMape();
+  openScreen("page_mapa_dla_polaczenia");
 }
 
 /** Sends the same criteria again for later (step 1) or earlier (step -1) connections. */
@@ -141,8 +126,23 @@ function page(step: 1 | -1): void {
   void Search(false);
 }
 
-// The paging buttons are wired when the list screen is first displayed.
-onFirstShow("page_connectionsList", () => {
-  document.getElementById("btn_connNext")?.addEventListener("click", () => page(1));
-  document.getElementById("btn_connPrev")?.addEventListener("click", () => page(-1));
+declare module "../platform/screens.ts" {
+  interface ScreenOpeners {
+    /** Shows a stored list (the favourites) with the time it was stored; sends no request. */
+    page_connectionsList(list: Connection[], savedAt: string | undefined): void;
+  }
+}
+
+registerScreen("page_connectionsList", {
+  build: showCriteriaTitles,
+  // The paging buttons are wired when the list screen is first displayed.
+  firstShow: () => {
+    document.getElementById("btn_connNext")?.addEventListener("click", () => page(1));
+    document.getElementById("btn_connPrev")?.addEventListener("click", () => page(-1));
+  },
+  open: (list, savedAt) => {
+    setConnConnections(list);
+    showSavedAge("div_found_connections", savedAt);
+    SearchShow();
+  },
 });

@@ -1,7 +1,7 @@
+import { dics, disruptionIcon, mapButtonIcon } from "../labels/dics.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { type Connection, isSet, legsOf, list, num, text } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
-import { dics, disruptionIcon, mapButtonIcon } from "../settings/dics.ts";
 import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";

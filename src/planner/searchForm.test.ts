@@ -8,7 +8,7 @@ vi.mock("./connectionList.ts", () => ({ Search: vi.fn() }));
 vi.mock("../service/client.ts", () => ({ ServiceGet: vi.fn() }));
 
 const { FillFilterGroups } = await import("../ui/filters.ts");
-const { ReadDefaults } = await import("../settings/settings.ts");
+const { ReadDefaults } = await import("../ui/settings.ts");
 const { setLang } = await import("../labels/labels.ts");
 const { Criteria2Search, InitPageConnections, judge, NewSearch, SearchCriteria } = await import("./searchForm.ts");
 
@@ -42,6 +42,9 @@ describe("journey form and its criteria record", () => {
     setLang("en");
     ReadDefaults();
     document.body.innerHTML = formMarkup();
+    // The screen's markup waits in its template until the screen is built: put it in place.
+    const markup = document.querySelector("#page_connections > template") as HTMLTemplateElement;
+    markup.replaceWith(markup.content);
     FillFilterGroups();
     InitPageConnections();
   });

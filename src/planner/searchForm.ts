@@ -2,19 +2,19 @@
 // or arrival, direct only, minimum transfer time and the three filter groups. Search checks both stations
 // against the service's names and, when both are known, hands the criteria to the journey search.
 
-import { setFieldStation } from "../favourites/stations.ts";
 import { GetLabel, SetLabel } from "../labels/labels.ts";
-import { Switch2 } from "../platform/screens.ts";
+import { registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import type { SearchCriteria as Criteria } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
-import { filterCodes, tickFromCriteria, tickFromSettings } from "../settings/formFilters.ts";
-import { setConnections, setHomeStation } from "../settings/settings.ts";
+import { setFieldStation } from "../ui/favouriteStations.ts";
 import { Str2DateTime } from "../ui/formats.ts";
+import { filterCodes, tickFromCriteria, tickFromSettings } from "../ui/formFilters.ts";
+import { setConnCriteria } from "../ui/plannerState.ts";
 import { Popup } from "../ui/popups.ts";
+import { setConnections, setHomeStation } from "../ui/settings.ts";
+import { StationField, suggest } from "../ui/stationField.ts";
 import { Search } from "./connectionList.ts";
-import { setConnCriteria } from "./plannerState.ts";
-import { StationField, suggest } from "./stationField.ts";
 import "./searchForm.css";
 import { byId } from "../ui/dom.ts";
 
@@ -205,3 +205,18 @@ export function InitPageConnections(): void {
     if (field) btn.addEventListener("click", () => fromFavourites(field));
   }
 }
+
+declare module "../platform/screens.ts" {
+  interface ScreenOpeners {
+    /** Puts a stored search into the form (a reopened favourite) and, with `andShow`, shows the form. */
+    page_connections(criteria: Criteria, andShow: boolean): void;
+  }
+}
+
+registerScreen("page_connections", {
+  firstShow: InitPageConnections,
+  open: (criteria, andShow) => {
+    Criteria2Search(criteria);
+    if (andShow) Switch2("page_connections");
+  },
+});

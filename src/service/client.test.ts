@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetLabel, setLang } from "../labels/labels.ts";
 import { isInputBlocked, isLoading } from "../platform/loading.ts";
 import { Switch2, showFirst } from "../platform/screens.ts";
-import { BuildPopups, Popup } from "../ui/popups.ts";
+import { BuildPopups, Popup, PopupLabel } from "../ui/popups.ts";
 import {
   connectionError,
   reportFailure,
   ServiceGet,
   ServicePost,
   ServicePostSync,
+  setFailureReporter,
   setRequestTimeout,
   setServiceAddress,
 } from "./client.ts";
@@ -34,6 +35,7 @@ beforeEach(() => {
     this.setAttribute("open", "");
   };
   BuildPopups();
+  setFailureReporter(PopupLabel);
   showFirst("page_connections");
   setLang("en");
   setOnline(true);

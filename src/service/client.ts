@@ -10,14 +10,25 @@
 // screen shown when it was sent: when the user has gone to another screen by the time it ends, its
 // handlers are not run (awaiting it gives undefined), so a late answer never pulls the user back.
 
-import { GetLabel } from "../labels/labels.ts";
 import { networkState } from "../platform/device.ts";
 import { getJson, postJson, type QueryParams, Unreachable } from "../platform/http.ts";
 import { blockInput, hideLoading, showLoading } from "../platform/loading.ts";
 import { currentPage } from "../platform/screens.ts";
-import { Popup } from "../ui/popups.ts";
 
 let address = "/api";
+
+/**
+ * How a failure reaches the user: given the label key of its message, shows it and gives the popup
+ * opened, if any. Start-up sets it (the message popup of the screen shown); until then nothing is shown.
+ */
+export type FailureReporter = (labelKey: "#msg_noConnectionError" | "#msg_connectionError") => HTMLDialogElement | null;
+
+let report: FailureReporter = () => null;
+
+/** Sets how failures reach the user. */
+export function setFailureReporter(reporter: FailureReporter): void {
+  report = reporter;
+}
 
 /** The last request ended without reaching the service: it could not connect. */
 let unreachable = false;
@@ -136,7 +147,7 @@ function pending<T>(send: () => Promise<unknown>, after?: () => void, opts: Requ
  * shows nothing here.
  */
 export function checkConnection(): void {
-  if (offline()) Popup(GetLabel("#msg_noConnectionError") ?? "");
+  if (offline()) report("#msg_noConnectionError");
 }
 
 function offline(): boolean {
@@ -150,7 +161,7 @@ function offline(): boolean {
  * so that a failing service never looks like a button doing nothing.
  */
 export function connectionError(): void {
-  if (!offline()) Popup(GetLabel("#msg_connectionError") ?? "");
+  if (!offline()) report("#msg_connectionError");
 }
 
 /**
@@ -158,12 +169,12 @@ export function connectionError(): void {
  * download error, offline too (the no-network message shows first in the same popup).
  */
 export function downloadFailed(): void {
-  Popup(GetLabel("#msg_connectionError") ?? "");
+  report("#msg_connectionError");
 }
 
 /** The whole failure message of a request sent with `check: false`; gives the popup opened, if any. */
 export function reportFailure(): HTMLDialogElement | null {
-  return Popup(GetLabel(offline() ? "#msg_noConnectionError" : "#msg_connectionError") ?? "");
+  return report(offline() ? "#msg_noConnectionError" : "#msg_connectionError");
 }
 
 /** GET with the parameters as a form-encoded query (none when there are no parameters); no indicator. */

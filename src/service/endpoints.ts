@@ -76,6 +76,6 @@ export function trainNextSegment<T = unknown>(request: Body): ServiceRequest<T> 
 }
 
 /** "DG": the service's clock, one service timestamp; a GET without parameters. */
-export function serviceTime(): ServiceRequest<string> {
-  return ServiceGet<string>("DG");
+export function serviceTime(opts?: RequestOptions): ServiceRequest<string> {
+  return ServiceGet<string>("DG", undefined, opts);
 }

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 async function start() {
-  const settings = await import("./settings.ts");
+  const settings = await import("../ui/settings.ts");
   const labels = await import("../labels/labels.ts");
   settings.ReadDefaults();
   settings.ReadSettings();
@@ -143,7 +143,7 @@ describe("typed counts", () => {
     ["", undefined],
     ["-5", undefined],
   ])("%j reads as %j", async (text, n) => {
-    const { parseCount } = await import("./settings.ts");
+    const { parseCount } = await import("../ui/settings.ts");
     expect(parseCount(text)).toBe(n);
   });
 });

@@ -3,11 +3,10 @@
 // There is no save step: every change is stored at once through the savers of settings.ts.
 
 import { ApplyLabels } from "../labels/applyLabels.ts";
+import { dics } from "../labels/dics.ts";
 import { getLang } from "../labels/labels.ts";
-import { StationField } from "../planner/stationField.ts";
 import { Switch2 } from "../platform/screens.ts";
 import { groupBoxes } from "../ui/filters.ts";
-import { dics } from "./dics.ts";
 import {
   ApplyDefaults,
   ClearSettings,
@@ -27,7 +26,8 @@ import {
   setPositions,
   setPreferences,
   setTransport,
-} from "./settings.ts";
+} from "../ui/settings.ts";
+import { StationField } from "../ui/stationField.ts";
 
 let home: StationField | undefined;
 

@@ -1,16 +1,17 @@
-import { setFieldStation } from "../favourites/stations.ts";
 import { GetLabel, SetLabel } from "../labels/labels.ts";
-import { suggest } from "../planner/stationField.ts";
-import { Switch2 } from "../platform/screens.ts";
+import { registerScreen, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { type BoardCriteria, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseD, ServiceResponseDT } from "../service/wire.ts";
-import { filterCodes, tickFromCriteria, tickFromSettings } from "../settings/formFilters.ts";
-import { setHomeStation, setPositions } from "../settings/settings.ts";
+import { setTimetableCriteria } from "../ui/boardState.ts";
 import { byId } from "../ui/dom.ts";
+import { setFieldStation } from "../ui/favouriteStations.ts";
 import { D2Str, Str2Date, Str2DateTime } from "../ui/formats.ts";
-import { SearchTimetable, setTimetableCriteria } from "./boardList.ts";
-import { timetableStation } from "./boardStation.ts";
+import { filterCodes, tickFromCriteria, tickFromSettings } from "../ui/formFilters.ts";
+import { setHomeStation, setPositions } from "../ui/settings.ts";
+import { suggest } from "../ui/stationField.ts";
+import { SearchTimetable } from "./boardList.ts";
+import { showSt, timetableStation } from "./boardStation.ts";
 
 // The station board form page_timetable: station, start date and time, an optional end date,
 // departures or arrivals and the three filter groups. Search checks the station against the service's
@@ -149,3 +150,31 @@ export function InitPageTimetable(): void {
   });
   NewTimetable();
 }
+
+/** What another screen opens the board form with. */
+export type BoardFormFill =
+  /** A station from a stop or a route: into the field, by a forward change. */
+  | { station: string }
+  /** A favourite station: into the field, mark cleared, star set, back the way the user came. */
+  | { favourite: string }
+  /** A stored board's criteria, into the whole form. */
+  | { criteria: BoardCriteria };
+
+declare module "../platform/screens.ts" {
+  interface ScreenOpeners {
+    page_timetable(fill: BoardFormFill): void;
+  }
+}
+
+registerScreen("page_timetable", {
+  firstShow: InitPageTimetable,
+  open: (fill) => {
+    if ("station" in fill) return showSt(fill.station);
+    if ("favourite" in fill) {
+      timetableStation().putFavourite(fill.favourite);
+      return SwitchBack2("page_timetable");
+    }
+    Switch2("page_timetable");
+    Criteria2SearchTimetable(fill.criteria);
+  },
+});

@@ -1,9 +1,10 @@
 import { GetLabel } from "../labels/labels.ts";
-import { onBeforeShow, onFirstShow, Switch2 } from "../platform/screens.ts";
+import { prepareScreen, registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { stationBoard } from "../service/endpoints.ts";
-import { type BoardCriteria, type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
+import { type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
+import { setTimetableStations, timetableCriteria, timetableStations } from "../ui/boardState.ts";
 import { setDisabled } from "../ui/controls.ts";
 import { D2Str, T2Str } from "../ui/formats.ts";
 import { showSavedAge } from "../ui/savedAge.ts";
@@ -13,28 +14,14 @@ import { SearchTrain } from "./train.ts";
 
 // The station board's state and its list screen page_timetableList: the "R" request with paging and
 // merging, the header lines, the rows of a page (window mode) or of one day (day mode), and the way
-// from an entry to its train. The favourites reopen a stored board through setTimetableCriteria,
-// setTimetableStations and SearchTimetableShow, which sends no request.
+// from an entry to its train. The favourites reopen a stored board through the screen's opener, which
+// sends no request.
 
-/** The board criteria of the board shown. */
-export let timetableCriteria: BoardCriteria | undefined;
-/** The board entries, in the order shown. */
-export let timetableStations: BoardEntry[] = [];
 /** Window mode: the earliest and the latest entry time listed. */
 export let timetableDTFirst: Date | undefined;
 export let timetableDTLast: Date | undefined;
 /** Day mode: the day shown; unset until the list is first walked. */
 export let timetableDCurrent: DateNumber | undefined;
-
-/** Makes `c` the current board criteria (the form's search, a reopened favourite). */
-export function setTimetableCriteria(c: BoardCriteria): void {
-  timetableCriteria = c;
-}
-
-/** Makes `entries` the current board list (a reopened favourite, before SearchTimetableShow). */
-export function setTimetableStations(entries: BoardEntry[]): void {
-  timetableStations = entries;
-}
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -54,7 +41,7 @@ export function SearchTimetable(): PromiseLike<void> {
         // The service's own spelling of the station; an answer without one keeps the name asked.
         criteria.S = text(a.S) || criteria.S;
         criteria.DT = text(a.DT);
-        timetableStations = mergeBoard(timetableStations, records<BoardEntry>(a.OP), criteria.N);
+        setTimetableStations(mergeBoard(timetableStations, records<BoardEntry>(a.OP), criteria.N));
         SearchTimetableShow();
         // A fresh answer: the list is no longer only the stored one.
         showSavedAge("list_found_trains", undefined);
@@ -73,6 +60,7 @@ function setText(id: string, value: string): void {
 
 /** Fills the title lines and the column header, sets the buttons, then shows the rows from the first day. */
 export function SearchTimetableShow(): void {
+  prepareScreen("page_timetableList");
   const c = timetableCriteria;
   const from = ServiceResponseDT(text(c?.DF));
   const to = ServiceResponseDT(text(c?.DT));
@@ -173,10 +161,24 @@ export function rDet(i: number): void {
   void SearchTrain(false, list(e.I), list(e.UTO));
 }
 
-onFirstShow("page_timetableList", () => {
-  byId("btn_timePrev")?.addEventListener("click", () => pageTime(-1));
-  byId("btn_timeNext")?.addEventListener("click", () => pageTime(1));
-  byId("btn_timeDayPrev")?.addEventListener("click", () => pageDay(-1));
-  byId("btn_timeDayNext")?.addEventListener("click", () => pageDay(1));
+declare module "../platform/screens.ts" {
+  interface ScreenOpeners {
+    /** Shows a stored board (the favourites) with the time it was stored (none: no age line); no request. */
+    page_timetableList(entries: BoardEntry[], savedAt: string | undefined): void;
+  }
+}
+
+registerScreen("page_timetableList", {
+  firstShow: () => {
+    byId("btn_timePrev")?.addEventListener("click", () => pageTime(-1));
+    byId("btn_timeNext")?.addEventListener("click", () => pageTime(1));
+    byId("btn_timeDayPrev")?.addEventListener("click", () => pageDay(-1));
+    byId("btn_timeDayNext")?.addEventListener("click", () => pageDay(1));
+  },
+  show: showPagingButtons,
+  open: (entries, savedAt) => {
+    setTimetableStations(entries);
+    showSavedAge("list_found_trains", savedAt);
+    SearchTimetableShow();
+  },
 });
-onBeforeShow("page_timetableList", showPagingButtons);

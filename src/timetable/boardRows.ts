@@ -1,8 +1,8 @@
+import { dics, disruptionIcon } from "../labels/dics.ts";
 import { utr } from "../labels/labels.ts";
 import { Delay2Html, Delay2HtmlNew } from "../service/delays.ts";
 import { type BoardEntry, num, text } from "../service/records.ts";
 import { ServiceResponseDT, ServiceResponseT } from "../service/wire.ts";
-import { dics, disruptionIcon } from "../settings/dics.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str, T2Str } from "../ui/formats.ts";
 import { type BoardWalk, dateOf, midnightOf } from "./boardDays.ts";

@@ -1,5 +1,5 @@
-import { StationField } from "../planner/stationField.ts";
 import { currentPage, onBeforeShow, Switch2 } from "../platform/screens.ts";
+import { StationField } from "../ui/stationField.ts";
 
 // The board form's station field, field_station with its suggestion list list_station, and the way
 // other screens put a station into it: the train route's stations, the journey details' stops and the

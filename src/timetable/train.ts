@@ -1,4 +1,5 @@
-import { Switch2 } from "../platform/screens.ts";
+import { dics } from "../labels/dics.ts";
+import { prepareScreen, registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import { trainRoute, trainVariant } from "../service/endpoints.ts";
 import {
@@ -12,7 +13,6 @@ import {
   text,
   trainRequest,
 } from "../service/records.ts";
-import { dics } from "../settings/dics.ts";
 import { el, pic } from "../ui/dom.ts";
 import { showSt } from "./boardStation.ts";
 import { stopRows, type TrainBlockContext, trainBlocks } from "./trainBlocks.ts";
@@ -75,6 +75,7 @@ function showHeader(t: TrainRecord): void {
 
 /** Builds the screen for a train record, shows it, and opens and scrolls to the current variant. */
 function showTrain(t: TrainRecord, diff: readonly unknown[] | undefined): void {
+  prepareScreen("page_train");
   showHeader(t);
   const { blocks, open } = trainBlocks(records<TrainVariant>(t.T), diff, blockContext);
   const set = document.getElementById("set_routes") as HTMLIonAccordionGroupElement | null;
@@ -116,3 +117,12 @@ export function showI(row: HTMLElement, i: number): PromiseLike<void> {
     .fail(connectionError)
     .then(() => undefined);
 }
+
+declare module "../platform/screens.ts" {
+  interface ScreenOpeners {
+    /** Opens a train (SearchTrain): from the details when `DepOrConn`, else from a board. */
+    page_train(DepOrConn: boolean, train: readonly unknown[], diff?: readonly unknown[]): PromiseLike<void>;
+  }
+}
+
+registerScreen("page_train", { open: SearchTrain });

@@ -1,8 +1,8 @@
+import { repKurs } from "../labels/dics.ts";
 import { GetLabel } from "../labels/labels.ts";
 import { Delay2Html } from "../service/delays.ts";
 import { isSet, list, type RouteStop, records, type TrainVariant, text } from "../service/records.ts";
 import { ServiceResponseT } from "../service/wire.ts";
-import { repKurs } from "../settings/dics.ts";
 import { el, timeWithMarker } from "../ui/dom.ts";
 import { T2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";

@@ -1,4 +1,4 @@
-import { putText } from "./plainText.ts";
+import { putText } from "../labels/plainText.ts";
 import { Icon } from "./text.ts";
 
 // Small DOM helpers of the screens: a screen element by id, plain elements with a class and a text,

@@ -1,16 +1,15 @@
 // The nine filter check-box groups (three each of means of transport, carriers and preferences) and the
-// language switch, filled from the code dictionaries while the page loads; and the check-all and
+// language switch, filled from the code dictionaries as their screen is built; and the check-all and
 // uncheck-all buttons in the header of every group.
 //
-// The boxes are built while the page loads but put into their groups only once the first screen has been
-// drawn (`PlaceFilterBoxesByFrames`): the groups are folded, most of them on screens not shown yet, and
-// drawing their boxes (close to two hundred components) with the first screen would cost a slow phone a
-// tenth of a second before it shows the form. Until then the boxes are read and set where they wait, and
-// their texts take the language of the moment they are placed.
+// The boxes are built with their screen but put into their groups only once the screen has been drawn
+// (`PlaceFilterBoxesByFrames`): the groups are folded, and drawing their boxes (some sixty components a
+// group) with the screen would cost a slow phone a tenth of a second before it shows it. Until then the
+// boxes are read and set where they wait, and their texts take the language of the moment they are placed.
 
+import { dics, type FilterEntry } from "../labels/dics.ts";
 import { GetLabel } from "../labels/labels.ts";
-import { dics, type FilterEntry } from "../settings/dics.ts";
-import { breakable, putText } from "./plainText.ts";
+import { breakable, putText } from "../labels/plainText.ts";
 import { Icon } from "./text.ts";
 
 /** The group ids of each kind. */
@@ -54,9 +53,9 @@ function labelledBox(code: string, entry: FilterEntry, texts: Waiting["texts"]):
   return box(code, picture ? [picture, text] : [text]);
 }
 
-function fill(ids: readonly string[], make: (texts: Waiting["texts"]) => HTMLElement[]): void {
+function fill(root: ParentNode, ids: readonly string[], make: (texts: Waiting["texts"]) => HTMLElement[]): void {
   for (const id of ids) {
-    const group = document.getElementById(id);
+    const group = root.querySelector(`#${id}`);
     if (!group) continue;
     group.replaceChildren();
     const texts: Waiting["texts"] = [];
@@ -104,13 +103,19 @@ export function PlaceFilterBoxesByFrames(): void {
   );
 }
 
-/** Fills the nine groups in dictionary order, every box unticked, and the language switch. */
-export function FillFilterGroups(): void {
-  waiting.clear();
-  fill(transportGroups, (texts) => [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry, texts)));
-  fill(carrierGroups, () => [...dics.przewoznicy].map(([code, [name]]) => box(code, [document.createTextNode(name)])));
-  fill(preferenceGroups, (texts) => [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry, texts)));
-  const lang = document.getElementById("setting_language");
+/** Fills the groups of a screen in dictionary order, every box unticked, and the language switch. */
+export function FillFilterGroups(root: ParentNode = document): void {
+  for (const group of waiting.keys()) if (!group.isConnected) waiting.delete(group);
+  fill(root, transportGroups, (texts) =>
+    [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry, texts)),
+  );
+  fill(root, carrierGroups, () =>
+    [...dics.przewoznicy].map(([code, [name]]) => box(code, [document.createTextNode(name)])),
+  );
+  fill(root, preferenceGroups, (texts) =>
+    [...dics.preferencje].map(([code, entry]) => labelledBox(code, entry, texts)),
+  );
+  const lang = root.querySelector("#setting_language");
   lang?.replaceChildren(
     ...[...dics.jezyki].map(([code, name]) => {
       const btn = document.createElement("ion-segment-button");
@@ -165,13 +170,13 @@ function tapButton(cls: string, glyph: string, action: () => void): HTMLElement 
 }
 
 /**
- * Adds the check-all and uncheck-all buttons to the header of every filter group. They sit beside the
- * header's item, not inside it: the item is the group's open-and-close button, and a button inside a
- * button is one control to a screen reader.
+ * Adds the check-all and uncheck-all buttons to the header of every filter group of a screen. They sit
+ * beside the header's item, not inside it: the item is the group's open-and-close button, and a button
+ * inside a button is one control to a screen reader.
  */
-export function InitCheckButtons(): void {
+export function InitCheckButtons(root: ParentNode = document): void {
   for (const group of [...transportGroups, ...carrierGroups, ...preferenceGroups]) {
-    const accordion = document.getElementById(group)?.closest("ion-accordion");
+    const accordion = root.querySelector(`#${group}`)?.closest("ion-accordion");
     if (!accordion) continue;
     const checks = document.createElement("div");
     checks.slot = "header";

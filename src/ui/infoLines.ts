@@ -1,8 +1,8 @@
+import { dics, disruptionIcon } from "../labels/dics.ts";
 import { GetLabel, GetLabelUTR } from "../labels/labels.ts";
+import { breakable } from "../labels/plainText.ts";
 import { text } from "../service/records.ts";
-import { dics, disruptionIcon } from "../settings/dics.ts";
 import { el, pic } from "./dom.ts";
-import { breakable } from "./plainText.ts";
 
 // The information lines under a train (journey details, train route): one line per disruption code and
 // one per service code, each with its picture and its text in the current language.

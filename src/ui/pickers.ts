@@ -6,11 +6,12 @@ import { defineCustomElement as defineModal } from "@ionic/core/components/ion-m
 import { defineCustomElement as definePicker } from "@ionic/core/components/ion-picker.js";
 import { defineCustomElement as defineColumn } from "@ionic/core/components/ion-picker-column.js";
 import { defineCustomElement as defineOption } from "@ionic/core/components/ion-picker-column-option.js";
-import { SetLabel } from "../labels/labels.ts";
+import { onApplyLabels } from "../labels/applyLabels.ts";
+import { dni_tygodnia, GetLabel, getLang, mobi_teksty, SetLabel } from "../labels/labels.ts";
+import { putText } from "../labels/plainText.ts";
 import { ios } from "../platform/device.ts";
 import { el } from "./dom.ts";
 import { Str2Date, Str2Time } from "./formats.ts";
-import { putText } from "./plainText.ts";
 import "./pickers.css";
 
 /** How many days a date may lie before today, and how long a board period may run. */
@@ -289,6 +290,16 @@ export function CreateWheelPickers(): void {
   for (const define of [defineModal, definePicker, defineColumn, defineOption]) define();
   mobidate = new WheelDatePicker();
   mobitime = new WheelTimePicker();
+  onApplyLabels(SetMobi);
+}
+
+/** Gives the wheel pickers (where they exist) their confirm and cancel texts and weekday names. */
+export function SetMobi(): void {
+  if (!mobidate) return;
+  const lang = getLang();
+  const texts = { setText: GetLabel("setText", mobi_teksty), cancelText: GetLabel("cancelText", mobi_teksty) };
+  mobidate.setTexts({ ...texts, dayNamesShort: dni_tygodnia.map((day) => day[lang]) });
+  mobitime?.setTexts(texts);
 }
 
 // The phone's own pickers: one hidden input of each kind, opened for the button that was tapped.

@@ -2,9 +2,10 @@
 // closes itself. Each screen carries its own copies; an operation uses the copy on the screen shown.
 // Message and attention popups are centred, dim the screen, and close on their button or a tap outside.
 
+import { GetLabel } from "../labels/labels.ts";
+import { putText } from "../labels/plainText.ts";
 import { currentPage, pageElement } from "../platform/screens.ts";
 import { el } from "./dom.ts";
-import { putText } from "./plainText.ts";
 
 /** Screens without the message popup, and without the attention popup. */
 const noMessage = new Set(["page_settings", "page_about", "page_help"]);
@@ -32,16 +33,21 @@ function messagePopup(kind: "" | "_Zamknieciowka", header: string): HTMLDialogEl
   return dialog;
 }
 
-/** Adds the popups of every screen, as the screen's last children. */
-export function BuildPopups(): void {
-  for (const page of document.querySelectorAll<HTMLElement>("ion-app > .ion-page")) {
-    if (!noMessage.has(page.id)) page.append(messagePopup("", "Błąd"));
-    if (!noAttention.has(page.id)) page.append(messagePopup("_Zamknieciowka", "Uwaga"));
-    if (withHint.has(page.id)) {
-      const hint = el("dialog", "popup popupInfo");
-      hint.append(el("p", "lbl_tooltipMessageText"));
-      page.append(hint);
-    }
+/**
+ * Adds a screen's popups at the end of its content (of the screen itself unless given); without a screen,
+ * the popups of every screen of the document.
+ */
+export function BuildPopups(page?: HTMLElement, content: ParentNode | undefined = page): void {
+  if (!page || !content) {
+    for (const each of document.querySelectorAll<HTMLElement>("ion-app > .ion-page")) BuildPopups(each);
+    return;
+  }
+  if (!noMessage.has(page.id)) content.append(messagePopup("", "Błąd"));
+  if (!noAttention.has(page.id)) content.append(messagePopup("_Zamknieciowka", "Uwaga"));
+  if (withHint.has(page.id)) {
+    const hint = el("dialog", "popup popupInfo");
+    hint.append(el("p", "lbl_tooltipMessageText"));
+    content.append(hint);
   }
 }
 
@@ -57,6 +63,11 @@ function openModal(cls: string, textCls: string, text: string): HTMLDialogElemen
   if (target) putText(target, text);
   if (!dialog.open) dialog.showModal();
   return dialog;
+}
+
+/** Shows the text of a label key in the message popup of the screen shown; gives that popup, if any. */
+export function PopupLabel(labelKey: string): HTMLDialogElement | null {
+  return Popup(GetLabel(labelKey) ?? "");
 }
 
 /** Shows a text in the message popup of the screen shown and gives that popup; nothing on a screen without one. */

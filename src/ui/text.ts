@@ -1,4 +1,4 @@
-import { iconFolder, iconFontClass, type PictureEntry } from "../settings/dics.ts";
+import { iconFolder, iconFontClass, type PictureEntry } from "../labels/dics.ts";
 
 // Texts and small DOM pieces made from service values. Service texts never become markup here:
 // pieces are built as DOM nodes, and `htmlEncode` serves the one stored form that is markup.

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { podpowiedzi, teksty } from "../../src/labels/tables.ts";
 import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { goTo } from "./everyScreen.ts";
 
 // Switching the language on the settings screen rewrites every label of every screen, and back.
 
@@ -69,6 +70,8 @@ describe("labels and languages", () => {
     await page.waitForFunction(() => localStorage.getItem("lang") === "pl");
     const datePl = await caption(page, "input_date");
     expect(datePl).toMatch(/^Data \S+, \d{1,2}\.\d{2}\.\d{4}$/);
+    // The about screen is built when first shown.
+    await goTo(page, "page_about");
 
     await page.locator(".mbtn_settings:visible").first().click();
     await page.waitForSelector("#page_settings:not(.ion-page-hidden)");

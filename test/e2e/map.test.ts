@@ -335,12 +335,15 @@ describe("journey map", () => {
     await page.evaluate(() => {
       const w = window as unknown as { __texts: string[] };
       w.__texts = [];
-      // Every text the map's message popup is given, also one replaced at once by the next.
-      for (const t of document.querySelectorAll("#page_mapa_dla_polaczenia .lbl_messageText")) {
-        new MutationObserver((records) => {
-          for (const r of records) for (const n of r.addedNodes) w.__texts.push(n.textContent ?? "");
-        }).observe(t, { childList: true });
-      }
+      // Every text the map's message popup is given, also one replaced at once by the next (watched from
+      // the document: the map screen is built when the map first opens).
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (!(r.target instanceof Element) || !r.target.matches("#page_mapa_dla_polaczenia .lbl_messageText"))
+            continue;
+          for (const n of r.addedNodes) w.__texts.push(n.textContent ?? "");
+        }
+      }).observe(document.body, { childList: true, subtree: true });
     });
     await goOffline(context);
     await openMap(page);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, IPHONE_UA, launch, openPhone, type PhonePage } from "./browser.ts";
+import { visitEveryScreen } from "./everyScreen.ts";
 
 // The app's shell as a traveller meets it: start-up, the screens and the footer, the back key with its
 // press-twice rule, the filter groups' check-all buttons and the language switch.
@@ -25,9 +26,15 @@ function shown(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.querySelector("ion-app > .ion-page.page-active")?.id);
 }
 
-/** Waits until the settings screen has been set up (about a second after start-up). */
+/**
+ * Waits until start-up is over and, where the settings screen has been shown (it is built at its first
+ * display), until it has set itself up.
+ */
 async function settingsReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById("setting_language") as { value?: string })?.value);
+  await page.waitForFunction(() => {
+    const language = document.getElementById("setting_language") as { value?: string } | null;
+    return language ? language.value : document.getElementById("splash")?.hidden;
+  });
 }
 
 /** Taps a footer button of the screen shown. */
@@ -50,7 +57,11 @@ describe("start-up", () => {
     const phone = await startApp({ locale: "pl-PL" });
     const { page } = phone;
     expect(await shown(page)).toBe("page_connections");
-    // The boxes go into their folded groups a group a frame once the form is shown.
+    // The other screens with filter groups are built when first shown.
+    await footer(page, "mbtn_timetable");
+    await footer(page, "mbtn_settings");
+    await footer(page, "mbtn_connections");
+    // The boxes go into their folded groups a group a frame once their screen is shown.
     const counts = () =>
       page.evaluate(() =>
         [
@@ -264,7 +275,8 @@ describe("language", () => {
   it("the settings switch turns every text English and back, storing the choice", async () => {
     const phone = await startApp({ locale: "pl-PL" });
     const { page } = phone;
-    await footer(page, "mbtn_settings");
+    // Every screen shown once, so that every screen is built; the round ends on the settings screen.
+    await visitEveryScreen(page);
     await settingsReady(page);
     const texts = () =>
       page.evaluate(() => ({
@@ -372,6 +384,7 @@ describe("the connections section", () => {
 
   it("places the back touch area at the top left corner, 50 by 40 pixels, on every screen with a back control", async () => {
     const phone = await startApp();
+    await visitEveryScreen(phone.page);
     const boxes = await phone.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".back_touch")].map((el) => {
         const page = el.closest(".ion-page") as HTMLElement;

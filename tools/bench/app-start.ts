@@ -1,19 +1,19 @@
-import { existsSync } from "node:fs";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { buildApp } from "../../server/app.ts";
-import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
-import { loadTimetable } from "../../server/startup/loadTimetable.ts";
-import { findChromium } from "../chromium.mjs";
+import { median, serveApp, spread } from "./serveApp.ts";
 
 // Start-up of the app as a cheap phone on a slow network sees it: headless Chromium with the CPU slowed
 // four times and a 1.6 Mbit/s link with 150 ms latency, against the service on the sample network.
 // Cold: a fresh browser profile, no cache, no service worker. Warm: the same profile once the service
 // worker has taken the app shell. Timed from navigation until the journey form is shown and takes input
 // (the splash screen gone, the departure field's own input present), at the next frame after that.
+// Then, on the warm start, the first show of the screens built when first shown: the board form, the
+// favourites and the settings from a tap on the footer to the frame that shows them, and the journey
+// list from the search's answer to its frame.
 
-export const COLD_GOAL_MS = 2500;
-export const WARM_GOAL_MS = 800;
-export const WIRE_GOAL_BYTES = 200 * 1024;
+export const COLD_GOAL_MS = 1500;
+export const WARM_GOAL_MS = 500;
+export const WIRE_GOAL_BYTES = 150 * 1024;
+export const FIRST_SHOW_GOAL_MS = 100;
 
 const RUNS = 5;
 const PHONE = {
@@ -36,6 +36,57 @@ const WATCH = `(() => {
   };
   look();
 })();`;
+
+/**
+ * Arms the page to time the next first show of a screen: from the tap (the input event's own time), or
+ * from the end of the answer of an endpoint, to the first frame with the screen shown.
+ */
+const ARM = `((screen, endpoint) => {
+  window.__shownIn = undefined;
+  let from;
+  addEventListener("pointerdown", (e) => { from ??= e.timeStamp; }, { capture: true, once: true });
+  const look = () => {
+    const page = document.getElementById(screen);
+    if (!page || !page.classList.contains("page-active")) return requestAnimationFrame(look);
+    requestAnimationFrame(() => {
+      const now = performance.now();
+      if (endpoint) {
+        const answers = performance.getEntriesByType("resource").filter((r) => r.name.includes("/api/" + endpoint));
+        from = answers[answers.length - 1]?.responseEnd;
+      }
+      window.__shownIn = now - from;
+    });
+  };
+  look();
+})`;
+
+/** The first show of a screen: arms the page, does `act`, and gives the time to the screen's frame. */
+async function firstShow(page: Page, screen: string, act: () => Promise<void>, endpoint = ""): Promise<number> {
+  await page.evaluate(`${ARM}(${JSON.stringify(screen)}, ${JSON.stringify(endpoint)})`);
+  await act();
+  await page.waitForFunction(() => (window as { __shownIn?: number }).__shownIn !== undefined, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  return page.evaluate(() => (window as unknown as { __shownIn: number }).__shownIn);
+}
+
+const FIRST_SHOWS = ["board form", "favourites", "settings", "journey list"] as const;
+
+/** The four first shows on a started app, in the order a traveller might take them. */
+async function firstShows(page: Page): Promise<number[]> {
+  const footer = (cls: string) => () => page.locator(`.ion-page.page-active .${cls}`).click();
+  const times = [
+    await firstShow(page, "page_timetable", footer("mbtn_timetable")),
+    await firstShow(page, "page_favorites", footer("mbtn_favorities")),
+    await firstShow(page, "page_settings", footer("mbtn_settings")),
+  ];
+  await footer("mbtn_connections")();
+  await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
+  await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
+  times.push(await firstShow(page, "page_connectionsList", () => page.locator("#btn_search").click(), "C"));
+  return times;
+}
 
 interface Visit {
   ms: number;
@@ -62,35 +113,18 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
   return { page, result: { ms, bytes } };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs: number[], f: (x: number) => string) =>
-  `median ${f(median(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
-
 /** Prints the cold and warm start-up times and the bytes of the cold visit on the phone profile. */
 export async function benchAppStart(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("app start: skipped (no Chromium found on PATH or in CHROMIUM_PATH)");
-    return;
-  }
-  if (!existsSync(new URL("../../dist/index.html", import.meta.url))) {
-    console.log("app start: skipped (build the app first: node tools/build.mjs)");
-    return;
-  }
-  process.env.TZ = "Europe/Warsaw";
-  const setting = readClockSetting("2026-12-23T07:30") as ClockSetting;
-  const net = await loadTimetable(undefined, clockDate(setting));
-  const clock = clockOfSettings(setting, net.timeZone, Date.now());
-  const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const addr = app.server.address();
-  const url = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
+  const served = await serveApp("app start");
+  if (!served) return;
+  const { url } = served;
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: served.chromium,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
   });
   const cold: Visit[] = [];
   const warm: Visit[] = [];
+  const shows: number[][] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({
@@ -111,11 +145,12 @@ export async function benchAppStart(): Promise<void> {
       await first.page.close();
       const second = await visit(context, url);
       warm.push(second.result);
+      shows.push(await firstShows(second.page));
       await context.close();
     }
   } finally {
     await browser.close();
-    await app.close();
+    await served.close();
   }
   const ms = (x: number) => `${Math.round(x)} ms`;
   const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
@@ -127,8 +162,17 @@ export async function benchAppStart(): Promise<void> {
   console.log(
     `  cold: journey form usable ${spread(c, ms)} (goal < ${COLD_GOAL_MS} ms) ${ok(median(c), COLD_GOAL_MS)}`,
   );
-  console.log(`  cold: bytes on the wire ${spread(b, kb)} (goal < 200 KB) ${ok(median(b), WIRE_GOAL_BYTES)}`);
+  console.log(
+    `  cold: bytes on the wire ${spread(b, kb)} (goal < ${kb(WIRE_GOAL_BYTES)}) ${ok(median(b), WIRE_GOAL_BYTES)}`,
+  );
   console.log(
     `  warm: journey form usable ${spread(w, ms)} (goal < ${WARM_GOAL_MS} ms) ${ok(median(w), WARM_GOAL_MS)}`,
   );
+  FIRST_SHOWS.forEach((name, i) => {
+    const t = shows.map((run) => run[i] ?? Number.NaN);
+    const from = name === "journey list" ? "answer" : "tap";
+    console.log(
+      `  first show, ${name}: ${from} to frame ${spread(t, ms)} (goal < ${FIRST_SHOW_GOAL_MS} ms) ${ok(median(t), FIRST_SHOW_GOAL_MS)}`,
+    );
+  });
 }

@@ -5,6 +5,7 @@ import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
 import { benchFeeds } from "./feeds.ts";
 import { benchFuzz } from "./fuzz.ts";
+import { benchLighthouse } from "./lighthouse.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
 import { benchMapChunk, benchMapTick } from "./map-tick.ts";
@@ -37,6 +38,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),
   "app-start": benchAppStart,
+  lighthouse: benchLighthouse,
 };
 
 const asked = process.argv.slice(2);

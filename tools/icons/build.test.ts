@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { afterAll, describe, expect, it } from "vitest";
-import { dics, pictureFiles } from "../../src/settings/dics.ts";
+import { dics, pictureFiles } from "../../src/labels/dics.ts";
 import { buildIcons, fontFile, outputFiles, pixelRatio, svgFont } from "./build.ts";
 import { glyphs } from "./glyphs.ts";
 import { mapPictures } from "./mapPictures.ts";

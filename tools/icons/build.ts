@@ -33,7 +33,7 @@ function sourceStamp(): string {
     .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
     .sort()
     .map((f) => join(here, f));
-  for (const file of [...sources, join(root, "src/settings/dics.ts"), join(root, "server/sample/patterns.ts")])
+  for (const file of [...sources, join(root, "src/labels/dics.ts"), join(root, "server/sample/patterns.ts")])
     hash.update(file).update(readFileSync(file));
   return hash.digest("hex");
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dics } from "../../src/settings/dics.ts";
+import { dics } from "../../src/labels/dics.ts";
 import { mapPictures, markerFile, networkCategories, plainMarkerFile, stationFiles } from "./mapPictures.ts";
 
 describe("map pictures", () => {

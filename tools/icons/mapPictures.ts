@@ -2,7 +2,7 @@
 // colours (with one plain marker per colour for a pair without its own), and the station markers by
 // station kind, once as they are and once for stations a train skips on a detour.
 import { PATTERNS } from "../../server/sample/patterns.ts";
-import { dics } from "../../src/settings/dics.ts";
+import { dics } from "../../src/labels/dics.ts";
 import { box, dot, fill, frame, line, ring, scaled, svg, text } from "./draw.ts";
 import { pictograms } from "./pictograms.ts";
 import type { Picture } from "./pictures.ts";

@@ -1,7 +1,7 @@
 // The app's pictures as SVG documents, keyed by their file name under icons/: the speed-category badges,
 // one tile per train service (colour tells the group, the pictogram the service), the disruption sign and
 // the map button. Every file that the code dictionaries name must be drawn here.
-import { dics, disruptionIcon, mapButtonIcon } from "../../src/settings/dics.ts";
+import { dics, disruptionIcon, mapButtonIcon } from "../../src/labels/dics.ts";
 import { box, dot, fill, frame, line, svg, text } from "./draw.ts";
 import { mapPictures } from "./mapPictures.ts";
 import { type PictogramName, pictograms, shrunk } from "./pictograms.ts";

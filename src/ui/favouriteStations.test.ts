@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeStore } from "../platform/fakeStore.ts";
-import { add2Stations, EnBtnFavStation, favStations, ReadStations } from "./stations.ts";
+import { add2Stations, EnBtnFavStation, favStations, ReadStations } from "./favouriteStations.ts";
 
 const Popup = vi.hoisted(() => vi.fn());
-vi.mock("../ui/popups.ts", () => ({ Popup }));
+vi.mock("./popups.ts", () => ({ Popup }));
 
 describe("favourite stations", () => {
   beforeEach(() => {

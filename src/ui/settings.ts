@@ -4,11 +4,11 @@
 // this module reads and stores it under "lang".
 
 import { ApplyLabels } from "../labels/applyLabels.ts";
+import { dics } from "../labels/dics.ts";
 import { getLang, setLang as useLang } from "../labels/labels.ts";
 import { localeName } from "../platform/device.ts";
 import { storeGet, storeRemove, storeSet } from "../platform/store.ts";
-import { groupBoxes } from "../ui/filters.ts";
-import { dics } from "./dics.ts";
+import { groupBoxes } from "./filters.ts";
 
 /** A filter map: dictionary code to ticked by default. */
 export type FilterMap = Record<string, boolean>;

@@ -24,7 +24,7 @@ vi.mock("../service/client.ts", () => ({
 }));
 
 const { StationField } = await import("./stationField.ts");
-const { add2Stations, ReadStations } = await import("../favourites/stations.ts");
+const { add2Stations, ReadStations } = await import("./favouriteStations.ts");
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

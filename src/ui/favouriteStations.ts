@@ -3,7 +3,7 @@
 
 import { GetLabel } from "../labels/labels.ts";
 import { storeGet, storeSet } from "../platform/store.ts";
-import { Popup } from "../ui/popups.ts";
+import { Popup } from "./popups.ts";
 
 const KEY = "stations";
 

@@ -2,11 +2,11 @@
 // that adds the typed station to the favourites. Each change of three or more characters asks the service
 // for suggestions; while an answer is pending the rows shown are filtered by the typed text.
 
-import { add2Stations, EnBtnFavStation, type FavStationTarget, isFavStation } from "../favourites/stations.ts";
 import { buttonName } from "../labels/buttonNames.ts";
+import { putText } from "../labels/plainText.ts";
 import { type RequestOptions, reportFailure } from "../service/client.ts";
 import { stationSuggestions } from "../service/endpoints.ts";
-import { putText } from "../ui/plainText.ts";
+import { add2Stations, EnBtnFavStation, type FavStationTarget, isFavStation } from "./favouriteStations.ts";
 import "./stationField.css";
 
 /** The station names of an "S" answer; anything that is not a list of texts counts as no names. */
