@@ -3,8 +3,9 @@ import { type JourneyLeg, planJourneys } from "../routing/planner.ts";
 import type { Network } from "../timetable/network.ts";
 import { readServiceInstant } from "../timetable/serviceTime.ts";
 import { resolveStation } from "../timetable/stations.ts";
+import { brokenChanges } from "./brokenChanges.ts";
 import { detailsSchema, type SearchCriteria, searchSchema } from "./connectionsSchema.ts";
-import type { ServiceContext } from "./context.ts";
+import { plannerIndex, type ServiceContext } from "./context.ts";
 import { endpoint, Refusal } from "./endpoint.ts";
 import { type ConnectionRecord, connectionRecord, detailStops } from "./journeyRecords.ts";
 import { findLeg, isLegFault } from "./legs.ts";
@@ -32,7 +33,7 @@ export function searchConnections(ctx: ServiceContext, c: SearchCriteria, at: Mi
   };
   // a station the timetable does not know gives no journey, which the app shows as such
   if (from === undefined || to === undefined || via === undefined) return answer;
-  const idx = ctx.routing;
+  const idx = plannerIndex(ctx);
   const journeys = planJourneys(idx, {
     from,
     to,
@@ -74,7 +75,7 @@ export const connections = {
         if (!leg) return new Refusal(400, "not a leg identity of this timetable", String(i));
         legs.push(leg);
       }
-      return detailStops(ctx, legs, ctx.clock.now());
+      return detailStops(ctx, legs, ctx.clock.now(), brokenChanges(ctx, legs));
     },
   }),
 };

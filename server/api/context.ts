@@ -1,4 +1,5 @@
 import type { ServiceClock } from "../live/clock.ts";
+import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
@@ -23,6 +24,11 @@ export interface ServiceContext {
    * message; the one piece of the context that changes while the service runs.
    */
   realtime: RealtimeSnapshot | undefined;
+  /**
+   * The planner's index on the live times of `realtime`, where it was built apart (on a thread of its own)
+   * before the snapshot was put in force; the planner builds it itself otherwise.
+   */
+  liveIndex: { of: RealtimeSnapshot; index: RoutingIndex } | undefined;
 }
 
 /**
@@ -35,5 +41,30 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     const built = buildRoutingIndex(net);
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
-  return { net, clock, routing, stations: stationSearch(net), realtime: undefined };
+  return { net, clock, routing, stations: stationSearch(net), realtime: undefined, liveIndex: undefined };
+}
+
+/** The live index of each snapshot put in force without one, built on first use; one per snapshot, dropped with it. */
+const liveIndexes = new WeakMap<RealtimeSnapshot, RoutingIndex>();
+
+/** Puts a realtime snapshot in force, with its live index where one was built for it. */
+export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, index?: RoutingIndex): void {
+  ctx.realtime = realtime;
+  ctx.liveIndex = realtime && index ? { of: realtime, index } : undefined;
+}
+
+/**
+ * The index the planner searches: the timetable's without realtime sources (or with none covering a run),
+ * otherwise the snapshot's live index, so that journeys follow the live times of the runs it covers.
+ */
+export function plannerIndex(ctx: ServiceContext): RoutingIndex {
+  const realtime = ctx.realtime;
+  if (!realtime || realtime.runs.size === 0) return ctx.routing;
+  if (ctx.liveIndex?.of === realtime) return ctx.liveIndex.index;
+  let idx = liveIndexes.get(realtime);
+  if (!idx) {
+    idx = liveIndexOf(ctx.net, realtime);
+    liveIndexes.set(realtime, idx);
+  }
+  return idx;
 }

@@ -123,9 +123,15 @@ function clock(net: Network, day: DayIndex, seconds: number): string {
 /**
  * The stops of a journey in travel order: the boarding stop (N 0), the stops ridden through, one record
  * per change (the arrival of the train left and the departure of the train boarded, N the leg that
- * departs; two records when the change is a walk between stations), and the last stop.
+ * departs; two records when the change is a walk between stations), and the last stop. A change in
+ * `broken` (by the leg boarded there) is highlighted, both records of a walk.
  */
-export function detailStops(state: LiveState, legs: readonly JourneyLeg[], now: Millis): DetailStop[] {
+export function detailStops(
+  state: LiveState,
+  legs: readonly JourneyLeg[],
+  now: Millis,
+  broken: ReadonlySet<number> = new Set(),
+): DetailStop[] {
   const net = state.net;
   const out: DetailStop[] = [];
   let kmBefore = 0;
@@ -155,7 +161,7 @@ export function detailStops(state: LiveState, legs: readonly JourneyLeg[], now: 
           KMK: prev.KMK,
           KZ: prev.KZ || (flags & ST_REPLACEMENT_BUS) !== 0,
           OO: prev.OO || live.cancelled || (flags & ST_CANCELLED) !== 0,
-          WO: prev.WO || (flags & ST_HIGHLIGHTED) !== 0,
+          WO: prev.WO || broken.has(x) || (flags & ST_HIGHLIGHTED) !== 0,
         };
         continue;
       }
@@ -174,7 +180,7 @@ export function detailStops(state: LiveState, legs: readonly JourneyLeg[], now: 
         KMK: Math.round(kmBefore + net.stKm[k] - net.stKm[a + l.boardPos]),
         KZ: (flags & ST_REPLACEMENT_BUS) !== 0,
         OO: live.cancelled || (flags & ST_CANCELLED) !== 0,
-        WO: (flags & ST_HIGHLIGHTED) !== 0,
+        WO: (boards && broken.has(x)) || (alights && broken.has(x + 1)) || (flags & ST_HIGHLIGHTED) !== 0,
       };
       out.push(stop);
     }

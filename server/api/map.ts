@@ -111,7 +111,7 @@ export const map = {
     method: "POST",
     schema: legSchema,
     // A leg on a day its run does not run has no line to draw: null, as "SP" answers then.
-    answer: (ctx, body) => aboutLeg(ctx, body, (l) => routeAnswer(ctx.net, l)),
+    answer: (ctx, body) => aboutLeg(ctx, body, (l) => routeAnswer(ctx, l)),
   }),
 
   STP: endpoint<unknown[][]>({

@@ -86,7 +86,7 @@ describe("answers from a realtime source", () => {
     expect((await legs("ic1", 0, 2)).map((s) => s.OO)).toEqual([true, true, true]);
   });
 
-  it("a cancelled train and a skipped call carry the cancellation code on the board and in the journey's leg", async () => {
+  it("a cancelled train and a skipped call carry the cancellation code on the board; no journey takes the train", async () => {
     expect(entryOf(await board("Warszawa Centralna", true, "23.12.2026 09:00"), "ic1")).toMatchObject({
       R: 0,
       KK: false,
@@ -109,7 +109,8 @@ describe("answers from a realtime source", () => {
       CS: [],
       PS: [],
     });
-    expect(c.body.P[0].N[0]).toMatchObject({ UTR: true, UTO: ["utr_29"] });
+    // ic1 runs again the next morning: the first direct journey is that one.
+    expect(c.body.P[0].N[0]).toMatchObject({ UTR: false, UTO: [], I: [expect.any(String), "ic1", 0, "2026-12-24", 2] });
   });
 
   it("turns the model off for a covered run: on time by the source though the model has it late", async () => {
@@ -165,4 +166,82 @@ describe("answers from a realtime source", () => {
       now = saved;
     }
   });
+});
+
+describe("C on live times", () => {
+  // Skierniewice to Kraków: os1 to Koluszki (due 09:20), there ic1 at 10:07.
+  const search = async (CP: number, O = true, D = O ? "23.12.2026 08:00" : "23.12.2026 13:00") => {
+    const res = await post(app, "C", {
+      C: 1,
+      N: 0,
+      S: "Skierniewice",
+      T: "Kraków Główny",
+      V: "",
+      O,
+      B: false,
+      CP,
+      D,
+      TS: [],
+      CS: [],
+      PS: [],
+    });
+    expect(res.status).toBe(200);
+    return res.body.P as Entry[];
+  };
+  const legsOf = (c: Entry) => (c.N as Entry[]).map((l) => `${(l.I as string[])[1]} ${(l.I as string[])[3]}`);
+  const apply = async (update: Parameters<typeof tripUpdate>[1]) => {
+    writeFileSync(file, realtimeMessage([tripUpdate(trip("os1"), update)], now));
+    await reader.readAll();
+  };
+
+  it.each([
+    ["on time: the change at Koluszki holds", [], 10, true],
+    [
+      "40 min late at Koluszki: 10:00 with 5 min to change still makes 10:07",
+      [{ stopSequence: 3, arrival: { delay: 2400 } }],
+      5,
+      true,
+    ],
+    [
+      "40 min late with 10 min to change: the change is gone",
+      [{ stopSequence: 3, arrival: { delay: 2400 } }],
+      10,
+      false,
+    ],
+    ["os1 passes Koluszki: no change there", [{ stopSequence: 3, scheduleRelationship: SKIPPED }], 5, false],
+  ])("%s", async (_, update, CP, changes) => {
+    await apply(update);
+    for (const O of [true, false]) {
+      const [c] = await search(CP, O);
+      if (changes) expect(legsOf(c)).toEqual(["os1 2026-12-23", "ic1 2026-12-23"]);
+      else expect(legsOf(c)).not.toEqual(["os1 2026-12-23", "ic1 2026-12-23"]);
+    }
+  });
+
+  it("keeps the timetable's times in the record and the live ones in its delays", async () => {
+    await apply([{ stopSequence: 2, departure: { delay: 600 } }]);
+    const [c] = await search(10);
+    expect(legsOf(c)).toEqual(["os1 2026-12-23", "ic1 2026-12-23"]);
+    expect(c).toMatchObject({ O: "23.12.2026 08:51", R: 10, P: "23.12.2026 12:40", T: 0 });
+  });
+
+  it.each([
+    ["on time", [], false],
+    ["60 min late: at Koluszki 10:20, after ic1 has left", [{ stopSequence: 3, arrival: { delay: 3600 } }], true],
+    ["passing Koluszki", [{ stopSequence: 3, scheduleRelationship: SKIPPED }], true],
+  ])(
+    "CD of a journey found before, os1 %s: the change highlighted when it no longer works",
+    async (_, update, broken) => {
+      await apply([]);
+      const [c] = await search(10);
+      await apply(update);
+      const res = await post(
+        app,
+        "CD",
+        (c.N as Entry[]).map((l) => l.I),
+      );
+      const highlighted = (res.body as Entry[]).filter((s) => s.WO).map((s) => s.D);
+      expect(highlighted).toEqual(broken ? ["Koluszki"] : []);
+    },
+  );
 });

@@ -4,7 +4,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { CANCELED, fileReader, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
+import {
+  CANCELED,
+  fileReader,
+  realtimeMessage,
+  SKIPPED,
+  tripUpdate,
+  vehiclePosition,
+} from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
 import { pointAt, runLine } from "../timetable/routeLine.ts";
@@ -85,5 +92,44 @@ describe("SP with vehicle positions", () => {
     const { biezacaStacja: c, nastepnaStacja: n } = await start();
     expect(c.StatusPociagu).toBe(status);
     expect(n.OpoznieniePrzyjazdu).toBe(nextDelay);
+  });
+});
+
+describe("TR and STP with a source that cancels", () => {
+  const leg = [String(net.runInfo[run].train), "os1", 0, "2026-12-23", 3];
+  const apply = async (update: Parameters<typeof tripUpdate>[1], more = {}) => {
+    writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, ...more }, update)], now));
+    await reader.readAll();
+  };
+  type Station = { Rodzaj: number; OdwolanaOkrezna: boolean; UtrudnienieKomunikat: string };
+  const stations = async () => ((await post(app, "STP", [leg])).body as Station[][])[0];
+
+  it("a skipped stop between served ones is a bypassed, disrupted station; the line stays whole", async () => {
+    await apply([{ stopSequence: 3, scheduleRelationship: SKIPPED }]);
+    const s = await stations();
+    expect(s.map((x) => x.Rodzaj)).toEqual([1, 0, 6, 3]);
+    expect(s.map((x) => x.OdwolanaOkrezna)).toEqual([false, false, true, false]);
+    expect(s[2].UtrudnienieKomunikat).toBe("Utrudnienia w ruchu pociągu.");
+    const route = (await post(app, "TR", leg)).body as { TrW: unknown[]; TrOdwo: unknown[] };
+    expect(route.TrW.length).toBeGreaterThan(0);
+    expect(route.TrOdwo).toEqual([]);
+  });
+
+  it("a cancelled train is drawn as its cancelled part, every station disrupted", async () => {
+    await apply([], { scheduleRelationship: CANCELED });
+    const s = await stations();
+    expect(s.map((x) => x.Rodzaj)).toEqual([16, 6, 6, 36]);
+    expect(new Set(s.map((x) => x.UtrudnienieKomunikat))).toEqual(new Set(["Odwołanie pociągu."]));
+    const route = (await post(app, "TR", leg)).body as { TrW: unknown[]; TrOdwo: unknown[] };
+    expect(route.TrW).toEqual([]);
+    expect(route.TrOdwo.length).toBeGreaterThan(1);
+  });
+
+  it("the next day, which the source does not cover, keeps the timetable", async () => {
+    await apply([], { scheduleRelationship: CANCELED });
+    const next = [...leg];
+    next[3] = "2026-12-24";
+    const s = ((await post(app, "STP", [next])).body as Station[][])[0];
+    expect(s.map((x) => x.Rodzaj)).toEqual([1, 0, 0, 3]);
   });
 });

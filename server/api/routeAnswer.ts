@@ -1,5 +1,5 @@
+import { callCancelled, type LiveState } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
-import type { Network } from "../timetable/network.ts";
 import { lineBetween, runLine } from "../timetable/routeLine.ts";
 import { cancelledCourse } from "../timetable/stopDisruptions.ts";
 
@@ -36,7 +36,8 @@ function outside(span: Span, cut: Span, keep: "before" | "after"): Span {
 
 const span = (from: number, to: number): Span => (to > from ? [from, to] : undefined);
 
-export function routeAnswer(net: Network, leg: JourneyLeg): RouteAnswer {
+export function routeAnswer(state: LiveState, leg: JourneyLeg): RouteAnswer {
+  const net = state.net;
   const line = runLine(net, leg.run);
   const first = net.stStart[leg.run];
   const last = net.stStart[leg.run + 1] - 1;
@@ -45,8 +46,9 @@ export function routeAnswer(net: Network, leg: JourneyLeg): RouteAnswer {
   const end = net.stShapeKm[last];
   const board = km(leg.boardPos);
   const alight = km(leg.alightPos);
-  // One red line: the run's first cancelled part (the sample network's runs have one at most).
-  const part = cancelledCourse(net, leg.run).parts[0];
+  // One red line: the run's first cancelled part on the leg's day, by the timetable or by live data
+  // (the sample network's runs have one at most).
+  const part = cancelledCourse(net, leg.run, (pos) => callCancelled(state, leg.run, leg.day, pos)).parts[0];
   const cancelled = part ? span(km(part[0]), km(part[1])) : undefined;
   const points = (s: Span): RoutePoint[] =>
     s ? lineBetween(line, s[0], s[1]).map((p) => ({ X: p.lon, Y: p.lat })) : [];

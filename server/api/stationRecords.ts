@@ -1,10 +1,10 @@
 import type { Millis } from "../live/clock.ts";
-import type { LiveState } from "../live/liveTimes.ts";
+import { callCancelled, type LiveState, runCancelled } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
 import type { Network } from "../timetable/network.ts";
 import { cancelledCourse, stopDisruption } from "../timetable/stopDisruptions.ts";
 import { disruptionMessage } from "./disruptionTexts.ts";
-import { delayColour, type StopInstants, stopInstants, timestamp } from "./records.ts";
+import { CANCELLED_CODE, delayColour, type StopInstants, stopInstants, timestamp } from "./records.ts";
 
 // "STP": the stations of each leg of a journey, from boarding to alighting, for the map's station markers.
 
@@ -66,7 +66,10 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
   return legs.map((leg, x) => {
     const first = net.stStart[leg.run];
     const lastPos = net.stStart[leg.run + 1] - 1 - first;
-    const { bypassed } = cancelledCourse(net, leg.run);
+    const cancelledLive = (pos: number) => callCancelled(state, leg.run, leg.day, pos);
+    const { bypassed } = cancelledCourse(net, leg.run, cancelledLive);
+    // A train the realtime sources cancel says so at every station, as its board entries do.
+    const cancelledRun = runCancelled(state, leg.run, leg.day);
     const out: StationRecord[] = [];
     for (let pos = leg.boardPos; pos <= leg.alightPos; pos++) {
       const k = first + pos;
@@ -76,7 +79,11 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
       const alights = pos === leg.alightPos;
       const role =
         boards && x === 0 ? START : alights && x === legs.length - 1 ? END : boards || alights ? CHANGE : PLAIN;
-      const disruption = stopDisruption(net, leg.run, pos);
+      const disruption = stopDisruption(net, leg.run, pos, cancelledLive(pos));
+      const codes =
+        cancelledRun && !disruption.codes.some((c) => c.key === CANCELLED_CODE)
+          ? [...disruption.codes, { key: CANCELLED_CODE }]
+          : disruption.codes;
       // A change at one station carries the arrival of the train left; after a walk from another
       // station the record keeps its own.
       const left = x > 0 && boards ? legs[x - 1] : undefined;
@@ -97,7 +104,7 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
         ...arrives,
         PeronWyjazdowy: platform,
         TorWyjazdowy: track,
-        UtrudnienieKomunikat: disruptionMessage(disruption.kind, disruption.codes),
+        UtrudnienieKomunikat: disruptionMessage(disruption.kind, codes),
         ...(leaves ? { OdjazdPlanowy: timestamp(t.plannedDep), Odjazd: timestamp(t.dep) } : {}),
         OpoznienieOdjazdu: depDelay,
         KolorOpoznienieOdjazd: delayColour(leaves ? depDelay : arrives.OpoznieniePrzyjazdu),

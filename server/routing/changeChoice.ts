@@ -3,8 +3,9 @@
 // same departure and arrival: leave the first train earlier or later, board the next one at another of its
 // stops. Of these the traveller is best served by a change within one station over a walk between two, and
 // then by the longest time to change (the shortest change of the journey as long as it can be).
-import { type Network, ST_CANCELLED } from "../timetable/network.ts";
+import type { Network } from "../timetable/network.ts";
 import type { Journey, JourneyLeg } from "./journey.ts";
+import { indexTime, mayUse } from "./liveRoutingIndex.ts";
 import type { RoutingIndex } from "./routingIndex.ts";
 
 /** What a choice of change stops needs from the query. */
@@ -31,11 +32,6 @@ interface Way {
   alight: number;
 }
 
-function usable(net: Network, k: number, boarding: boolean): boolean {
-  if ((net.stFlags[k] & ST_CANCELLED) !== 0) return false;
-  return boarding ? net.stBoard[k] !== 0 : net.stAlight[k] !== 0;
-}
-
 function passes(net: Network, l: JourneyLeg, from: number, to: number, via: number): boolean {
   const a = net.stStart[l.run];
   for (let pos = from; pos <= to; pos++) if (net.stStation[a + pos] === via) return true;
@@ -50,10 +46,8 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
   const dir = idx.forward;
   const cs = Math.max(0, rules.changeMinutes) * 60;
   const via = rules.via;
-  const tick = (l: JourneyLeg, pos: number, dep: boolean) => {
-    const k = net.stStart[l.run] + pos;
-    return idx.dayTick[l.day] + (dep ? net.stDep[k] : net.stArr[k]);
-  };
+  const tick = (l: JourneyLeg, pos: number, dep: boolean) =>
+    idx.dayTick[l.day] + indexTime(idx, l.run, l.day, pos, dep);
 
   const first = legs[0];
   let ways: Way[] = [
@@ -73,7 +67,7 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
     // where the next train may be boarded, by station: before the stop where it is left
     const boardAt = new Map<number, number[]>();
     for (let pos = 0; pos < next.alightPos; pos++) {
-      if (!usable(net, b0 + pos, true)) continue;
+      if (!mayUse(idx, next.run, next.day, pos, true)) continue;
       const s = net.stStation[b0 + pos];
       const list = boardAt.get(s);
       if (list) list.push(pos);
@@ -88,7 +82,7 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
     for (const w of ways) {
       const end = net.stStart[leg.run + 1] - a0;
       for (let alight = w.board + 1; alight < end; alight++) {
-        if (!usable(net, a0 + alight, false)) continue;
+        if (!mayUse(idx, leg.run, leg.day, alight, false)) continue;
         const seen = w.seen || passes(net, leg, w.board, alight, via);
         const arr = tick(leg, alight, false);
         const s = net.stStation[a0 + alight];
@@ -136,7 +130,9 @@ function scoreOf(idx: RoutingIndex, legs: readonly JourneyLeg[]): Score {
     const a = net.stStart[legs[x].run] + legs[x].alightPos;
     const b = net.stStart[legs[x + 1].run] + legs[x + 1].boardPos;
     if (net.stStation[a] !== net.stStation[b]) score.walks++;
-    const wait = idx.dayTick[legs[x + 1].day] + net.stDep[b] - (idx.dayTick[legs[x].day] + net.stArr[a]);
+    const dep = indexTime(idx, legs[x + 1].run, legs[x + 1].day, legs[x + 1].boardPos, true);
+    const arr = indexTime(idx, legs[x].run, legs[x].day, legs[x].alightPos, false);
+    const wait = idx.dayTick[legs[x + 1].day] + dep - (idx.dayTick[legs[x].day] + arr);
     score.shortest = Math.min(score.shortest, wait);
   }
   return score;

@@ -72,85 +72,145 @@ export interface RoutingIndex {
   originMs: number;
   /** Start tick of each service day (forward). */
   dayTick: Int32Array;
+  /** A live index: the runs and days it plans on live times (absent: the timetable's alone). */
+  live?: LiveRuns;
+}
+
+/**
+ * The live times a live index plans with, packed in typed arrays so that the index goes to other threads
+ * in shared memory whole: the runs and days covered (key run × dayCount + day, rising), where the stops of
+ * each begin in dep/arr/calls, or -1 where the run does not run at all that day (cancelled).
+ */
+export interface LiveRuns {
+  keys: Int32Array;
+  start: Int32Array;
+  dep: Int32Array;
+  arr: Int32Array;
+  calls: Uint8Array;
+}
+
+/** One run on one day as live data has it: its stop times and where it calls. */
+export interface LiveTrip {
+  run: number;
+  day: number;
+  /** Seconds after the day's start, stop by stop. */
+  dep: Int32Array;
+  arr: Int32Array;
+  /** 1 where the train calls, 0 where it passes (skipped). */
+  calls: Uint8Array;
 }
 
 interface PatternDraft {
   stops: Int32Array;
+  /** The pattern's trips (of PlannerTrips), in order. */
   runs: number[];
 }
 
-function overtakes(net: Network, a: number, b: number, len: number): boolean {
-  // true when run b (later in order) is not behind run a at some of the pattern's len stops
-  const sa = net.stStart[a];
-  const sb = net.stStart[b];
+/**
+ * The trips an index is built from: the network's runs, and in a live index besides them one trip for each
+ * run and day that live data covers, running that day alone (the run itself then runs on its other days).
+ * Trip t is a run of the network (run(t)), its stop times in seconds after its service day's start.
+ */
+export interface PlannerTrips {
+  count: number;
+  run(t: number): number;
+  dep(t: number, pos: number): Seconds;
+  arr(t: number, pos: number): Seconds;
+  /** The train calls at the stop: neither cancelled by the timetable nor skipped. */
+  calls(t: number, pos: number): boolean;
+  /** Row of the trip's running days in `calendars`. */
+  calendar(t: number): number;
+  calendars: readonly Uint8Array[];
+}
+
+/** The network's runs as the planner's trips. */
+export function networkTrips(net: Network): PlannerTrips {
+  return {
+    count: net.runCount,
+    run: (t) => t,
+    dep: (t, pos) => net.stDep[net.stStart[t] + pos],
+    arr: (t, pos) => net.stArr[net.stStart[t] + pos],
+    calls: (t, pos) => (net.stFlags[net.stStart[t] + pos] & ST_CANCELLED) === 0,
+    calendar: (t) => net.runCalendar[t],
+    calendars: net.calendarDays,
+  };
+}
+
+function overtakes(trips: PlannerTrips, a: number, b: number, len: number): boolean {
+  // true when trip b (later in order) is not behind trip a at some of the pattern's len stops
   for (let i = 0; i < len; i++) {
-    if (net.stDep[sb + i] < net.stDep[sa + i] || net.stArr[sb + i] < net.stArr[sa + i]) return true;
+    if (trips.dep(b, i) < trips.dep(a, i) || trips.arr(b, i) < trips.arr(a, i)) return true;
   }
   return false;
 }
 
 /**
- * true when run b, sorted after the pattern's first run a, lies more than a day behind it at some stop. The
+ * true when trip b, sorted after the pattern's first trip a, lies more than a day behind it at some stop. The
  * search takes a pattern's trips of one day as all ahead of those of the next; that holds when no stop's
  * times spread over more than a day (a trip of the next day then never gets ahead of one of this day).
  */
-function spreadsPastADay(net: Network, a: number, b: number, len: number): boolean {
-  const sa = net.stStart[a];
-  const sb = net.stStart[b];
+function spreadsPastADay(trips: PlannerTrips, a: number, b: number, len: number): boolean {
   for (let i = 0; i < len; i++) {
-    if (net.stDep[sb + i] - net.stDep[sa + i] > 86_400 || net.stArr[sb + i] - net.stArr[sa + i] > 86_400) return true;
+    if (trips.dep(b, i) - trips.dep(a, i) > 86_400 || trips.arr(b, i) - trips.arr(a, i) > 86_400) return true;
   }
   return false;
 }
 
-/** Where the stops of run r that the search uses end: a run cut short leaves out the stops it no longer serves. */
-function servedEnd(net: Network, r: number): number {
-  let b = net.stStart[r + 1];
-  while (b > net.stStart[r] && (net.stFlags[b - 1] & ST_CANCELLED) !== 0) b--;
-  return b;
+/** How many stops of trip t the search uses: a trip cut short leaves out the stops it no longer calls at. */
+function servedLength(net: Network, trips: PlannerTrips, t: number): number {
+  const r = trips.run(t);
+  let n = net.stStart[r + 1] - net.stStart[r];
+  while (n > 0 && !trips.calls(t, n - 1)) n--;
+  return n;
 }
 
-function draftPatterns(net: Network): PatternDraft[] {
+function draftPatterns(net: Network, trips: PlannerTrips): PatternDraft[] {
   const groups = new Map<string, number[]>();
-  for (let r = 0; r < net.runCount; r++) {
-    const a = net.stStart[r];
-    const b = servedEnd(net, r);
-    if (b - a < 2) continue;
+  for (let t = 0; t < trips.count; t++) {
+    const len = servedLength(net, trips, t);
+    if (len < 2) continue;
+    const a = net.stStart[trips.run(t)];
     // Trips of one pattern take riders on and let them off at the same stops: the search boards the
     // earliest trip it can catch, which is the best one only when a later one lets no one off sooner.
-    let key = net.stStation.subarray(a, b).join(",");
-    for (let k = a; k < b; k++)
-      key += (net.stFlags[k] & ST_CANCELLED) !== 0 ? "x" : `${net.stBoard[k]}${net.stAlight[k]}`;
+    let key = net.stStation.subarray(a, a + len).join(",");
+    for (let i = 0; i < len; i++) key += trips.calls(t, i) ? `${net.stBoard[a + i]}${net.stAlight[a + i]}` : "x";
     let g = groups.get(key);
     if (!g) {
       g = [];
       groups.set(key, g);
     }
-    g.push(r);
+    g.push(t);
   }
   const out: PatternDraft[] = [];
-  for (const runs of groups.values()) {
-    const len = servedEnd(net, runs[0]) - net.stStart[runs[0]];
-    const first = (r: number) => net.stDep[net.stStart[r]];
-    const last = (r: number) => net.stArr[net.stStart[r] + len - 1];
-    runs.sort((x, y) => first(x) - first(y) || last(x) - last(y) || x - y);
+  for (const list of groups.values()) {
+    const len = servedLength(net, trips, list[0]);
+    const first = (t: number) => trips.dep(t, 0);
+    const last = (t: number) => trips.arr(t, len - 1);
+    list.sort((x, y) => first(x) - first(y) || last(x) - last(y) || x - y);
     const split: PatternDraft[] = [];
-    for (const r of runs) {
+    for (const t of list) {
       let home = split.find(
-        (p) => !overtakes(net, p.runs[p.runs.length - 1], r, len) && !spreadsPastADay(net, p.runs[0], r, len),
+        (p) => !overtakes(trips, p.runs[p.runs.length - 1], t, len) && !spreadsPastADay(trips, p.runs[0], t, len),
       );
       if (!home) {
-        home = { stops: net.stStation.slice(net.stStart[r], net.stStart[r] + len), runs: [] };
+        const a = net.stStart[trips.run(t)];
+        home = { stops: net.stStation.slice(a, a + len), runs: [] };
         split.push(home);
       }
-      home.runs.push(r);
+      home.runs.push(t);
     }
     out.push(...split);
   }
   return out;
 }
 
-function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Array, mirrored: boolean): DirectionIndex {
+function buildDirection(
+  net: Network,
+  trips: PlannerTrips,
+  drafts: PatternDraft[],
+  dayTick: Int32Array,
+  mirrored: boolean,
+): DirectionIndex {
   const P = drafts.length;
   const patStopStart = new Int32Array(P + 1);
   const patTripStart = new Int32Array(P + 1);
@@ -166,8 +226,8 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
   const tripRun = new Int32Array(patTripStart[P]);
   const tripCalendar = new Int32Array(patTripStart[P]);
   const calendarBytes = Math.ceil(net.dayCount / 8);
-  const calendarBits = new Uint8Array(net.calendarDays.length * calendarBytes);
-  for (const [c, bits] of net.calendarDays.entries())
+  const calendarBits = new Uint8Array(trips.calendars.length * calendarBytes);
+  for (const [c, bits] of trips.calendars.entries())
     calendarBits.set(bits.subarray(0, calendarBytes), c * calendarBytes);
   const size = patTimeStart[P];
   const dep = new Int32Array(size);
@@ -191,18 +251,18 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
       patStops[patStopStart[p] + i] = stops[fi];
       perStation[stops[fi]].push(p, i);
       for (let j = 0; j < T; j++) {
-        const r = order[j];
-        const k = net.stStart[r] + fi;
+        const t = order[j];
+        const k = net.stStart[trips.run(t)] + fi;
         const at = patTimeStart[p] + j * m + i;
-        const usable = (net.stFlags[k] & ST_CANCELLED) === 0;
+        const usable = trips.calls(t, fi);
         if (mirrored) {
-          dep[at] = -net.stArr[k];
-          arr[at] = -net.stDep[k];
+          dep[at] = -trips.arr(t, fi);
+          arr[at] = -trips.dep(t, fi);
           board[at] = usable && net.stAlight[k] ? 1 : 0;
           alight[at] = usable && net.stBoard[k] ? 1 : 0;
         } else {
-          dep[at] = net.stDep[k];
-          arr[at] = net.stArr[k];
+          dep[at] = trips.dep(t, fi);
+          arr[at] = trips.arr(t, fi);
           board[at] = usable && net.stBoard[k] ? 1 : 0;
           alight[at] = usable && net.stAlight[k] ? 1 : 0;
         }
@@ -213,8 +273,8 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
     patMinDep[p] = lo;
     patMaxDep[p] = hi;
     for (let j = 0; j < T; j++) {
-      tripRun[patTripStart[p] + j] = order[j];
-      tripCalendar[patTripStart[p] + j] = net.runCalendar[order[j]] * calendarBytes;
+      tripRun[patTripStart[p] + j] = trips.run(order[j]);
+      tripCalendar[patTripStart[p] + j] = trips.calendar(order[j]) * calendarBytes;
     }
   }
 
@@ -316,24 +376,47 @@ function buildDirection(net: Network, drafts: PatternDraft[], dayTick: Int32Arra
   };
 }
 
-/** The planner's index of a network, built anew: the service builds it once at start and keeps it in its context. */
-export function buildRoutingIndex(net: Network): RoutingIndex {
+/**
+ * The planner's index of a network's trips, built anew: the service builds the one of its runs once at start
+ * and keeps it in its context; a live index is built from the runs and live trips of a realtime snapshot.
+ */
+export function buildRoutingIndex(net: Network, trips = networkTrips(net), live?: LiveRuns): RoutingIndex {
   const originMs = dayStart(net, 0);
   const dayTick = new Int32Array(net.dayCount);
   for (let d = 0; d < net.dayCount; d++) dayTick[d] = Math.round((dayStart(net, d) - originMs) / 1000);
-  const drafts = draftPatterns(net);
+  const drafts = draftPatterns(net, trips);
   return {
     net,
-    forward: buildDirection(net, drafts, dayTick, false),
-    mirrored: buildDirection(net, drafts, dayTick, true),
+    forward: buildDirection(net, trips, drafts, dayTick, false),
+    mirrored: buildDirection(net, trips, drafts, dayTick, true),
     originMs,
     dayTick,
+    ...(live ? { live } : {}),
   };
+}
+
+/** What a live index holds beyond the timetable's index of the same network: both directions and the live runs. */
+export type LiveIndexParts = Pick<RoutingIndex, "forward" | "mirrored"> & { live: LiveRuns };
+
+/** The parts of a live index, in shared memory, to go to other threads (the network stays where it is). */
+export function liveIndexParts(idx: RoutingIndex): LiveIndexParts {
+  if (!idx.live) throw new Error("not a live index");
+  return { forward: shareArrays(idx.forward), mirrored: shareArrays(idx.mirrored), live: shareArrays(idx.live) };
+}
+
+/** A live index put together again from its parts and the timetable's index of the same network. */
+export function withLiveParts(timetable: RoutingIndex, parts: LiveIndexParts): RoutingIndex {
+  return { ...timetable, ...parts };
 }
 
 /** The same index with its typed arrays in shared memory, for worker threads to read without a copy each. */
 export function shareRoutingIndex(idx: RoutingIndex): RoutingIndex {
-  return { ...shareArrays(idx), forward: shareArrays(idx.forward), mirrored: shareArrays(idx.mirrored) };
+  return {
+    ...shareArrays(idx),
+    forward: shareArrays(idx.forward),
+    mirrored: shareArrays(idx.mirrored),
+    ...(idx.live ? { live: shareArrays(idx.live) } : {}),
+  };
 }
 
 /** One index per network (a network's alone, dropped with it), for the planner's tests and benchmarks. */

@@ -1,8 +1,40 @@
-import type { ServiceContext } from "../api/context.ts";
+import { type ServiceContext, useRealtime } from "../api/context.ts";
 import type { ServerConfig } from "../config.ts";
 import { qualifiedId } from "../gtfs/stationLinks.ts";
+import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
+import { withLiveParts } from "../routing/routingIndex.ts";
 import type { EndpointPool } from "../workers/endpointPool.ts";
+import { LATER_SNAPSHOT, startLiveIndexBuilder } from "../workers/liveIndexBuilder.ts";
+
+/**
+ * Puts realtime snapshots in force here and in every worker thread that answers heavy endpoints, each with
+ * the planner's index on its live times, built on a thread of its own first; the last snapshot stays in
+ * force meanwhile.
+ */
+export function snapshotsInForce(ctx: ServiceContext, log: (line: string) => void, pool?: EndpointPool) {
+  const builder = startLiveIndexBuilder(ctx.net);
+  const put = (snapshot: RealtimeSnapshot) => {
+    if (snapshot.runs.size === 0) {
+      useRealtime(ctx, snapshot);
+      pool?.useRealtime(snapshot);
+      return;
+    }
+    builder.build(snapshot).then(
+      (parts) => {
+        useRealtime(ctx, snapshot, withLiveParts(ctx.routing, parts));
+        pool?.useRealtime(snapshot, parts);
+      },
+      (err: Error) => {
+        if (err.message === LATER_SNAPSHOT) return;
+        log(`Realtime: the planner builds each snapshot's index itself: ${err.message}`);
+        useRealtime(ctx, snapshot);
+        pool?.useRealtime(snapshot);
+      },
+    );
+  };
+  return { put, close: () => builder.close() };
+}
 
 /** Starts reading the realtime sources of the settings into the network's live times (and the pool's); none when unset. */
 export function startRealtime(
@@ -12,6 +44,7 @@ export function startRealtime(
   pool?: EndpointPool,
 ): RealtimeReader | undefined {
   if (config.realtime.length === 0) return undefined;
+  const inForce = snapshotsInForce(ctx, log, pool);
   const reader = new RealtimeReader(ctx.net, {
     // with several feeds, a source's ids are qualified by the feed it names, as the network's are
     sources: config.realtime.map((r) => ({
@@ -22,11 +55,7 @@ export function startRealtime(
     staleMs: config.realtimeStale * 1000,
     clock: ctx.clock,
     log,
-    // Live times in force here and in every worker thread that answers heavy endpoints.
-    onSnapshot: (snapshot) => {
-      ctx.realtime = snapshot;
-      pool?.useRealtime(snapshot);
-    },
+    onSnapshot: inForce.put,
   });
   reader.start();
   log(`Realtime: ${config.realtime.length} source(s), read every ${config.realtimeEvery} s`);

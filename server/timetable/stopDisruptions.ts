@@ -37,12 +37,20 @@ function touches(net: Network, run: RunIdx, code: DisruptionCode, pos: number): 
   return a >= 0 && b >= 0 && pos >= a && pos <= b;
 }
 
-/** The disruptions of stop `pos` of a run: its kind and the codes that touch it, in the run's order. */
-export function stopDisruption(net: Network, run: RunIdx, pos: number): { kind: number; codes: DisruptionCode[] } {
+/**
+ * The disruptions of stop `pos` of a run: its kind and the codes that touch it, in the run's order.
+ * `cancelledLive`: live data says the train does not call there that day (a disruption of its own).
+ */
+export function stopDisruption(
+  net: Network,
+  run: RunIdx,
+  pos: number,
+  cancelledLive = false,
+): { kind: number; codes: DisruptionCode[] } {
   const flags = net.stFlags[net.stStart[run] + pos];
   const codes = net.runInfo[run].disruptions.map(readDisruptionCode).filter((c) => touches(net, run, c, pos));
   let replacement = (flags & ST_REPLACEMENT_BUS) !== 0;
-  let other = (flags & ST_CANCELLED) !== 0;
+  let other = cancelledLive || (flags & ST_CANCELLED) !== 0;
   for (const c of codes) {
     if (REPLACEMENT_KEYS.has(c.key)) replacement = true;
     else other = true;
@@ -65,12 +73,17 @@ export interface CancelledCourse {
  * The cancelled stops of a run read as the run's course: one cancelled stop between two served ones is
  * bypassed (the train runs round it on a detour); a cancelled stop at either end of the run, or two or
  * more in a row, make a cancelled part, which runs from the last served stop before it (or the run's
- * start) to the first served stop after it (or the run's end).
+ * start) to the first served stop after it (or the run's end). `cancelledLive` adds the stops that live
+ * data says the train does not call at on the day asked about.
  */
-export function cancelledCourse(net: Network, run: RunIdx): CancelledCourse {
+export function cancelledCourse(
+  net: Network,
+  run: RunIdx,
+  cancelledLive: (pos: number) => boolean = () => false,
+): CancelledCourse {
   const first = net.stStart[run];
   const n = net.stStart[run + 1] - first;
-  const cancelled = (i: number) => (net.stFlags[first + i] & ST_CANCELLED) !== 0;
+  const cancelled = (i: number) => (net.stFlags[first + i] & ST_CANCELLED) !== 0 || cancelledLive(i);
   const bypassed = new Set<number>();
   const parts: [number, number][] = [];
   const served: [number, number] = [0, n - 1];

@@ -2,8 +2,10 @@ import { afterAll, describe, expect, it } from "vitest";
 import { serviceContext } from "../api/context.ts";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
+import { liveIndexOf } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
-import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
+import { liveIndexParts } from "../routing/routingIndex.ts";
+import { CANCELED, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { isShared, shareArrays } from "../timetable/shareArrays.ts";
 import { type EndpointPool, HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
@@ -95,6 +97,30 @@ describe("live times on the pool", () => {
       expect(expected.OP.some((e: { R: number }) => e.R === 7)).toBe(true);
       // Each of the two workers answers with the source's delay, as this thread does.
       const answers = await Promise.all([boardOf(pooled), boardOf(pooled), boardOf(pooled), boardOf(pooled)]);
+      for (const a of answers) expect(a).toEqual(expected);
+    } finally {
+      pool.useRealtime(undefined);
+      await here.close();
+    }
+  });
+
+  it("plan on the live index the main thread hands them with the snapshot", async () => {
+    const searchOf = async (app: typeof pooled) =>
+      (await app.inject({ method: "POST", url: "/api/C", payload: search, headers: json })).json();
+    const read = await readFeed(
+      net,
+      realtimeMessage([tripUpdate({ tripId: "os1", startDate: "20261223", scheduleRelationship: CANCELED })]),
+      at,
+    );
+    const snapshot = { runs: read.runs, ...read.tables, vehicles: new Map() };
+    const here = await buildApp({ clock, net });
+    here.context.realtime = snapshot;
+    pool.useRealtime(snapshot, liveIndexParts(liveIndexOf(net, snapshot)));
+    try {
+      const expected = await searchOf(here);
+      const trips = expected.P.flatMap((c: { N: { I: string[] }[] }) => c.N.map((l) => `${l.I[1]} ${l.I[3]}`));
+      expect(trips).not.toContain("os1 2026-12-23");
+      const answers = await Promise.all([searchOf(pooled), searchOf(pooled), searchOf(pooled)]);
       for (const a of answers) expect(a).toEqual(expected);
     } finally {
       pool.useRealtime(undefined);

@@ -1,5 +1,6 @@
 import type { ServiceContext } from "../api/context.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
+import type { LiveIndexParts } from "../routing/routingIndex.ts";
 import { bundledScript, startBundledWorker } from "./bundledWorker.ts";
 import { WorkerPool } from "./workerPool.ts";
 
@@ -35,8 +36,8 @@ export interface EndpointPool {
   names: readonly string[];
   size: number;
   run(req: PooledRequest): Promise<{ output: PooledAnswer; worker: number }>;
-  /** Puts the realtime sources' latest snapshot in force in every worker. */
-  useRealtime(snapshot: RealtimeSnapshot | undefined): void;
+  /** Puts the realtime sources' latest snapshot in force in every worker, with its live index where it has one. */
+  useRealtime(snapshot: RealtimeSnapshot | undefined, live?: LiveIndexParts): void;
   close(): Promise<void>;
 }
 
@@ -69,7 +70,7 @@ export async function startEndpointPool(
     names,
     size,
     run: (req) => workers.run(req),
-    useRealtime: (snapshot) => workers.broadcast(snapshot),
+    useRealtime: (realtime, live) => workers.broadcast({ realtime, live }),
     close: () => workers.close(),
   };
 }

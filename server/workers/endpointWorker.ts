@@ -1,10 +1,10 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { serviceContext } from "../api/context.ts";
+import { serviceContext, useRealtime } from "../api/context.ts";
 import { jsonOf, Refusal } from "../api/endpoint.ts";
 import { ENDPOINTS } from "../api/endpoints.ts";
 import { ServiceClock } from "../live/clock.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
-import type { RoutingIndex } from "../routing/routingIndex.ts";
+import { type LiveIndexParts, type RoutingIndex, withLiveParts } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import type { PooledAnswer, PooledRequest } from "./endpointPool.ts";
 import type { WorkerMessage } from "./workerPool.ts";
@@ -19,10 +19,12 @@ const encoder = new TextEncoder();
 
 try {
   const ctx = serviceContext(net, new ServiceClock(undefined, () => Date.now() + clockOffset), routing);
-  port?.on("message", (m: { id: number; input: PooledRequest } | { state: RealtimeSnapshot | undefined }) => {
-    // The realtime snapshot of the main thread, put in force here as there.
+  type State = { realtime: RealtimeSnapshot | undefined; live: LiveIndexParts | undefined };
+  port?.on("message", (m: { id: number; input: PooledRequest } | { state: State }) => {
+    // The realtime snapshot of the main thread, put in force here as there, with its live index.
     if ("state" in m) {
-      ctx.realtime = m.state;
+      const { realtime, live } = m.state;
+      useRealtime(ctx, realtime, live && withLiveParts(routing, live));
       return;
     }
     const { id, input } = m;

@@ -25,6 +25,14 @@ export function hasDisruption(code: unknown): boolean {
   return Object.hasOwn(utr, code.split("|").at(-1) ?? "");
 }
 
+/** The disruption keys that say the train does not run (in full, not over a stretch of its route). */
+const CANCELLATION_KEYS = new Set(["utr_29", "utr_34"]);
+
+/** Whether an entry's disruption indication says the train does not call here: a cancellation key of its own. */
+export function isCancelled(code: unknown): boolean {
+  return (Array.isArray(code) ? code : [code]).some((c) => typeof c === "string" && CANCELLATION_KEYS.has(c));
+}
+
 /** The train as written on a row: category (when given), number and name, one space apart. */
 function trainText(e: BoardEntry): string {
   return [text(e.PRS), text(e.N), text(e.D)].filter((part) => part !== "").join(" ");
@@ -33,6 +41,8 @@ function trainText(e: BoardEntry): string {
 /** The row of entry `e`, element `i` of the list: the direct-car line, then the tap area of two lines. */
 export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLElement {
   const row = el("div", "tl-row");
+  // A cancelled train or call keeps its row, its time and train struck through.
+  if (isCancelled(e.UTR)) row.classList.add("cancelled");
   // The list's rows and date dividers are its items, for screen readers.
   row.setAttribute("role", "listitem");
   const direct = num(e.W) > 0;

@@ -6,8 +6,10 @@ import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
 import { readFeed } from "../../server/live/realtimeFeed.ts";
+import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
-import { fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { snapshotsInForce } from "../../server/startup/startRealtime.ts";
+import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { type Network, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
@@ -127,16 +129,18 @@ export async function benchRealtime(): Promise<void> {
 
   for (const mode of ["model alone", "message applied every second"]) {
     app.context.realtime = undefined;
-    const reader =
-      mode === "model alone"
-        ? undefined
-        : fileReader(
-            app.context,
-            file,
-            () => noon,
-            () => {},
-            1000,
-          );
+    // with each message the planner's live index, built on its thread as the service does
+    const inForce = mode === "model alone" ? undefined : snapshotsInForce(app.context, () => {});
+    const reader = inForce
+      ? new RealtimeReader(net, {
+          sources: [file],
+          everyMs: 1000,
+          staleMs: 300_000,
+          clock: { now: () => noon },
+          log: () => {},
+          onSnapshot: inForce.put,
+        })
+      : undefined;
     reader?.start();
     for (const [name, send] of Object.entries(requests)) {
       const lat = await measure(send, 1500);
@@ -149,6 +153,7 @@ export async function benchRealtime(): Promise<void> {
       );
     }
     reader?.stop();
+    await inForce?.close();
   }
   app.context.realtime = undefined;
 }

@@ -5,8 +5,9 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { liveStop } from "../../server/live/delays.ts";
-import { gtfsRealtime } from "../../server/live/gtfsRealtime.ts";
+import { gtfsRealtime, type transit_realtime } from "../../server/live/gtfsRealtime.ts";
 import { liveSourceOf } from "../../server/live/liveTimes.ts";
+import { mulberry32 } from "../../server/sample/random.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { fileReader } from "../../server/testing/realtimeMessage.ts";
 import { post } from "../../server/testing/testApp.ts";
@@ -16,9 +17,13 @@ import { wednesday } from "../bench/routingNetworks.ts";
 import { replayMessage, replayPlan } from "./realtimeReplay.ts";
 
 // The replay served to the service as a realtime file: at several moments of the day the service's
-// answers say what the message of that moment says (delays, cancelled runs, skipped stops).
+// answers say what the message of that moment says (delays, cancelled runs, skipped stops), and the
+// journeys planned then are checked against the message itself: no leg on a train the message cancels,
+// none boarded or left at a stop it skips, and every change long enough on the live times the message
+// gives (its delays on the timetable's times).
 
-const { ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+const { ADDED, CANCELED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+const { SKIPPED } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
 
 const net = await loadTimetable(undefined, 20261223);
 const day = dayOfDate(net, wednesday(net, 20261223));
@@ -85,5 +90,113 @@ describe("a day's replay read from a file", () => {
       });
       expect(await stops(run)).toEqual(expected);
     }
+  });
+});
+
+/** What one message says of a trip: cancelled, or the delays and skips of its stops by stop sequence. */
+interface TripSaid {
+  cancelled: boolean;
+  stops: Map<number, transit_realtime.TripUpdate.IStopTimeUpdate>;
+}
+
+function readMessage(bytes: Uint8Array): Map<string, TripSaid> {
+  const out = new Map<string, TripSaid>();
+  for (const e of gtfsRealtime.FeedMessage.decode(bytes).entity) {
+    const tu = e.tripUpdate;
+    if (!tu?.trip?.tripId) continue;
+    const stops = new Map((tu.stopTimeUpdate ?? []).map((u) => [u.stopSequence ?? -1, u]));
+    out.set(tu.trip.tripId, { cancelled: tu.trip.scheduleRelationship === CANCELED, stops });
+  }
+  return out;
+}
+
+type Leg = { I: [string, string, number, string, number] };
+type Connection = { N: Leg[] };
+
+/** The faults of one journey against the message, in words (none: the journey can be made). */
+function faults(c: Connection, said: Map<string, TripSaid>, changeMinutes: number): string[] {
+  const out: string[] = [];
+  const at = (leg: Leg, pos: number, departure: boolean) => {
+    const [, tripId, , date] = leg.I;
+    const run = net.runIndex.get(tripId)!;
+    const k = net.stStart[run] + pos;
+    const planned = departure ? net.stDep[k] : net.stArr[k];
+    const dayOf = dayOfDate(net, Number(date.replaceAll("-", "")));
+    const base = (dayStart(net, dayOf) - dayStart(net, day)) / 1000;
+    const u = date === iso ? said.get(tripId)?.stops.get(net.stSequence[k]) : undefined;
+    const arr = u?.arrival?.delay ?? 0;
+    const dep = Math.max(arr - (net.stDep[k] - net.stArr[k]), u?.departure?.delay ?? arr);
+    return base + planned + (departure ? dep : arr);
+  };
+  for (const [x, leg] of c.N.entries()) {
+    const [, tripId, board, date, alight] = leg.I;
+    const trip = date === iso ? said.get(tripId) : undefined;
+    if (trip?.cancelled) out.push(`${tripId} is cancelled`);
+    const run = net.runIndex.get(tripId)!;
+    for (const pos of [board, alight])
+      if (trip?.stops.get(net.stSequence[net.stStart[run] + pos])?.scheduleRelationship === SKIPPED)
+        out.push(`${tripId} skips stop ${pos}`);
+    const next = c.N[x + 1];
+    if (!next) continue;
+    const from = net.stStation[net.stStart[run] + alight];
+    const nextRun = net.runIndex.get(next.I[1])!;
+    const to = net.stStation[net.stStart[nextRun] + next.I[2]];
+    const walk = net.walkTransfers.find((w) => w.from === from && w.to === to)?.seconds;
+    const need = Math.max(changeMinutes * 60, from === to ? net.stationMinChange[from] : (walk ?? Infinity));
+    const wait = at(next, next.I[2], true) - at(leg, alight, false);
+    if (wait < need) out.push(`${wait} s to change to ${next.I[1]}, ${need} s needed`);
+  }
+  return out;
+}
+
+const MOMENTS = 20;
+const PAIRS = 100;
+const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
+
+describe("journeys planned while the replay is in force", () => {
+  it(`board no cancelled train, use no skipped stop and keep every change, at ${MOMENTS} moments`, async () => {
+    const rnd = mulberry32(25);
+    let journeys = 0;
+    let covered = 0;
+    for (let m = 0; m < MOMENTS; m++) {
+      now = dayStart(net, day) + (5 * 60 + m * 51) * 60_000; // 05:00 to about 21:10
+      const bytes = replayMessage(net, plan, now);
+      writeFileSync(file, bytes);
+      await reader.readAll();
+      const said = readMessage(bytes);
+      const time = new Date(now + 5 * 60_000);
+      const D = `${iso.slice(8)}.${iso.slice(5, 7)}.${iso.slice(0, 4)} ${time.toLocaleTimeString("pl-PL", { timeZone: "Europe/Warsaw", hour: "2-digit", minute: "2-digit" })}`;
+      for (let p = 0; p < PAIRS; p++) {
+        const S = net.stationName[served[Math.floor(rnd() * served.length)]];
+        const T = net.stationName[served[Math.floor(rnd() * served.length)]];
+        const CP = [5, 10, 15, 20][Math.floor(rnd() * 4)];
+        const O = rnd() < 0.75;
+        const body = { C: 5, N: 0, S, T, V: "", O, B: false, CP, D, TS: [], CS: [], PS: [] };
+        const res = await post(app, "C", body);
+        expect(res.status).toBe(200);
+        for (const c of res.body.P as Connection[]) {
+          journeys++;
+          if (c.N.some((l) => l.I[3] === iso && said.has(l.I[1]))) covered++;
+          expect({ S, T, D, O, CP, legs: c.N.map((l) => l.I), faults: faults(c, said, CP) }).toMatchObject({
+            faults: [],
+          });
+        }
+      }
+    }
+    // the check has something to check: journeys, many of them on trains the message speaks of
+    expect(journeys).toBeGreaterThan(MOMENTS * PAIRS);
+    expect(covered).toBeGreaterThan(journeys / 10);
+  }, 120_000);
+
+  it("answer as a service without realtime does once the replay is no longer in force", async () => {
+    const plain = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
+    app.context.realtime = undefined;
+    const body = { C: 5, N: 0, S: net.stationName[served[0]], T: net.stationName[served[9]], V: "", O: true };
+    const criteria = { ...body, B: false, CP: 10, D: `${iso.slice(8)}.${iso.slice(5, 7)}.${iso.slice(0, 4)} 07:00` };
+    const full = { ...criteria, TS: [], CS: [], PS: [] };
+    const a = await app.inject({ method: "POST", url: "/api/C", payload: full });
+    const b = await plain.inject({ method: "POST", url: "/api/C", payload: full });
+    expect(a.body).toBe(b.body);
+    await plain.close();
   });
 });

@@ -1,0 +1,18 @@
+import { parentPort, workerData } from "node:worker_threads";
+import { liveIndexOf } from "../live/liveTimes.ts";
+import type { RealtimeSnapshot } from "../live/realtime.ts";
+import { liveIndexParts } from "../routing/routingIndex.ts";
+import type { Network } from "../timetable/network.ts";
+
+// The thread that builds the planner's live index of each realtime snapshot, so that neither the main
+// thread nor a worker answering requests spends the tens of milliseconds it takes. The index goes back in
+// shared memory, read by every thread without a copy.
+
+const { net } = workerData as { net: Network };
+parentPort?.on("message", (m: { id: number; realtime: RealtimeSnapshot }) => {
+  try {
+    parentPort?.postMessage({ id: m.id, parts: liveIndexParts(liveIndexOf(net, m.realtime)) });
+  } catch (err) {
+    parentPort?.postMessage({ id: m.id, error: (err as Error).message });
+  }
+});

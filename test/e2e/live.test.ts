@@ -1,0 +1,153 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../../server/app.ts";
+import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
+import { loadTimetable } from "../../server/startup/loadTimetable.ts";
+import { CANCELED, fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { launch, openPhone } from "./browser.ts";
+import { E2E_CLOCK } from "./setup/global.ts";
+
+// A service of its own reading a realtime file: a journey found before keeps its place in the list, and
+// its details mark the change the delays have broken since; a new search leaves out a cancelled train.
+
+const setting = readClockSetting(E2E_CLOCK) as ClockSetting;
+const net = await loadTimetable(undefined, clockDate(setting));
+const clock = clockOfSettings(setting, net.timeZone, Date.now());
+const service = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
+const file = join(mkdtempSync(join(tmpdir(), "live-e2e-")), "rt.pb");
+const reader = fileReader(service.context, file, () => clock.now());
+let base = "";
+let browser: Browser;
+beforeAll(async () => {
+  await service.listen({ port: 0, host: "127.0.0.1" });
+  const addr = service.server.address();
+  if (addr === null || typeof addr === "string") throw new Error("no port");
+  base = `http://127.0.0.1:${addr.port}`;
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await service.close();
+});
+
+const FROM = "Warszawa Centralna";
+type Leg = { I: [string, string, number, string, number] };
+type Found = { P: { N: Leg[] }[] };
+
+/** The first journey from FROM with a change, found through the service: its target and legs. */
+async function journeyWithChange(): Promise<{ T: string; legs: Leg[] }> {
+  for (let s = 0; s < net.stationCount; s++) {
+    const T = net.stationName[s];
+    if (T === FROM || net.stationStopTimes[s].length === 0) continue;
+    const res = await service.inject({
+      method: "POST",
+      url: "/api/C",
+      payload: {
+        C: 5,
+        N: 0,
+        S: FROM,
+        T,
+        V: "",
+        O: true,
+        B: false,
+        CP: 10,
+        D: "23.12.2026 07:30",
+        TS: [],
+        CS: [],
+        PS: [],
+      },
+    });
+    const first = (res.json() as Found).P[0];
+    if (first && first.N.length === 2 && first.N[0].I[3] === "2026-12-23") return { T, legs: first.N };
+  }
+  throw new Error("no journey with a change");
+}
+
+async function openApp(): Promise<Page> {
+  const { page } = await openPhone(browser, { locale: "en-GB" });
+  await page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
+  await page.addInitScript(() => localStorage.setItem("lang", "en"));
+  await page.goto(`${base}/`);
+  await page.locator("#page_connections.page-active #btn_search").waitFor();
+  return page;
+}
+
+async function search(page: Page, T: string): Promise<Found> {
+  await page.locator("#field_start input:not(.cloned-input)").fill(FROM);
+  await page.locator("#field_target input:not(.cloned-input)").fill(T);
+  const answer = page.waitForResponse((r) => r.url().endsWith("/api/C"));
+  await page.locator("#btn_search").click();
+  await page.waitForSelector("#page_connectionsList.page-active #div_found_connections .cl-row");
+  return (await (await answer).json()) as Found;
+}
+
+/** Opens the first journey of the list and gives the names of its highlighted stop rows. */
+async function highlighted(page: Page): Promise<string[]> {
+  await page.locator("#div_found_connections .cl-row").first().click();
+  await page.waitForSelector("#page_details_of_connection.page-active");
+  const rows = await page.locator("#list_details_of_connection .highlight").allTextContents();
+  await page.mouse.click(10, 10); // the header's touch area over the back button
+  await page.waitForSelector("#page_connectionsList.page-active");
+  return rows;
+}
+
+describe("live data in the app", () => {
+  it("marks the change the delays broke in a journey found before; a cancelled train is left out of a new search and struck on the board", async () => {
+    const { T, legs } = await journeyWithChange();
+    const [first, second] = legs;
+    const run = net.runIndex.get(first.I[1])!;
+    const next = net.runIndex.get(second.I[1])!;
+    const arrives = net.stArr[net.stStart[run] + first.I[4]];
+    const leaves = net.stDep[net.stStart[next] + second.I[2]];
+    const change = net.stationName[net.stStation[net.stStart[next] + second.I[2]]];
+    writeFileSync(file, realtimeMessage([]));
+    await reader.readAll();
+
+    const page = await openApp();
+    const found = await search(page, T);
+    expect(found.P[0].N.map((l) => l.I)).toEqual(legs.map((l) => l.I));
+    expect(await highlighted(page)).toEqual([]);
+
+    // The first train now arrives five minutes after the second one leaves.
+    const stopSequence = net.stSequence[net.stStart[run] + first.I[4]];
+    const trip = { tripId: first.I[1], startDate: "20261223" };
+    writeFileSync(
+      file,
+      realtimeMessage([tripUpdate(trip, [{ stopSequence, arrival: { delay: leaves - arrives + 300 } }])]),
+    );
+    await reader.readAll();
+    const marked = await highlighted(page);
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).toContain(change);
+
+    writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, scheduleRelationship: CANCELED })]));
+    await reader.readAll();
+    await page.mouse.click(10, 10);
+    await page.locator("#page_connections.page-active #btn_search").waitFor();
+    const again = await search(page, T);
+    const trains = again.P.flatMap((c) => c.N.map((l) => `${l.I[1]} ${l.I[3]}`));
+    expect(trains).not.toContain(`${first.I[1]} 2026-12-23`);
+    // the list shows what the answer holds: a first journey other than the cancelled one
+    expect(await page.locator("#div_found_connections .cl-row").count()).toBe(again.P.length);
+
+    // On the board of the station it leaves from, the cancelled train keeps its row, struck through.
+    await page.mouse.click(10, 10);
+    await page.locator("#page_connections.page-active .mbtn_timetable").click();
+    await page.locator("#page_timetable.page-active").waitFor();
+    await page.locator("#field_station input:not(.cloned-input)").fill(FROM.slice(0, 6));
+    await page.locator(`#list_station .station_suggestion[data-name="${FROM}"]`).click();
+    const boardAnswer = page.waitForResponse((r) => r.url().endsWith("/api/R"));
+    await page.locator("#btn_searchtimetable").click();
+    const entries = ((await (await boardAnswer).json()) as { OP: { I: string[] }[] }).OP;
+    const at = entries.findIndex((e) => e.I[1] === first.I[1]);
+    expect(at).toBeGreaterThanOrEqual(0);
+    const rows = page.locator("#page_timetableList.page-active #list_found_trains .tl-row");
+    await rows.first().waitFor();
+    const struck = await rows.evaluateAll((list) => list.map((r) => r.classList.contains("cancelled")));
+    expect(struck).toEqual(entries.map((_, i) => i === at));
+    await page.context().close();
+  });
+});
