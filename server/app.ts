@@ -4,8 +4,10 @@ import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type ServiceContext, serviceContext } from "./api/context.ts";
+import { answerClientError, answerFrameworkError } from "./http/clientErrors.ts";
 import { endpointRoutes } from "./http/endpointRoutes.ts";
 import { answerErrors } from "./http/errors.ts";
+import { jsonBody } from "./http/jsonBody.ts";
 import { answerUnrouted } from "./http/notFound.ts";
 import { type Readiness, readinessRoutes } from "./http/readiness.ts";
 import { securityHeaders } from "./http/securityHeaders.ts";
@@ -67,6 +69,11 @@ export function cacheControlOf(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/** A precompressed copy of a file of the app (its .br or .gz beside it): sent only as that file's encoding. */
+export function isPrecompressedCopy(path: string): boolean {
+  return /\.(br|gz|deflate)$/i.test(path);
+}
+
 /**
  * The framework's log: JSON lines for requests, but not its own line on listening; the start prints
  * that one plainly, as it prints every other line a person reads at start.
@@ -86,7 +93,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
+  jsonBody(app);
   const context = "context" in opts ? opts.context : serviceContext(opts.net, opts.clock);
   app.decorate("context", context);
   answerErrors(app);
@@ -106,6 +116,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: opts.appDir,
       preCompressed: true,
+      allowedPath: (path) => !isPrecompressedCopy(path),
       cacheControl: false,
       setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlOf(path)),
     });

@@ -23,11 +23,15 @@ describe("the realtime settings", () => {
   });
 
   it.each([
-    ["REALTIME_EVERY", "0"],
-    ["REALTIME_EVERY", "often"],
-    ["REALTIME_STALE", "-60"],
-  ])("refuse %s=%s at start, naming the setting", (name, value) => {
-    expect(() => readConfig({ [name]: value })).toThrow(`${name} is not a positive number of seconds: ${value}`);
+    ["REALTIME_EVERY", "0", 3600],
+    ["REALTIME_EVERY", "often", 3600],
+    ["REALTIME_EVERY", "2200000", 3600],
+    ["REALTIME_STALE", "-60", 86400],
+    ["REALTIME_STALE", "1e10", 86400],
+  ])("refuse %s=%s at start in one line naming the setting and its bound", (name, value, most) => {
+    expect(() => readConfig({ [name]: value })).toThrow(
+      `${name} is not a positive number of seconds up to ${most}: ${value}`,
+    );
   });
 });
 

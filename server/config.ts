@@ -36,7 +36,11 @@ export interface ServerConfig {
   drainGrace: number;
 }
 
-/** A positive number of seconds from a setting (at most `most`), or its default. */
+/**
+ * A positive number of seconds from a setting (at most `most`), or its default. Every time setting has
+ * its most, far below what a timer can hold (about 24.8 days; past it a timer fires at once, and so
+ * every millisecond).
+ */
 function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, most = Number.POSITIVE_INFINITY): number {
   const text = env[name];
   if (!text) return fallback;
@@ -51,6 +55,9 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, most = 
  * the drain must end in time for the last requests to finish before the kill.
  */
 const MOST_DRAIN_GRACE = 20;
+/** Realtime sources are read at least every hour; a failing source's last message is kept at most a day. */
+const MOST_REALTIME_EVERY = 3600;
+const MOST_REALTIME_STALE = 86_400;
 
 /** Reads the settings; throws one plain sentence naming the setting at fault. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -82,8 +89,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     workers,
     appDir: env.APP_DIR || new URL("../dist", import.meta.url).pathname,
     realtime: readRealtimeSetting(env.REALTIME, names),
-    realtimeEvery: seconds(env, "REALTIME_EVERY", 30),
-    realtimeStale: seconds(env, "REALTIME_STALE", 300),
+    realtimeEvery: seconds(env, "REALTIME_EVERY", 30, MOST_REALTIME_EVERY),
+    realtimeStale: seconds(env, "REALTIME_STALE", 300, MOST_REALTIME_STALE),
     drainGrace: seconds(env, "DRAIN_GRACE", 5, MOST_DRAIN_GRACE),
   };
 }

@@ -46,6 +46,15 @@ describe("delivery of the app and its answers", () => {
     expect(res.body).toBe(script);
   });
 
+  it.each(["/index.html.br", "/index.html.gz", "/assets/index-AbC123.js.br", "/assets/index-AbC123.js.gz"])(
+    "never sends the precompressed copy %s as a file of its own",
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(Object.keys(res.json())).toEqual(["error"]);
+    },
+  );
+
   it.each(["/", "/index.html", "/config.json"])("has %s revalidated on every visit", async (url) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);

@@ -1,114 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { anyValue, FUZZ_BODIES } from "../testing/hostileBodies.ts";
 import { post, testApp } from "../testing/testApp.ts";
 
 // Arbitrary bodies at every POST endpoint and odd query strings at the GET ones: the service answers 200, 400, 404 or 413, never 500, and a 400
 // always names the field at fault.
 const app = await testApp("2026-12-23T06:30:00Z");
-
-const odd = fc.oneof(
-  fc.constantFrom(
-    null,
-    true,
-    0,
-    -1,
-    1e308,
-    -1e308,
-    Number.MAX_SAFE_INTEGER,
-    1.5,
-    "",
-    " ",
-    "31.02.2026 25:61",
-    "23.12.2026 07:30",
-    "2026-02-31",
-    "2026-12-23",
-    "<b>x</b><script>alert(1)</script>",
-    "Warszawa Centralna",
-    "Łódź Fabryczna",
-    "x".repeat(5000),
-    "__proto__",
-    "constructor",
-  ),
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-);
-const value = fc.letrec((tie) => ({
-  v: fc.oneof({ depthSize: "small" }, odd, fc.array(tie("v"), { maxLength: 6 }), fc.dictionary(fc.string(), tie("v"))),
-})).v;
-const deep = fc.integer({ min: 1, max: 3000 }).map((n) => {
-  let x: unknown = 1;
-  for (let i = 0; i < n; i++) x = i % 2 ? { a: x } : [x];
-  return x;
-});
-const identity = fc.tuple(
-  fc.oneof(fc.constantFrom("0", "1", "-1", "999999"), odd),
-  fc.oneof(fc.constantFrom("ic1", "os1", "nope"), odd),
-  fc.oneof(fc.constantFrom(0, 1, 2, 3, 99, -1), odd),
-  fc.oneof(fc.constantFrom("2026-12-23", "2026-12-24", "1900-01-01", "9999-12-31"), odd),
-  fc.oneof(fc.constantFrom(0, 1, 3, 99, -1), odd),
-);
-
-/** A station of a followed train as the map asks about it, with its station number under `field`. */
-function trainStation(field: string): Record<string, unknown> {
-  return { RozkladID: "2", ZamowienieWEXLID: "ic1", [field]: 2, DataKursowania: "/Date(1798066800000)/" };
-}
-
-/** Records of each endpoint with any field replaced by something odd, dropped or joined by unknown ones. */
-function recordOf(base: Record<string, unknown>) {
-  const keys = Object.keys(base);
-  return fc
-    .record({
-      over: fc.dictionary(fc.constantFrom(...keys, "X", "__proto__"), fc.oneof(value, deep)),
-      drop: fc.subarray(keys),
-    })
-    .map(({ over, drop }) => {
-      const r: Record<string, unknown> = { ...base, ...over };
-      for (const k of drop) delete r[k];
-      return r;
-    });
-}
-
-const bodies: Record<string, fc.Arbitrary<unknown>> = {
-  C: recordOf({
-    C: 3,
-    N: 0,
-    S: "Warszawa Centralna",
-    T: "Łódź Fabryczna",
-    V: "",
-    O: true,
-    B: false,
-    CP: 10,
-    D: "23.12.2026 07:30",
-    TS: [],
-    CS: [],
-    PS: [],
-  }),
-  CD: fc.oneof(fc.array(identity, { maxLength: 4 }), fc.array(value, { maxLength: 4 })),
-  R: recordOf({
-    C: 10,
-    N: 0,
-    S: "Warszawa Centralna",
-    O: true,
-    DF: "23.12.2026 07:30",
-    DT: "",
-    TS: [],
-    CS: [],
-    PS: [],
-    V: 1,
-  }),
-  P: recordOf({ RID: "0", GID: "ic1", DT: "2026-12-23" }),
-  T: fc.oneof(
-    identity.map((i) => i.slice(0, 3)),
-    fc.array(value, { maxLength: 4 }),
-  ),
-  TR: fc.oneof(identity, fc.array(value, { maxLength: 6 })),
-  SP: fc.oneof(identity, fc.array(value, { maxLength: 6 })),
-  STP: fc.oneof(fc.array(identity, { maxLength: 4 }), fc.array(value, { maxLength: 4 })),
-  ADP: recordOf(trainStation("NumerNaTrasie")),
-  PNS: recordOf({ ...trainStation("NumerNaTrasie"), StacjaPoczatkowaNumerNaTrasie: 0, StacjaKoncowaNumerNaTrasie: 0 }),
-  PNSP: fc.oneof(recordOf(trainStation("NumerNaTrasie")), recordOf(trainStation("BiezacyNumerNaTrasie"))),
-};
 
 /** Sends a body as JSON text (undefined as an empty body) and checks the answer. */
 async function check(endpoint: string, body: unknown) {
@@ -125,9 +22,9 @@ async function check(endpoint: string, body: unknown) {
 }
 
 describe("every endpoint on arbitrary input", () => {
-  it.each(Object.keys(bodies))("%s never fails inside and names the field of a 400", async (endpoint) => {
+  it.each(Object.keys(FUZZ_BODIES))("%s never fails inside and names the field of a 400", async (endpoint) => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(bodies[endpoint], value), (b) => check(endpoint, b)),
+      fc.asyncProperty(fc.oneof(FUZZ_BODIES[endpoint], anyValue), (b) => check(endpoint, b)),
       { numRuns: 300 },
     );
   });
@@ -139,7 +36,7 @@ describe("every endpoint on arbitrary input", () => {
     ["null", "null"],
     ["nothing", ""],
   ])("answers a body that is %s without failing", async (_what, payload) => {
-    for (const endpoint of Object.keys(bodies)) {
+    for (const endpoint of Object.keys(FUZZ_BODIES)) {
       const res = await app.inject({
         method: "POST",
         url: `/api/${endpoint}`,

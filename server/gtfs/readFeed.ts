@@ -1,5 +1,6 @@
 import { Readable } from "node:stream";
 import { parse } from "csv-parse";
+import { checkFeed } from "./checkFeed.ts";
 import {
   type Feed,
   type FeedAgency,
@@ -23,6 +24,11 @@ export interface ReadOptions {
 }
 
 const PROGRESS_EVERY = 250_000;
+/**
+ * Longest line read, in characters: far past any real row, and a bound on what one row holds in memory,
+ * so that a file of one endless line is refused at once rather than read whole.
+ */
+export const MAX_LINE = 1 << 20;
 
 /** One CSV row: a column's trimmed value ("" when the column or the value is absent). */
 type Row = (column: string) => string;
@@ -38,7 +44,9 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
       return [];
     }
     const out: T[] = [];
-    const parser = Readable.from(src.chunks(file)).pipe(parse({ bom: true, skip_empty_lines: true, trim: true }));
+    const parser = Readable.from(src.chunks(file)).pipe(
+      parse({ bom: true, skip_empty_lines: true, trim: true, max_record_size: MAX_LINE }),
+    );
     // Rows come as arrays (much faster than objects) and are taken as they are parsed;
     // columns are found by the header's names.
     let column = new Map<string, number>();
@@ -69,8 +77,12 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
       });
     } catch (err) {
       if (err instanceof FeedError) throw err;
-      const e = err as Error & { lines?: number };
-      throw new FeedError(file, e.lines ?? line + 1, e.message.replace(/^Invalid [^:]*: /, ""));
+      const e = err as Error & { lines?: number; code?: string };
+      const message =
+        e.code === "CSV_MAX_RECORD_SIZE"
+          ? `the line is longer than ${MAX_LINE} characters`
+          : e.message.replace(/^Invalid [^:]*: /, "");
+      throw new FeedError(file, e.lines ?? line + 1, message);
     }
     // A file that is there must at least name its columns: an empty one is a broken export, not "no rows".
     if (line === 0) throw new FeedError(file, undefined, "the file is empty (not even a header line)");
@@ -109,7 +121,7 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
     return st;
   });
   if (stopTimes.length === 0) throw new FeedError("stop_times.txt", undefined, "the feed has no stop times");
-  return {
+  const feed: Feed = {
     agencies,
     stops,
     routes,
@@ -122,6 +134,8 @@ export async function readFeed(source: string | Map<string, string>, opts: ReadO
     feedInfo: (await read("feed_info.txt", false, feedInfo))[0],
     corrections: await read("timetable_corrections.txt", false, correction),
   };
+  checkFeed(feed);
+  return feed;
 }
 
 const WEEKDAYS = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];

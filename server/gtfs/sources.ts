@@ -9,11 +9,22 @@ export interface FeedSource {
   chunks(file: string): AsyncIterable<Uint8Array | string>;
 }
 
+/**
+ * Largest zip read: a zip is held whole in memory while its files are inflated one slice at a time; a
+ * folder's files are read as streams, whatever their size.
+ */
+export const MAX_ZIP_BYTES = 1 << 30;
+
 /** A zip path, a folder path, or an in-memory map of file name → CSV text. */
 export async function openSource(source: string | Map<string, string>): Promise<FeedSource> {
   if (source instanceof Map) return mapSource(source);
   if (!existsSync(source)) throw new Error(`feed not found: ${source}`);
-  if (statSync(source).isDirectory()) return folderSource(source);
+  const stat = statSync(source);
+  if (stat.isDirectory()) return folderSource(source);
+  if (stat.size > MAX_ZIP_BYTES)
+    throw new Error(
+      `the zip is larger than ${MAX_ZIP_BYTES >> 20} MB (give its files unpacked in a folder): ${source}`,
+    );
   return zipSource(new Uint8Array(await readFile(source)));
 }
 

@@ -50,6 +50,57 @@ describe("requests no route takes", () => {
   });
 });
 
+/** Sends raw bytes on a new connection to a listening service and gives all it answers until it closes. */
+function exchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1", () => socket.write(text));
+    let answer = "";
+    socket.on("data", (d) => {
+      answer += d;
+    });
+    socket.on("error", () => undefined);
+    socket.on("close", () => resolve(answer));
+  });
+}
+
+/** The status, headers (lower-case names) and body of a raw HTTP answer. */
+function parseAnswer(raw: string) {
+  const [head, body] = [raw.slice(0, raw.indexOf("\r\n\r\n")), raw.slice(raw.indexOf("\r\n\r\n") + 4)];
+  const [statusLine, ...lines] = head.split("\r\n");
+  const headers = Object.fromEntries(
+    lines.map((l) => [l.slice(0, l.indexOf(":")).toLowerCase(), l.slice(l.indexOf(":") + 2)]),
+  );
+  return { status: Number(statusLine.split(" ")[1]), headers, body };
+}
+
+/** The port of the test service, listening from the first call on. */
+async function listening(): Promise<number> {
+  if (!app.server.listening) await app.listen({ port: 0, host: "127.0.0.1" });
+  return (app.server.address() as { port: number }).port;
+}
+
+describe("requests that fail before any route", () => {
+  it.each([
+    ["an address over 16 KB", 431, `GET /api/S?q=${"x".repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    ["a malformed request line", 400, "GET\u0001 / nonsense\r\n\r\n"],
+    ["a path that cannot be decoded", 400, "GET /%c0%ae HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"],
+    [
+      "an endpoint path that cannot be decoded",
+      400,
+      "GET /api/%c0%ae HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    ],
+  ])("%s: %i with the security headers and the service's error shape", async (_what, status, request) => {
+    const res = parseAnswer(await exchange(await listening(), request));
+    expect(res.status).toBe(status);
+    expect(res.headers["content-security-policy"]).toBe(CSP);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+    expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    expect(Object.keys(JSON.parse(res.body))).toEqual(["error"]);
+    if (status === 431) expect(res.headers.connection).toBe("close");
+  });
+});
+
 describe("connections that send too slowly", () => {
   it("are answered 408 and closed once the request time is up", async () => {
     const slow = await buildApp({
@@ -72,6 +123,9 @@ describe("connections that send too slowly", () => {
     await new Promise((done) => socket.on("close", done));
     clearInterval(drip);
     await slow.close();
-    expect(answer).toMatch(/^HTTP\/1.1 408/);
+    const res = parseAnswer(answer);
+    expect(res.status).toBe(408);
+    expect(res.headers["content-security-policy"]).toBe(CSP);
+    expect(Object.keys(JSON.parse(res.body))).toEqual(["error"]);
   });
 });

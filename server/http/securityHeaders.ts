@@ -1,5 +1,7 @@
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import fastifyHelmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 
 /** Content Security Policy of the app: no inline scripts; map tiles from any https host; never framed. */
 export const CSP_DIRECTIVES: Record<string, string[]> = {
@@ -26,10 +28,28 @@ export const CSP = Object.entries(CSP_DIRECTIVES)
  * the origin alone as referrer to other sites (tile hosts may check where a map is shown), and the
  * plug-in's other defaults.
  */
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  frameguard: { action: "deny" as const },
+  referrerPolicy: { policy: "strict-origin-when-cross-origin" as const },
+};
+
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-    frameguard: { action: "deny" },
-    referrerPolicy: { policy: "strict-origin-when-cross-origin" },
-  });
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
 }
+
+/**
+ * The same headers as a plain list, for the answers written before any route is found (a malformed
+ * request, an address that cannot be decoded), which the plug-in's hooks never see.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = (() => {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name] = String(value);
+    },
+    removeHeader: () => undefined,
+  };
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, res as unknown as ServerResponse, () => undefined);
+  return headers;
+})();

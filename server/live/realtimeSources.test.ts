@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -64,6 +65,28 @@ describe("reading the sources", () => {
     ["an answer over the size limit", "/big", 10_000, /larger than 1000 bytes/],
   ])("%s fails in one line of its own", async (_, path, limit, message) => {
     await expect(fetchSource(`${base}${path}`, limit, 1000)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ["a device that never ends", "/dev/zero", /not a regular file/],
+    ["a folder", tmpdir(), /not a regular file/],
+    ["a file over the size limit", file("big.pb", Buffer.alloc(5000)), /larger than 1000 bytes/],
+  ])("%s fails in one line of its own", async (_, path, message) => {
+    await expect(fetchSource(path, 300, 1000)).rejects.toThrow(message);
+  });
+
+  it("refuses a pipe at once, applies a good source beside it, and leaves nothing waiting on it", async () => {
+    const pipe = join(dir, "pipe.pb");
+    execFileSync("mkfifo", [pipe]);
+    const { reader, lines, snapshot } = readerOf([pipe, `${base}/good`]);
+    await reader.readAll();
+    expect([...snapshot().runs.keys()]).toEqual([key("os1")]);
+    expect(lines.filter((l) => l.includes("failed"))).toEqual([
+      `Realtime ${pipe} failed: not a regular file (devices and pipes are not read)`,
+    ]);
+    // No read of the pipe is left holding a thread: a file is still read at once afterwards.
+    const other = file("after-pipe.pb", good);
+    await expect(fetchSource(other, 300, 1000)).resolves.toHaveLength(good.length);
   });
 
   it("reads a web source and a file alike; a missing file is one failure line, the others still count", async () => {

@@ -1,3 +1,4 @@
+import { constants } from "node:fs";
 import { open } from "node:fs/promises";
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
@@ -38,30 +39,63 @@ const CLOCK_SLACK_MS = 5 * 60_000;
 const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_MAX_BYTES = 32 * 2 ** 20;
 
-/** The bytes of one source: a web address by GET with a time limit, anything else as a file. */
-export async function fetchSource(source: string, timeoutMs: number, maxBytes: number): Promise<Uint8Array> {
-  if (/^https?:\/\//i.test(source)) {
-    const res = await fetch(source, { signal: AbortSignal.timeout(timeoutMs) });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    if (Number(res.headers.get("content-length") ?? 0) > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = res.body?.getReader();
-    for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
-      size += part.value.byteLength;
-      if (size > maxBytes) {
-        await reader?.cancel();
-        throw new Error(`larger than ${maxBytes} bytes`);
-      }
-      chunks.push(part.value);
+/**
+ * The bytes of one source, a web address by GET or anything else as a file, within the same time limit
+ * and size limit either way, both held while reading: a source that sends without end is cut off at
+ * `maxBytes`, one that stalls at `timeoutMs`.
+ */
+export function fetchSource(source: string, timeoutMs: number, maxBytes: number): Promise<Uint8Array> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const reading = /^https?:\/\//i.test(source)
+    ? fetchWeb(source, signal, maxBytes)
+    : readRegularFile(source, signal, maxBytes);
+  // The time limit ends the wait even where a read cannot be stopped (a file system that hangs).
+  return new Promise((resolve, reject) => {
+    const late = () => reject(new Error(`read timeout (${timeoutMs} ms)`));
+    signal.addEventListener("abort", late, { once: true });
+    reading.then(resolve, reject).finally(() => signal.removeEventListener("abort", late));
+  });
+}
+
+async function fetchWeb(source: string, signal: AbortSignal, maxBytes: number): Promise<Uint8Array> {
+  const res = await fetch(source, { signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  if (Number(res.headers.get("content-length") ?? 0) > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = res.body?.getReader();
+  for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+    size += part.value.byteLength;
+    if (size > maxBytes) {
+      await reader?.cancel();
+      throw new Error(`larger than ${maxBytes} bytes`);
     }
-    return Buffer.concat(chunks);
+    chunks.push(part.value);
   }
-  const file = await open(source);
+  return Buffer.concat(chunks);
+}
+
+const FILE_CHUNK = 1 << 20;
+
+/**
+ * A regular file's bytes. Devices and pipes are refused: they may never end (/dev/zero) or never start
+ * (a pipe with no writer). The file is opened without waiting, as opening a pipe would otherwise hold
+ * one of the few threads every file read of the process shares until a writer comes.
+ */
+async function readRegularFile(path: string, signal: AbortSignal, maxBytes: number): Promise<Uint8Array> {
+  const file = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
-    const { size } = await file.stat();
-    if (size > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
-    return await file.readFile();
+    if (!(await file.stat()).isFile()) throw new Error("not a regular file (devices and pipes are not read)");
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for (;;) {
+      if (signal.aborted) throw new Error("read timeout");
+      const { bytesRead, buffer } = await file.read({ buffer: Buffer.allocUnsafe(FILE_CHUNK) });
+      if (bytesRead === 0) return Buffer.concat(chunks, size);
+      size += bytesRead;
+      if (size > maxBytes) throw new Error(`larger than ${maxBytes} bytes`);
+      chunks.push(buffer.subarray(0, bytesRead));
+    }
   } finally {
     await file.close();
   }

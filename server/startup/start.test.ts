@@ -1,7 +1,11 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { smallFeed } from "../testing/smallFeed.ts";
 
 // Starting the service with settings it cannot use: one line on stderr, a non-zero exit, and nothing
 // loaded first (no timetable line), whatever is wrong. A start that succeeds says so in plain lines.
@@ -23,6 +27,10 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
   });
 }
 
+// The small feed as a folder, with a stop off the globe.
+const brokenFeed = mkdtempSync(join(tmpdir(), "broken-feed-"));
+for (const [name, text] of smallFeed()) writeFileSync(join(brokenFeed, name), text.replace("51.9645", "237.77"));
+
 let taken: Server;
 let takenPort = 0;
 beforeAll(async () => {
@@ -39,8 +47,14 @@ describe("a start that cannot succeed", () => {
     ["a clock that is no date-time", () => ({ CLOCK: "tomorrow" }), /CLOCK is not a local date-time/],
     ["a clock on no real day", () => ({ CLOCK: "2026-02-30T07:30" }), /CLOCK/],
     ["a worker count that is no count", () => ({ WORKERS: "many" }), /WORKERS/],
+    [
+      "a read interval past its bound",
+      () => ({ REALTIME_EVERY: "2200000" }),
+      /REALTIME_EVERY is not a positive number of seconds up to 3600/,
+    ],
     ["a port in use", () => ({ PORT: String(takenPort) }), /already in use/],
     ["a feed that is not there", () => ({ FEED: "/nonexistent/feed.zip", PORT: "0" }), /feed not found/],
+    ["a broken feed", () => ({ FEED: brokenFeed, PORT: "0" }), /stops\.txt line 5: stop_lat .*: 237\.77$/],
     ["two feeds of one name", () => ({ FEED: "/a/regio.zip,/b/regio" }), /FEED names two feeds "regio"/],
     [
       "a realtime source of no feed among several",

@@ -49,6 +49,29 @@ describe("the worker pool", () => {
     expect((await p.run(21)).output).toBe(42);
   });
 
+  /** An input no thread can be handed: nested far beyond the copying's stack. */
+  const tooDeep = () => {
+    let x: unknown = 1;
+    for (let i = 0; i < 200_000; i++) x = [x];
+    return x;
+  };
+  it.each([
+    ["a function", () => () => 1],
+    ["a body nested 200,000 deep", tooDeep],
+  ])("fails a task that cannot be handed over (%s) alone, idle or busy, and frees its worker", async (_what, input) => {
+    const p = pool(1, 4);
+    await p.ready;
+    await expect(p.run(input())).rejects.toThrow(/could not be handed to a worker/);
+    expect((await p.run(1)).output).toBe(2);
+    // busy: the task waits, and is handed over from the worker's answer to the task before it
+    const running = p.run("slow");
+    const failing = p.run(input());
+    const after = p.run(4);
+    await expect(failing).rejects.toThrow(/could not be handed to a worker/);
+    expect((await running).output).toBe("done");
+    expect((await after).output).toBe(8);
+  });
+
   it("reports a worker that cannot start", async () => {
     const p = new WorkerPool(() => new Worker("process.exit(2)", { eval: true }), 1, 1);
     await expect(p.ready).rejects.toThrow(/stopped while starting/);

@@ -59,7 +59,7 @@ export class WorkerPool<In, Out> {
       if (this.closing) return reject(new Error("the pool is closed"));
       const task = { id: this.nextId++, input, resolve, reject };
       const free = this.slots.findIndex((s) => s.ready && !s.task);
-      if (free >= 0) return this.give(free, task);
+      if (free >= 0) return void this.give(free, task);
       if (this.waiting.length >= this.maxWaiting) return reject(new PoolBusy());
       this.waiting.push(task);
     });
@@ -107,10 +107,21 @@ export class WorkerPool<In, Out> {
     });
   }
 
-  private give(index: number, task: Task<In, Out>): void {
+  /**
+   * Hands a task to a free worker. A task that cannot be sent (its input cannot be copied to a thread)
+   * fails alone and leaves the worker free; whatever postMessage throws stops here, as this may run from
+   * a worker's message handler, where a throw would end the process. False when the task failed.
+   */
+  private give(index: number, task: Task<In, Out>): boolean {
     const slot = this.slots[index];
+    try {
+      slot.worker.postMessage({ id: task.id, input: task.input });
+    } catch (err) {
+      task.reject(new Error(`the task could not be handed to a worker: ${(err as Error).message}`));
+      return false;
+    }
     slot.task = task;
-    slot.worker.postMessage({ id: task.id, input: task.input });
+    return true;
   }
 
   private answer(index: number, m: { id: number; output: Out } | { id: number; error: string }): void {
@@ -124,7 +135,6 @@ export class WorkerPool<In, Out> {
   }
 
   private next(index: number): void {
-    const task = this.waiting.shift();
-    if (task) this.give(index, task);
+    for (let task = this.waiting.shift(); task; task = this.waiting.shift()) if (this.give(index, task)) return;
   }
 }

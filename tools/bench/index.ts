@@ -4,6 +4,7 @@ import { benchAppList } from "./app-list.ts";
 import { benchAppStart } from "./app-start.ts";
 import { benchEndpoints } from "./endpoints.ts";
 import { benchFeeds } from "./feeds.ts";
+import { benchFuzz } from "./fuzz.ts";
 import { benchLighthouse } from "./lighthouse.ts";
 import { benchLoad, benchWorkers } from "./load.ts";
 import { benchMap } from "./map.ts";
@@ -32,6 +33,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   load: benchLoad,
   workers: benchWorkers,
   replicas: benchReplicas,
+  fuzz: benchFuzz,
   "app-download": () => benchAppDownload(),
   "app-list": () => benchAppList(),
   "app-board": () => benchAppBoard(),
