@@ -50,6 +50,10 @@ export default defineConfig({
         start_url: "./",
         scope: "./",
         display: "standalone",
+        // A shared link (the app's address with a search) opens in the installed app, and in the window
+        // already open, which then loads the link's search.
+        handle_links: "preferred",
+        launch_handler: { client_mode: ["navigate-existing", "auto"] },
         orientation: "portrait",
         background_color: "#b3001b",
         theme_color: "#b3001b",

@@ -78,18 +78,21 @@ function path(points: unknown): L.LatLngExpression[] {
   return pts.length < 2 ? [] : pts;
 }
 
-/** A dashed line: a dash in the line's colour every 20 px, starting at the line's start. */
-function dashed(points: unknown, color: string): L.Polyline {
-  return L.polyline(path(points), { color, weight: 1, opacity: 1, dashArray: "8 12", dashOffset: "0" });
+/**
+ * A dashed line: a dash in the line's colour every 20 px, starting at the line's start. The class names
+ * the kind of line, so the dark look can give it its own colour.
+ */
+function dashed(points: unknown, color: string, className: string): L.Polyline {
+  return L.polyline(path(points), { color, weight: 1, opacity: 1, dashArray: "8 12", dashOffset: "0", className });
 }
 
 /** Draws the four lines of one leg's route answer, the chosen stretch over the rest; gives that stretch. */
 export function drawRoute(map: L.Map, answer: unknown): L.Polyline {
   const a = isRecord(answer) ? answer : {};
-  dashed(a.TrOdwo, "#FF0000").addTo(map);
-  dashed(a.TrPrzed, "#00BFFF").addTo(map);
-  const ridden = L.polyline(path(a.TrW), { color: "#003c66", weight: 3, opacity: 1 }).addTo(map);
-  dashed(a.TrPo, "#00BFFF").addTo(map);
+  dashed(a.TrOdwo, "#FF0000", "map_cancelled").addTo(map);
+  dashed(a.TrPrzed, "#00BFFF", "map_other").addTo(map);
+  const ridden = L.polyline(path(a.TrW), { color: "#003c66", weight: 3, opacity: 1, className: "map_ride" }).addTo(map);
+  dashed(a.TrPo, "#00BFFF", "map_other").addTo(map);
   return ridden;
 }
 

@@ -46,13 +46,19 @@ export function drawBackdrop(map: L.Map): void {
     pane: PANE,
     renderer,
     interactive: false,
-    style: { color: "#9a9a9a", weight: 1, fillColor: "#f3f0e6", fillOpacity: 1 },
+    style: { color: "#9a9a9a", weight: 1, fillColor: "#f3f0e6", fillOpacity: 1, className: "map_country" },
   } as L.GeoJSONOptions).addTo(map);
   const draw = (all: [number, number][][]) => {
     for (const line of all)
-      L.polyline(line, { pane: PANE, renderer, interactive: false, color: "#8c8c8c", weight: 1.5, opacity: 0.8 }).addTo(
-        map,
-      );
+      L.polyline(line, {
+        pane: PANE,
+        renderer,
+        interactive: false,
+        color: "#8c8c8c",
+        weight: 1.5,
+        opacity: 0.8,
+        className: "map_network",
+      }).addTo(map);
   };
   if (lines) {
     draw(lines);

@@ -26,6 +26,9 @@ import { onEveryBuild, onFirstShow, showFirst } from "../platform/screens.ts";
 import { setFailureReporter, setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import "../timetable/boardForm.ts";
+import "../planner/detailsActions.ts";
+import "../timetable/boardActions.ts";
+import "../timetable/boardLive.ts";
 import { FillFilterGroups, InitCheckButtons, PlaceFilterBoxesByFrames } from "../ui/filters.ts";
 import { CreateWheelPickers, InitPickers } from "../ui/pickers.ts";
 import { BuildPopups, PopupLabel } from "../ui/popups.ts";
@@ -33,9 +36,13 @@ import { ReadDefaults, ReadSettings } from "../ui/settings.ts";
 import { BuildFooter, TrackFooterTargets } from "./footer.ts";
 import { InitIonic } from "./ionic.ts";
 import { doBackButton, doMenu, InitBackControls } from "./navigation.ts";
+import { openSearchLink, takeSearchLink } from "./searchLink.ts";
 
 /** Set as the last step of the device-ready phase; never cleared. */
 export let deviceReady = false;
+
+/** The search of the link the app was opened with, opened once start-up has shown the journey form. */
+const link = takeSearchLink();
 
 /** The settings screen looks for the ready device again every this many ms while it is not ready. */
 const SETTINGS_WAIT_MS = 1000;
@@ -113,6 +120,7 @@ function onDeviceReadyPhase(): void {
       if (!labelsApplied()) ApplyLabels();
     }, SETTINGS_WAIT_MS);
   }
+  if (link) openSearchLink(link).catch((e: unknown) => console.error(e));
 }
 
 /** Applies the app's style sheet, fetched with the document but kept from holding its first paint. */

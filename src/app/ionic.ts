@@ -6,8 +6,10 @@ import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
-// The app's own look, over the framework's defaults.
+// The app's own look, over the framework's defaults; the dark look when the phone asks for it.
+import "@ionic/core/css/palettes/dark.system.css";
 import "./app.css";
+import "./dark.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as accordion } from "@ionic/core/components/ion-accordion.js";
 import { defineCustomElement as accordionGroup } from "@ionic/core/components/ion-accordion-group.js";

@@ -13,6 +13,8 @@ const buttonNames: LabelTable<string> = {
   ".btn_checkall": { pl: "Zaznacz wszystkie", en: "Check all" },
   ".btn_uncheckall": { pl: "Odznacz wszystkie", en: "Uncheck all" },
   "#btn_clearDateto": { pl: "Wyczyść datę", en: "Clear the date" },
+  ".btn_share": { pl: "Udostępnij", en: "Share" },
+  ".btn_calendar": { pl: "Dodaj do kalendarza", en: "Add to calendar" },
 };
 
 /** The spoken name of a sign-only button in the current language. */

@@ -52,8 +52,9 @@ describe("GetLabel", () => {
   });
 
   it("has every row in both languages, and no text in other codes but the settings title", () => {
-    // 171 rows, and six of the favourites: the refused store write and the age of a stored answer.
-    expect(Object.keys(teksty)).toHaveLength(177);
+    // 171 rows, six of the favourites (the refused store write and the age of a stored answer), and three
+    // of sharing a link and the live board.
+    expect(Object.keys(teksty)).toHaveLength(180);
     expect(Object.keys(utr)).toHaveLength(35);
     for (const [key, value] of Object.entries(teksty)) {
       if (typeof value === "string") continue;

@@ -155,6 +155,10 @@ export const teksty: LabelTable<string> = {
   "#txt_ageMinutes": { pl: "{n} min temu", en: "{n} min ago" },
   "#txt_ageHours": { pl: "{n} godz. temu", en: "{n} h ago" },
   "#txt_ageDays": { pl: "{n} dni temu", en: "{n} days ago" },
+  // Sharing a search as a link, and the live board's last update ("{czas}" a time)
+  "#txt_linkCopied": { pl: "Link skopiowany", en: "Link copied" },
+  "#txt_copyLink": { pl: "Skopiuj link:", en: "Copy the link:" },
+  "#txt_updatedAt": { pl: "Zaktualizowano {czas}", en: "Updated {czas}" },
   // About and regulations screens
   "#lbl_headerAbout": { pl: "O programie", en: "About the programme" },
   "#lbl_headerHelp": { pl: "Regulamin", en: "Terms of Use" },

@@ -9,6 +9,7 @@ describe("runtime configuration", () => {
     ["wrong types and empty addresses", { service: "", mapTiles: 7, analyticsAccount: null }],
     ["a time limit that is no positive number", { requestTimeout: "500" }],
     ["a time limit of zero", { requestTimeout: 0 }],
+    ["a time zone the browser does not know", { timeZone: "Mars/Olympus" }],
   ])("falls back to the defaults for %s", (_, raw) => {
     expect(mergeConfig(raw)).toEqual(defaultConfig);
   });
@@ -18,6 +19,7 @@ describe("runtime configuration", () => {
       service: " https://rail.example.org/api/ ",
       analyticsAccount: "A-1",
       requestTimeout: 8000,
+      timeZone: "America/Los_Angeles",
       other: true,
     };
     expect(mergeConfig(raw)).toEqual({
@@ -25,6 +27,7 @@ describe("runtime configuration", () => {
       service: "https://rail.example.org/api",
       analyticsAccount: "A-1",
       requestTimeout: 8000,
+      timeZone: "America/Los_Angeles",
     });
   });
 });

@@ -15,6 +15,8 @@ export interface AppConfig {
   analyticsUrl: string;
   /** Time limit of each request to the service, in ms; a request unanswered by then fails. */
   requestTimeout: number;
+  /** The time zone of the timetable's times (an IANA name): the zone a journey goes into a calendar in. */
+  timeZone: string;
 }
 
 /** The built-in configuration: the service on this host under /api, no analytics. */
@@ -25,6 +27,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   analyticsAccount: "",
   analyticsUrl: "",
   requestTimeout: 15_000,
+  timeZone: "Europe/Warsaw",
 });
 
 let config: AppConfig = { ...defaultConfig };
@@ -47,9 +50,20 @@ export function mergeConfig(raw: unknown): AppConfig {
     if (typeof value !== "string") continue;
     // An empty service or tile address would break the app: the default stays.
     if ((key === "service" || key === "mapTiles") && value.trim() === "") continue;
+    if (key === "timeZone" && !knownZone(value.trim())) continue;
     out[key] = key === "service" ? value.trim().replace(/\/+$/, "") : value.trim();
   }
   return out;
+}
+
+/** Whether the browser knows a time zone of that name. */
+function knownZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: name });
+    return name !== "";
+  } catch {
+    return false;
+  }
 }
 
 /** Reads config.json next to the app; any failure leaves the defaults. */

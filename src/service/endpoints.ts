@@ -31,8 +31,8 @@ export function connectionDetails<T = unknown>(legs: readonly Identity[], opts?:
 }
 
 /** "R": a station board with a board criteria record (`C`, `N`, `S`, `O`, `DF`, `DT`, `TS`, `CS`, `PS`, `V`). */
-export function stationBoard<T = unknown>(criteria: Body): ServiceRequest<T> {
-  return ServicePost<T>("R", criteria);
+export function stationBoard<T = unknown>(criteria: Body, opts?: RequestOptions): ServiceRequest<T> {
+  return ServicePost<T>("R", criteria, opts);
 }
 
 /** "P": one train's route, with `RID`, `GID` and `DT` taken from an identity. */

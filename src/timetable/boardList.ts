@@ -4,12 +4,12 @@ import { connectionError } from "../service/client.ts";
 import { stationBoard } from "../service/endpoints.ts";
 import { type BoardEntry, isRecord, list, records, text } from "../service/records.ts";
 import { ServiceDT, ServiceResponseDT } from "../service/wire.ts";
-import { setTimetableStations, timetableCriteria, timetableStations } from "../ui/boardState.ts";
+import { setTimetableEntry, setTimetableStations, timetableCriteria, timetableStations } from "../ui/boardState.ts";
 import { setDisabled } from "../ui/controls.ts";
 import { D2Str, T2Str } from "../ui/formats.ts";
 import { showSavedAge } from "../ui/savedAge.ts";
 import { type DateNumber, mergeBoard, stepDay, walkBoard } from "./boardDays.ts";
-import { type BoardRowContext, boardRows } from "./boardRows.ts";
+import { type BoardRowContext, boardRow, boardRows } from "./boardRows.ts";
 import { SearchTrain } from "./train.ts";
 
 // The station board's state and its list screen page_timetableList: the "R" request with paging and
@@ -24,6 +24,14 @@ export let timetableDTLast: Date | undefined;
 export let timetableDCurrent: DateNumber | undefined;
 
 const byId = (id: string) => document.getElementById(id);
+
+/** What runs after each answer of the service is shown (a stored list is no answer): the live refresh. */
+const answered: (() => void)[] = [];
+
+/** Registers a handler run after each answer of "R" has been merged and shown. */
+export function onBoardAnswered(handler: () => void): void {
+  answered.push(handler);
+}
 
 /** Whether the board shown is paged by day: its criteria carry an end date. */
 function dayMode(): boolean {
@@ -46,6 +54,7 @@ export function SearchTimetable(): PromiseLike<void> {
         // A fresh answer: the list is no longer only the stored one.
         showSavedAge("list_found_trains", undefined);
         setDisabled(document.querySelectorAll("#btn_add2FavTimeC"), false);
+        for (const handler of answered) handler();
       })
       // A failed search or page is said so; silence would look like a board with nothing more to show.
       .fail(connectionError)
@@ -98,6 +107,15 @@ const rowContext: BoardRowContext = {
   label: (key) => GetLabel(key) ?? "",
   open: (i) => rDet(i),
 };
+
+/** Puts a refreshed copy of entry i in place and redraws its row alone, so the list does not move. */
+export function refreshEntry(i: number, e: BoardEntry): void {
+  if (i < 0 || i >= timetableStations.length) return;
+  setTimetableEntry(i, e);
+  byId("list_found_trains")
+    ?.querySelector(`.tl-row[data-entry="${i}"]`)
+    ?.replaceWith(boardRow(e, i, rowContext));
+}
 
 /** Builds the rows of the page or the day shown and switches to the list screen. */
 export function ShowTimetableList(): void {

@@ -41,6 +41,8 @@ function trainText(e: BoardEntry): string {
 /** The row of entry `e`, element `i` of the list: the direct-car line, then the tap area of two lines. */
 export function boardRow(e: BoardEntry, i: number, ctx: BoardRowContext): HTMLElement {
   const row = el("div", "tl-row");
+  // Which entry the row shows, so a live refresh redraws that row alone.
+  row.dataset.entry = String(i);
   // A cancelled train or call keeps its row, its time and train struck through.
   if (isCancelled(e.UTR)) row.classList.add("cancelled");
   // The list's rows and date dividers are its items, for screen readers.

@@ -22,9 +22,13 @@ export let initialSortDeparture: boolean | undefined;
 /** The connection shown in the details and on the map (set by cDet and cMapa). */
 export let connConnection: Connection | undefined;
 
+/** The search as it was asked, before paging moved its date and direction: what a shared link repeats. */
+export let connSearchAsked: SearchCriteria | undefined;
+
 /** Makes `c` the current search criteria record (the journey form and the favourites). */
 export function setConnCriteria(c: SearchCriteria): void {
   connCriteria = c;
+  connSearchAsked = structuredClone(c);
 }
 
 /**

@@ -141,15 +141,19 @@ describe("accessibility of every screen", () => {
     screens.flatMap(([id, reach]) =>
       (
         [
-          ["en", ANDROID_UA],
-          ["pl", IPHONE_UA],
+          ["en", ANDROID_UA, "light"],
+          ["pl", IPHONE_UA, "light"],
+          // The dark look, in the other language of each family.
+          ["pl", ANDROID_UA, "dark"],
+          ["en", IPHONE_UA, "dark"],
         ] as const
-      ).map(([lang, ua]) => [id, lang, ua, reach] as const),
+      ).map(([lang, ua, scheme]) => [id, lang, scheme, ua, reach] as const),
     ),
-  )("%s in %s has no serious or critical finding", async (id, lang, ua, reach) => {
+  )("%s in %s, %s, has no serious or critical finding", async (id, lang, scheme, ua, reach) => {
     const { page, context, errors } = await openPhone(browser, {
       locale: lang === "pl" ? "pl-PL" : "en-GB",
       userAgent: ua,
+      colorScheme: scheme,
     });
     await page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
     await page.addInitScript((l) => localStorage.setItem("lang", l), lang);
@@ -157,6 +161,19 @@ describe("accessibility of every screen", () => {
     await page.locator("#page_connections.page-active #btn_search").waitFor();
     await reach(page);
     await page.locator(`#${id}.page-active`).waitFor();
+    // The look asked for is the one drawn: the screen's background and the header's red.
+    const look = await page
+      .locator(`#${id} ion-header ion-toolbar`)
+      .first()
+      .evaluate((bar) => ({
+        screen: getComputedStyle(document.documentElement).getPropertyValue("--ion-background-color").trim(),
+        header: getComputedStyle(bar).getPropertyValue("--background").trim(),
+      }));
+    expect(look).toEqual(
+      scheme === "dark"
+        ? { screen: ua === IPHONE_UA ? "#000" : "#121212", header: "#8c0015" }
+        : { screen: "", header: "#b3001b" },
+    );
     // Let transitions and the accordion's opening end, so that colours and sizes are final.
     await page.waitForTimeout(600);
     const result = await new AxeBuilder({ page }).include(`#${id}`).withTags(WCAG).analyze();

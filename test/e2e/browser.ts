@@ -47,9 +47,10 @@ export async function goOffline(context: BrowserContext): Promise<void> {
 
 export async function openPhone(
   browser: Browser,
-  opts: { userAgent?: string; locale?: string } = {},
+  opts: { userAgent?: string; locale?: string; colorScheme?: "light" | "dark" } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
+    colorScheme: opts.colorScheme ?? "light",
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
