@@ -151,11 +151,10 @@ describe("the journey map under hostile answers", () => {
       await page.locator("#page_mapa_dla_polaczenia.page-active").waitFor();
       await settled();
       if (run) {
-        // The train starts once the page has handled its start's answer, a moment after it came (these
-        // openings have a good start, so the wait ends as soon as the marker stands, even on a busy machine).
+        // The train starts once the page has handled its start's answer, a moment after it came.
         await page
           .locator(".poc_ikona")
-          .waitFor({ timeout: 5000 })
+          .waitFor({ timeout: 1000 })
           .catch(() => undefined);
         await page.clock.runFor(run);
         // The requests the run's last ticks sent are seen by the page's request events a moment later.
