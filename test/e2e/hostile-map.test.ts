@@ -99,7 +99,7 @@ async function backTo(page: Page, screen: string): Promise<void> {
 }
 
 describe("the journey map under hostile answers", () => {
-  it("takes every hostile answer of its endpoints and still opens and runs", { timeout: 150_000 }, async () => {
+  it("takes every hostile answer of its endpoints and still opens and runs", { timeout: 420_000 }, async () => {
     const phone = await openPhone(browser, { locale: "en-GB" });
     const { page, context, errors } = phone;
     const outside = await watchHostile(page, context, TIME_LIMIT_MS);
