@@ -95,7 +95,8 @@ describe("reading the sources", () => {
     await reader.readAll();
     expect([...snapshot().runs.keys()].sort()).toEqual([key("os1"), key("ic1")].sort());
     expect(snapshot().arr[snapshot().runs.get(key("os1"))! + 1]).toBe(60);
-    expect(lines.filter((l) => l.includes("failed"))).toEqual([
+    // Sources are read side by side, so their failure lines come in either order.
+    expect(lines.filter((l) => l.includes("failed")).sort()).toEqual([
       expect.stringMatching(/missing\.pb failed: .*ENOENT/),
       expect.stringMatching(/\/error failed: HTTP 503$/),
     ]);
