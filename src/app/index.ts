@@ -1,9 +1,10 @@
 // Start-up of the app. Phase 1 runs as the page loads: configuration, analytics, the framework, how
 // every screen is built and how failures reach the user, then the first screen (the only one built at
-// start-up). Phase 2 runs on the device-ready event: keys, settings, favourites, pickers and a fresh
-// journey search; the filter boxes go into their groups after the next frame. Every other screen is
-// built, labelled and set up at its first display (src/platform/screens.ts); the settings screen sets
-// itself up there once the device is ready (phase 3).
+// start-up), a slice a task behind the splash screen. Phase 2 runs on the device-ready event: keys,
+// settings, favourites, pickers and a fresh journey search; the filter boxes go into their groups after
+// the next frame. Every other screen is built, labelled and set up at its first display
+// (src/platform/screens.ts), the settings screen once the device is ready (phase 3); the screens a
+// traveller opens first are built before that, a slice at a time in idle time after start-up.
 
 import "../settings/iconfont.css";
 import "../favourites/favouritesPage.ts";
@@ -22,7 +23,7 @@ import { loadConfig } from "../platform/config.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
-import { onEveryBuild, onFirstShow, showFirst } from "../platform/screens.ts";
+import { buildBySlices, onEveryBuild, onEveryPlaced, onFirstShow, showFirstBySlices } from "../platform/screens.ts";
 import { setFailureReporter, setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import "../timetable/boardForm.ts";
@@ -46,6 +47,30 @@ const link = takeSearchLink();
 
 /** The settings screen looks for the ready device again every this many ms while it is not ready. */
 const SETTINGS_WAIT_MS = 1000;
+
+/**
+ * Screens built in idle time once start-up is done, so that their first show only draws them: those of
+ * the footer, then the journey list. Their first display still waits for their first show.
+ */
+const builtWhenIdle = ["page_timetable", "page_favorites", "page_settings", "page_connectionsList"];
+
+/** What the first screen's slices wait for between them: the next task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** What the slices built in idle time wait for: idle time, or a little while where the browser tells none. */
+const idleTime = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+
+/** Builds the screens of `builtWhenIdle` in idle time, one after the other. */
+async function buildWhenIdle(): Promise<void> {
+  for (const page of builtWhenIdle) {
+    await idleTime();
+    await buildBySlices(page, idleTime);
+  }
+}
 
 /**
  * Screens that take the labels as they are built, also before labels have been applied at all: on the
@@ -86,13 +111,13 @@ function buildShared(page: HTMLElement, content: DocumentFragment): void {
   // Until labels are first applied, every screen keeps its built-in Polish texts, but for a few.
   const always = labelsAtFirstShowAll.includes(page.id) || (ios && labelsAtFirstShowIos.includes(page.id));
   if (labelsApplied() || always) ApplyLabels(content);
-  // The boxes go into their folded groups a group a frame once the screen is drawn.
-  PlaceFilterBoxesByFrames();
 }
 
 /** Registers the start-up's parts of the screens: shared builds, labels at first display, settings set-up. */
 function registerScreens(): void {
   onEveryBuild(buildShared);
+  // The boxes go into their folded groups a group a frame once the screen's markup is in place.
+  onEveryPlaced(PlaceFilterBoxesByFrames);
   TrackFooterTargets();
   onFirstShow("page_settings", waitForDevice);
   InitPageAboutHelp();
@@ -121,6 +146,7 @@ function onDeviceReadyPhase(): void {
     }, SETTINGS_WAIT_MS);
   }
   if (link) openSearchLink(link).catch((e: unknown) => console.error(e));
+  buildWhenIdle().catch((e: unknown) => console.error(e));
 }
 
 /** Applies the app's style sheet, fetched with the document but kept from holding its first paint. */
@@ -141,10 +167,10 @@ async function start(): Promise<void> {
   // The clock's "DG" is the first request: it goes out with the configured time limit.
   setRequestTimeout(config.requestTimeout);
   startMapaClock();
-  onDeviceReady(onDeviceReadyPhase);
   registerScreens();
   InitPickers();
-  showFirst("page_connections");
+  await showFirstBySlices("page_connections", nextTask);
+  onDeviceReady(onDeviceReadyPhase);
   registerServiceWorker();
 }
 

@@ -56,8 +56,12 @@ export function mergeConfig(raw: unknown): AppConfig {
   return out;
 }
 
-/** Whether the browser knows a time zone of that name. */
+/**
+ * Whether the browser knows a time zone of that name. The built-in zone is known without asking: the
+ * browser's first look-up of a zone reads its zone data, a twentieth of a second of a slow phone's start.
+ */
 function knownZone(name: string): boolean {
+  if (name === defaultConfig.timeZone) return true;
   try {
     new Intl.DateTimeFormat("en", { timeZone: name });
     return name !== "";

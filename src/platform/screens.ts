@@ -8,6 +8,10 @@
 // `build`, then its first display (`firstShow`), once. A screen is needed when it is shown, or when
 // another screen opens it with values (`openScreen`: the screen's opener fills it, then shows it).
 // Before every display `show` runs; `hide` whenever the screen is left.
+//
+// The markup may also be put in place a slice at a time, one slice a task (`buildBySlices`), so that no
+// task of a slow phone draws a whole screen: the first screen behind the splash screen, others in idle
+// time. A screen needed before its last slice is in place gets the rest at once.
 
 type Handler = () => void;
 
@@ -46,8 +50,25 @@ const registry = new Map<string, Entry>();
 type SharedBuilder = (page: HTMLElement, content: DocumentFragment) => void;
 
 const everyBuild: SharedBuilder[] = [];
+const everyPlaced: ((page: HTMLElement) => void)[] = [];
 const built = new Set<string>();
 const initialised = new Set<string>();
+
+/** One node of a screen's markup to put in place, into its parent, with the components it holds. */
+interface Step {
+  parent: Node;
+  node: Node;
+  components: number;
+}
+
+/** The screens whose markup is being put in place: the steps left, in document order. */
+const placing = new Map<string, Step[]>();
+
+/**
+ * The components a slice draws at most (a few tens of milliseconds on a slow phone), counted as the
+ * elements of the markup; a node with more is a slice of its own.
+ */
+const SLICE_COMPONENTS = 8;
 
 /** The screen history: the first entry (the app's start) carries no screen name. */
 const entries: (string | null)[] = [null];
@@ -87,6 +108,11 @@ export function onEveryBuild(builder: SharedBuilder): void {
   everyBuild.push(builder);
 }
 
+/** Registers a handler that runs on every screen once its markup is in place, before its own builds. */
+export function onEveryPlaced(handler: (page: HTMLElement) => void): void {
+  everyPlaced.push(handler);
+}
+
 /** Registers a handler that runs once, when the screen is first displayed. */
 export function onFirstShow(page: string, handler: Handler): void {
   registerScreen(page, { firstShow: handler });
@@ -107,9 +133,80 @@ export function pageElement(page: string): HTMLElement | null {
   return document.getElementById(bare(page));
 }
 
-/** True once the screen has been built (its markup is in the document). */
-export function isBuilt(page: string): boolean {
-  return built.has(bare(page));
+/** The component elements of a node and all it holds. */
+function componentsOf(node: Node): number {
+  if (!(node instanceof Element)) return 0;
+  let n = node.tagName.startsWith("ION-") ? 1 : 0;
+  for (const el of node.getElementsByTagName("*")) if (el.tagName.startsWith("ION-")) n++;
+  return n;
+}
+
+/**
+ * Starts building a screen: runs the shared builders on its markup and lists the steps that put it in
+ * place. The children of its content area are steps of their own, after the (then empty) area.
+ */
+function beginBuild(name: string, el: HTMLElement): void {
+  built.add(name);
+  const markup = el.querySelector<HTMLTemplateElement>(":scope > template");
+  // The template's own content: its elements are not upgraded to components until they are put in,
+  // so the texts written into them first are what the components find when they first draw.
+  const content = markup ? markup.content : document.createDocumentFragment();
+  markup?.remove();
+  for (const builder of everyBuild) builder(el, content);
+  const steps: Step[] = [];
+  for (const node of [...content.childNodes]) {
+    if (node.nodeName !== "ION-CONTENT") {
+      steps.push({ parent: el, node, components: componentsOf(node) });
+      continue;
+    }
+    const children = [...node.childNodes];
+    (node as Element).replaceChildren();
+    steps.push({ parent: el, node, components: 1 });
+    for (const child of children) steps.push({ parent: node, node: child, components: componentsOf(child) });
+  }
+  placing.set(name, steps);
+}
+
+/** Puts the rest of a screen's markup in place and runs the screen's own builds. */
+function finishBuild(name: string, el: HTMLElement): void {
+  for (const { parent, node } of placing.get(name) ?? []) parent.appendChild(node);
+  placing.delete(name);
+  for (const handler of everyPlaced) handler(el);
+  for (const builder of entryOf(name).builds) builder(el);
+}
+
+/**
+ * Builds a screen (unless it is built) a slice at a time, awaiting `next` before each slice; resolves
+ * once it is built. The screen's first display waits for its first show, as ever.
+ */
+export async function buildBySlices(page: string, next: () => Promise<void>): Promise<void> {
+  const name = bare(page);
+  const el = pageElement(name);
+  if (!el) throw new Error(`no screen ${name}`);
+  if (built.has(name) && !placing.has(name)) return;
+  for (;;) {
+    await next();
+    // The shared builders take a task of their own.
+    if (!built.has(name)) {
+      beginBuild(name, el);
+      continue;
+    }
+    const steps = placing.get(name);
+    // Gone: the screen was needed meanwhile and got the rest at once.
+    if (!steps) return;
+    let drawn = 0;
+    while (steps.length > 0) {
+      const step = steps[0] as Step;
+      if (drawn > 0 && drawn + step.components > SLICE_COMPONENTS) break;
+      steps.shift();
+      step.parent.appendChild(step.node);
+      drawn += step.components;
+    }
+    if (steps.length === 0) {
+      finishBuild(name, el);
+      return;
+    }
+  }
 }
 
 /**
@@ -120,21 +217,11 @@ export function prepareScreen(page: string): HTMLElement {
   const name = bare(page);
   const el = pageElement(name);
   if (!el) throw new Error(`no screen ${name}`);
-  const entry = entryOf(name);
-  if (!built.has(name)) {
-    built.add(name);
-    const markup = el.querySelector<HTMLTemplateElement>(":scope > template");
-    // The template's own content: its elements are not upgraded to components until they are put in,
-    // so the texts written into them first are what the components find when they first draw.
-    const content = markup ? markup.content : document.createDocumentFragment();
-    markup?.remove();
-    for (const builder of everyBuild) builder(el, content);
-    el.append(content);
-    for (const builder of entry.builds) builder(el);
-  }
+  if (!built.has(name)) beginBuild(name, el);
+  if (placing.has(name)) finishBuild(name, el);
   if (!initialised.has(name)) {
     initialised.add(name);
-    for (const handler of entry.firstShow) handler();
+    for (const handler of entryOf(name).firstShow) handler();
   }
   return el;
 }
@@ -180,6 +267,18 @@ function display(page: string): void {
 /** Shows the app's first screen as the history's first entry (which carries no screen name). */
 export function showFirst(page: string): void {
   display(bare(page));
+}
+
+/**
+ * Shows the app's first screen as `showFirst` does, built a slice at a time first (see `buildBySlices`).
+ * It is drawn as the shown screen from its first slice on, so that each slice is laid out in a frame of
+ * its own; the app keeps it covered until it is complete.
+ */
+export async function showFirstBySlices(page: string, next: () => Promise<void>): Promise<void> {
+  const name = bare(page);
+  pageElement(name)?.classList.add("page-active");
+  await buildBySlices(name, next);
+  display(name);
 }
 
 /** Shows the screen by a forward change, unless it is the screen shown. */

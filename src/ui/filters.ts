@@ -81,10 +81,11 @@ export function PlaceFilterBoxes(): void {
   for (const [group, w] of waiting) place(group, w);
 }
 
-/** The first waiting group in document order (the journey form's come first). */
+/** The first waiting group in the document, in document order (the journey form's come first). */
 function firstWaiting(): Element | undefined {
   let first: Element | undefined;
   for (const group of waiting.keys()) {
+    if (!group.isConnected) continue;
     if (!first || group.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING) first = group;
   }
   return first;
@@ -105,7 +106,6 @@ export function PlaceFilterBoxesByFrames(): void {
 
 /** Fills the groups of a screen in dictionary order, every box unticked, and the language switch. */
 export function FillFilterGroups(root: ParentNode = document): void {
-  for (const group of waiting.keys()) if (!group.isConnected) waiting.delete(group);
   fill(root, transportGroups, (texts) =>
     [...dics.srodki_transportu].map(([code, entry]) => labelledBox(code, entry, texts)),
   );
