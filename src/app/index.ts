@@ -23,7 +23,7 @@ import { loadConfig } from "../platform/config.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
-import { buildBySlices, onEveryBuild, onEveryPlaced, onFirstShow, showFirstBySlices } from "../platform/screens.ts";
+import { buildBySlices, onEveryBuild, onEveryPlaced, onFirstShow, showFirst } from "../platform/screens.ts";
 import { setFailureReporter, setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import "../timetable/boardForm.ts";
@@ -54,8 +54,16 @@ const SETTINGS_WAIT_MS = 1000;
  */
 const builtWhenIdle = ["page_timetable", "page_favorites", "page_settings", "page_connectionsList"];
 
-/** What the first screen's slices wait for between them: the next task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * What the first screen's slices wait for between them: the next task, by a message to a channel of its
+ * own (a chain of timers would be held back 4 ms a link after the fifth).
+ */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 
 /** What the slices built in idle time wait for: idle time, or a little while where the browser tells none. */
 const idleTime = () =>
@@ -169,7 +177,9 @@ async function start(): Promise<void> {
   startMapaClock();
   registerScreens();
   InitPickers();
-  await showFirstBySlices("page_connections", nextTask);
+  // Behind the splash screen, a slice a task: no task of a slow phone draws the whole form.
+  await buildBySlices("page_connections", nextTask);
+  showFirst("page_connections");
   onDeviceReady(onDeviceReadyPhase);
   registerServiceWorker();
 }

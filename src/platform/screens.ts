@@ -269,18 +269,6 @@ export function showFirst(page: string): void {
   display(bare(page));
 }
 
-/**
- * Shows the app's first screen as `showFirst` does, built a slice at a time first (see `buildBySlices`).
- * It is drawn as the shown screen from its first slice on, so that each slice is laid out in a frame of
- * its own; the app keeps it covered until it is complete.
- */
-export async function showFirstBySlices(page: string, next: () => Promise<void>): Promise<void> {
-  const name = bare(page);
-  pageElement(name)?.classList.add("page-active");
-  await buildBySlices(name, next);
-  display(name);
-}
-
 /** Shows the screen by a forward change, unless it is the screen shown. */
 export function Switch2(page: string): void {
   const name = bare(page);
