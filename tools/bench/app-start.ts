@@ -105,11 +105,19 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
   });
   await page.addInitScript(WATCH);
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt !== undefined, null, {
-    timeout: 60_000,
-    polling: 250,
-  });
-  const ms = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+  // Polled through the protocol, not with Playwright's own waiting: that would first put Playwright's
+  // helper script into the page, whose compiling the slowed CPU would do in the middle of the start.
+  const until = Date.now() + 60_000;
+  let ms: number | undefined;
+  while (ms === undefined) {
+    if (Date.now() > until) throw new Error("the journey form never became usable");
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const answer = await cdp
+      .send("Runtime.evaluate", { expression: "window.__usableAt", returnByValue: true })
+      // A document still on its way answers nothing yet.
+      .catch(() => undefined);
+    ms = typeof answer?.result.value === "number" ? answer.result.value : undefined;
+  }
   return { page, result: { ms, bytes } };
 }
 
