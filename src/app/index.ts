@@ -3,8 +3,9 @@
 // start-up), a slice a task behind the splash screen. Phase 2 runs on the device-ready event: keys,
 // settings, favourites, pickers and a fresh journey search; the filter boxes go into their groups after
 // the next frame. Every other screen is built, labelled and set up at its first display
-// (src/platform/screens.ts), the settings screen once the device is ready (phase 3); the screens a
-// traveller opens first are built before that, a slice at a time in idle time after start-up.
+// (src/platform/screens.ts), the settings screen once the device is ready (phase 3). The screens a
+// traveller opens first are built earlier, a slice at a time in idle time after start-up, so that their
+// first show only draws them; they are set up at their first display all the same.
 
 import "../settings/iconfont.css";
 import "../favourites/favouritesPage.ts";
