@@ -134,11 +134,17 @@ describe("reading the sources", () => {
   });
 
   it("counts added and unknown trips, and matches a trip by route and start time when it has no id", async () => {
+    const at = (hhmm: string) => Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000;
     const path = file(
       "mixed.pb",
       realtimeMessage(
         [
-          tripUpdate({ tripId: "extra1", scheduleRelationship: ADDED, startDate: "20261223" }),
+          tripUpdate({ tripId: "extra1", scheduleRelationship: ADDED, startDate: "20261223" }, [
+            { stopId: "WC1", departure: { time: at("12:00") } },
+            { stopId: "SK", arrival: { time: at("12:45") } },
+          ]),
+          // an added train without stops the network knows cannot be shown
+          tripUpdate({ tripId: "extra2", scheduleRelationship: ADDED, startDate: "20261223" }),
           tripUpdate({ tripId: "nosuch", startDate: "20261223" }),
           tripUpdate({ tripId: "os1", startDate: "20300101" }),
           tripUpdate({ routeId: "R1", startTime: "10:00:00", startDate: "20261223" }, [
@@ -151,11 +157,13 @@ describe("reading the sources", () => {
     );
     const { reader, lines, snapshot } = readerOf([path]);
     await reader.readAll();
-    expect([...snapshot().runs.keys()].sort()).toEqual([key("os2"), key("ic1")].sort());
+    // the added train is the run after the network's last, on its day
+    expect([...snapshot().runs.keys()].sort()).toEqual([key("os2"), key("ic1"), runDayKey(net.runCount, day)].sort());
+    expect(snapshot().added?.map((a) => a.id)).toEqual(["extra1"]);
     expect(snapshot().dep[snapshot().runs.get(key("os2"))! + 2]).toBe(120);
     expect(lines).toEqual([
       expect.stringMatching(
-        /mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips \(not shown\), 2 unknown trips$/,
+        /mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips, 3 unknown trips$/,
       ),
     ]);
   });

@@ -58,7 +58,7 @@ describe("the service on two feeds", () => {
     );
     expect(log).toMatch(/Timetable phases: read 2 feeds \d+ ms, merge \d+ ms, build \d+ ms/);
     expect(log).toContain(
-      `Realtime IC: ${rt}: 1 trip updates, 0 vehicle positions, 0 added trips (not shown), 0 unknown trips`,
+      `Realtime IC: ${rt}: 1 trip updates, 0 vehicle positions, 0 added trips, 0 unknown trips`,
     );
   }, 60_000);
 });

@@ -1,8 +1,7 @@
 import type { Millis } from "../live/clock.ts";
+import { type ServiceContext, useRealtime } from "../api/context.ts";
 import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
-import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
-import type { Network } from "../timetable/network.ts";
 
 // Realtime messages for tests, written through the same bindings the service reads them with.
 
@@ -44,20 +43,18 @@ export function vehiclePosition(
  * reading every 30 s (or `everyMs`) and keeping a failing file's last message for 300 s.
  */
 export function fileReader(
-  live: { readonly net: Network; realtime: RealtimeSnapshot | undefined },
+  ctx: ServiceContext,
   file: string,
   now: () => Millis,
   log: (line: string) => void = () => {},
   everyMs = 30_000,
 ): RealtimeReader {
-  return new RealtimeReader(live.net, {
+  return new RealtimeReader(ctx.timetable, {
     sources: [file],
     everyMs,
     staleMs: 300_000,
     clock: { now },
     log,
-    onSnapshot: (s) => {
-      live.realtime = s;
-    },
+    onSnapshot: (s) => useRealtime(ctx, s),
   });
 }
