@@ -6,7 +6,7 @@ import { RealtimeReader } from "../live/realtimeSources.ts";
 // Realtime messages for tests, written through the same bindings the service reads them with.
 
 export const { SKIPPED, NO_DATA } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
-export const { CANCELED, ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+export const { CANCELED, ADDED, DUPLICATED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
 
 /** The bytes of a message of entities, its header dated `at` (milliseconds; undated when absent). */
 export function realtimeMessage(entities: transit_realtime.IFeedEntity[], at?: number): Uint8Array {
