@@ -1,6 +1,6 @@
 import type { Network } from "../timetable/network.ts";
-import type { Millis } from "./clock.ts";
 import { type AddedRun, readAddedRun } from "./addedRuns.ts";
+import type { Millis } from "./clock.ts";
 import { qualifyMessage } from "./feedIds.ts";
 import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
 import { matchTrip } from "./matchTrip.ts";

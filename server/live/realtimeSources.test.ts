@@ -162,9 +162,7 @@ describe("reading the sources", () => {
     expect(snapshot().added?.map((a) => a.id)).toEqual(["extra1"]);
     expect(snapshot().dep[snapshot().runs.get(key("os2"))! + 2]).toBe(120);
     expect(lines).toEqual([
-      expect.stringMatching(
-        /mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips, 3 unknown trips$/,
-      ),
+      expect.stringMatching(/mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips, 3 unknown trips$/),
     ]);
   });
 

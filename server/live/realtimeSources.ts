@@ -257,18 +257,23 @@ export class RealtimeReader {
 
 /**
  * The snapshot with the trains the messages add (a later message's train over an earlier one's of the same
- * id): each a run of the snapshot's network, its live table written from its update after the others.
+ * id): each a run of the snapshot's network, its live table written from its update after the others. They
+ * go in order of their ids, so a train keeps its place (and its identity's train element) from one snapshot
+ * to the next while the trains before it stay.
  */
 function withAdded(net: Network, snapshot: RealtimeSnapshot, reads: FeedRead[]): RealtimeSnapshot {
   const pending = new Map<string, AddedUpdate>();
   for (const read of reads) for (const [id, a] of read.added) pending.set(id, a);
   if (pending.size === 0) return snapshot;
-  const list = [...pending.values()];
+  const list = [...pending.values()].sort((a, b) => (a.run.id < b.run.id ? -1 : a.run.id > b.run.id ? 1 : 0));
   snapshot.added = list.map((a) => a.run);
   const live = liveNetwork(net, snapshot);
   const base = snapshot.arr.length;
   const size = base + list.reduce((n, a) => n + a.run.station.length, 0);
-  const grow = <T extends Int32Array | Uint8Array>(a: T, out: T) => (out.set(a), out);
+  const grow = <T extends Int32Array | Uint8Array>(a: T, out: T) => {
+    out.set(a);
+    return out;
+  };
   const tables = {
     arr: grow(snapshot.arr, new Int32Array(size)),
     dep: grow(snapshot.dep, new Int32Array(size)),

@@ -1,5 +1,5 @@
-import type { Millis } from "../live/clock.ts";
 import { type ServiceContext, useRealtime } from "../api/context.ts";
+import type { Millis } from "../live/clock.ts";
 import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 
