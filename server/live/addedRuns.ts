@@ -17,6 +17,8 @@ export interface AddedRun {
   id: string;
   /** The run it copies (DUPLICATED), or one of its route whose train details it takes; -1 for none. */
   like: RunIdx;
+  /** It copies `like`: its number, platforms, kilometres and line. */
+  duplicate: boolean;
   /** GTFS route_id the source gives ("" when none). */
   route: string;
   day: DayIndex;
@@ -71,6 +73,7 @@ function addedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Millis):
   return {
     id: trip.tripId,
     like: trip.routeId ? runOfRoute(net, trip.routeId) : -1,
+    duplicate: false,
     route: trip.routeId ?? "",
     day,
     station: Int32Array.from(calls, (c) => c.station),
@@ -97,6 +100,7 @@ function duplicatedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Mil
   return {
     id: props?.tripId || `${trip.tripId}@${startDate ?? ""}T${startTime}`,
     like,
+    duplicate: true,
     route: net.runInfo[like].route,
     day,
     station: net.stStation.slice(first, first + n),

@@ -8,14 +8,17 @@ import type { RealtimeSnapshot } from "./realtime.ts";
 // its one day. Every endpoint then reads an added train as it reads any run: boards, train routes, the
 // planner, the map. Without added trains it is the network itself.
 
-/** The train details of an added run: those of the run it copies or shares a route with, under its own id. */
+/**
+ * The train details of an added run: those of the run it copies or shares a route with, under its own id;
+ * a duplicate keeps the number of the train it copies, another added train is numbered by its id.
+ */
 function addedInfo(net: Network, a: AddedRun, train: number): RunInfo {
   const like = a.like >= 0 ? net.runInfo[a.like] : undefined;
   return {
     id: a.id,
     feed: like?.feed ?? "",
     route: a.route || (like?.route ?? ""),
-    number: like && like.number !== like.id ? like.number : a.id,
+    number: like && a.duplicate && like.number !== like.id ? like.number : a.id,
     name: like?.name ?? "",
     category: like?.category ?? "",
     speed: like?.speed ?? "LO",
@@ -68,7 +71,7 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
     stStart[run] = at;
     // A duplicate keeps the platforms, kilometres and line of the run it copies; another train runs
     // straight from station to station.
-    const copy = a.like >= 0 && net.stStart[a.like + 1] - net.stStart[a.like] === n ? net.stStart[a.like] : -1;
+    const copy = a.duplicate && net.stStart[a.like + 1] - net.stStart[a.like] === n ? net.stStart[a.like] : -1;
     const line =
       copy >= 0
         ? net.runShape[a.like]
@@ -154,7 +157,7 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
 
 /** What tells two lists of added runs apart: the same key, the same runs. */
 function keyOf(added: readonly AddedRun[]): string {
-  return added.map((a) => `${a.id}|${a.like}|${a.day}|${a.station}|${a.sequence}|${a.arr}|${a.dep}`).join("\n");
+  return added.map((a) => `${a.id}|${a.like}|${a.duplicate}|${a.day}|${a.station}|${a.sequence}|${a.arr}|${a.dep}`).join("\n");
 }
 
 /** The network of each snapshot, and the last one built (kept while the next snapshot adds the same trains). */
