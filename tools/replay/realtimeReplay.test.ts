@@ -172,7 +172,7 @@ function faults(c: Connection, said: Map<string, TripSaid>, changeMinutes: numbe
 }
 
 const MOMENTS = 20;
-const PAIRS = 100;
+const PAIRS = 500;
 const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
 
 describe("journeys planned while the replay is in force", () => {
@@ -211,7 +211,7 @@ describe("journeys planned while the replay is in force", () => {
     expect(journeys).toBeGreaterThan(MOMENTS * PAIRS);
     expect(covered).toBeGreaterThan(journeys / 10);
     expect(onAdded).toBeGreaterThan(0); // the added train is planned with
-  }, 120_000);
+  }, 600_000);
 
   it("answer as a service without realtime does once the replay is no longer in force", async () => {
     const plain = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
