@@ -157,7 +157,9 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
 
 /** What tells two lists of added runs apart: the same key, the same runs. */
 function keyOf(added: readonly AddedRun[]): string {
-  return added.map((a) => `${a.id}|${a.like}|${a.duplicate}|${a.day}|${a.station}|${a.sequence}|${a.arr}|${a.dep}`).join("\n");
+  return added
+    .map((a) => `${a.id}|${a.like}|${a.duplicate}|${a.day}|${a.station}|${a.sequence}|${a.arr}|${a.dep}`)
+    .join("\n");
 }
 
 /** The network of each snapshot, and the last one built (kept while the next snapshot adds the same trains). */

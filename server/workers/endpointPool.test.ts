@@ -154,7 +154,9 @@ describe("live times on the pool", () => {
       expect(expected[0].OP.map((e: { I: string[] }) => e.I[1])).toContain("extra1");
       expect(expected[1].P[0].N[0].I[1]).toBe("extra1");
       for (let i = 0; i < 3; i++)
-        expect([await ask(pooled, "/api/R", { ...board, C: 5 }), await ask(pooled, "/api/C", search)]).toEqual(expected);
+        expect([await ask(pooled, "/api/R", { ...board, C: 5 }), await ask(pooled, "/api/C", search)]).toEqual(
+          expected,
+        );
     } finally {
       pool.useRealtime(undefined);
       await here.close();
