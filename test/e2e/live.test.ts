@@ -148,6 +148,7 @@ describe("live data in the app", () => {
     const marks = page.locator("#list_details_of_connection .highlight");
     await expect.poll(() => marks.count(), { timeout: 10_000 }).toBe(1);
     expect(await marks.first().textContent()).toContain(change);
+    await page.screenshot({ path: "test-results/live/saved-details-broken-change.png" });
     await page.mouse.click(10, 10);
     await page.waitForSelector("#page_connectionsList.page-active");
 
@@ -186,6 +187,8 @@ describe("live data in the app", () => {
     const added = entries.findIndex((e) => e.I[1] === "live-extra");
     expect(added).toBeGreaterThanOrEqual(0);
     expect(await rows.nth(added).textContent()).toContain("live-extra");
+    await rows.nth(added).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results/live/board-cancelled-and-added.png" });
     await page.context().close();
   });
 });
