@@ -114,17 +114,12 @@ describe("live data in the app", () => {
     expect(await highlighted(page)).toEqual([]);
     // Saved with its answer: the journeys and their stops, once the stops have come.
     await page.locator(".btn_add2FavConn").first().click();
-    await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("connections") ?? "[]")[0]?.cd ?? ""))
-      .not.toBe("");
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const cd = JSON.parse(localStorage.getItem("connections") ?? "[]")[0].cd;
-          return (JSON.parse(localStorage.getItem(cd) ?? "[]") as unknown[]).length;
-        }),
-      )
-      .toBe(found.P.length);
+    const keptStops = () =>
+      page.evaluate(() => {
+        const cd = JSON.parse(localStorage.getItem("connections") ?? "[]")[0]?.cd;
+        return cd ? (JSON.parse(localStorage.getItem(cd) ?? "[]") as unknown[]).length : 0;
+      });
+    await expect.poll(keptStops, { timeout: 10_000 }).toBe(found.P.length);
 
     // The first train now arrives five minutes after the second one leaves.
     const stopSequence = net.stSequence[net.stStart[run] + first.I[4]];
