@@ -68,6 +68,16 @@ describe("reading an added train", () => {
       ]),
     ],
     [
+      "a time before its day",
+      added(
+        [
+          { stopId: "WC1", departure: time("12:00") },
+          { stopId: "SK", arrival: time("13:00") },
+        ],
+        { startDate: "20261224" },
+      ),
+    ],
+    [
       "a trip id the timetable has",
       added(
         [

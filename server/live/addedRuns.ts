@@ -10,6 +10,8 @@ import { readStartDate, readStartTime } from "./matchTrip.ts";
 
 const { ADDED, DUPLICATED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
 const { SKIPPED } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
+/** The latest time of a call after its service day's start, as the timetable allows: a week. */
+const LATEST_S = 168 * 3600;
 
 /** A train a realtime source adds for one service day: plain data, posted to worker threads as it is. */
 export interface AddedRun {
@@ -65,7 +67,7 @@ function addedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Millis):
     if (station === undefined || a == null || d == null) return undefined; // not a train of this network
     const arr = Math.round(Number(a) - start / 1000);
     const dep = Math.round(Number(d) - start / 1000);
-    if (!Number.isFinite(arr) || !Number.isFinite(dep) || arr < prev || dep < arr) return undefined;
+    if (!(arr >= Math.max(0, prev)) || !(dep >= arr) || dep > LATEST_S) return undefined;
     prev = dep;
     calls.push({ station, sequence: u.stopSequence ?? calls.length + 1, arr, dep });
   }
