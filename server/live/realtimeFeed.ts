@@ -40,6 +40,12 @@ export interface FeedRead {
   };
 }
 
+/**
+ * Trains one message may add at most (a railway adds a handful): the network with them is built at once on
+ * each thread, so a source that adds thousands would hold up answers; the rest count as unknown trips.
+ */
+export const MAX_ADDED = 500;
+
 /** Entities read between two pauses, so that answers are not held up for long by a large message. */
 const SLICE = 500;
 /** A pause for other work after every SLICE entities. */
@@ -70,7 +76,7 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idP
     if (tu?.trip) {
       const rel = tu.trip.scheduleRelationship;
       const m = ADDING.has(rel) ? undefined : matchTrip(net, tu.trip, now);
-      const run = ADDING.has(rel) ? readAddedRun(net, tu, now) : undefined;
+      const run = ADDING.has(rel) && added.size < MAX_ADDED ? readAddedRun(net, tu, now) : undefined;
       if (m) updates.set(runDayKey(m.run, m.day), { ...m, tu });
       else if (run) added.set(run.id, { run, tu });
       else counts.unknown++;

@@ -10,6 +10,7 @@ import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { runDayKey } from "./realtime.ts";
+import { MAX_ADDED } from "./realtimeFeed.ts";
 import { fetchSource, RealtimeReader, sourceName } from "./realtimeSources.ts";
 
 const net = await smallNetwork();
@@ -33,7 +34,7 @@ afterAll(() => {
   server.close();
 });
 
-function readerOf(sources: string[], now = () => NOW) {
+function readerOf(sources: string[], now = () => NOW, maxBytes = 1000) {
   const lines: string[] = [];
   let last: RealtimeSnapshot | undefined;
   const reader = new RealtimeReader(net, {
@@ -46,7 +47,7 @@ function readerOf(sources: string[], now = () => NOW) {
       last = s;
     },
     timeoutMs: 300,
-    maxBytes: 1000,
+    maxBytes,
   });
   return { reader, lines, snapshot: () => last! };
 }
@@ -164,6 +165,20 @@ describe("reading the sources", () => {
     expect(lines).toEqual([
       expect.stringMatching(/mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips, 3 unknown trips$/),
     ]);
+  });
+
+  it("takes at most MAX_ADDED added trains from one message, the rest for unknown trips", async () => {
+    const at = (minutes: number) => Date.parse("2026-12-23T12:00:00+01:00") / 1000 + minutes * 60;
+    const many = Array.from({ length: MAX_ADDED + 3 }, (_, i) =>
+      tripUpdate({ tripId: `extra${i}`, scheduleRelationship: ADDED, startDate: "20261223" }, [
+        { stopId: "WC1", departure: { time: at(i % 60) } },
+        { stopId: "SK", arrival: { time: at((i % 60) + 45) } },
+      ]),
+    );
+    const { reader, lines, snapshot } = readerOf([file("many.pb", realtimeMessage(many, NOW))], () => NOW, 1e6);
+    await reader.readAll();
+    expect(snapshot().added).toHaveLength(MAX_ADDED);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`${MAX_ADDED} added trips, 3 unknown trips$`))]);
   });
 
   it("takes a trip without a start date for the run under way: last night's after midnight", async () => {
