@@ -313,9 +313,14 @@ describe("trains a source adds", () => {
     expect(trips(toKrakow.N as Entry[])).toEqual(["ic1-bis"]);
     expect(toKrakow).toMatchObject({ O: "23.12.2026 14:15", P: "23.12.2026 17:40", T: 5 });
 
-    const stp = await post(app, "STP", [(toLodz.N as Entry[])[0].I]);
+    const leg = (toLodz.N as Entry[])[0].I;
+    const stp = await post(app, "STP", [leg]);
     expect(stp.status).toBe(200);
     expect((stp.body as { Rodzaj: number }[][])[0]).toHaveLength(4);
+    // its line on the map: straight from station to station, nothing cancelled
+    const tr = await post(app, "TR", leg);
+    expect(tr.body).toMatchObject({ TrOdwo: [] });
+    expect((tr.body as { TrW: unknown[] }).TrW.length).toBeGreaterThanOrEqual(4);
   });
 
   it("drops them with the source: a message without them leaves the timetable alone", async () => {
