@@ -1,4 +1,5 @@
 import type { ServiceClock } from "../live/clock.ts";
+import { liveNetwork } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
@@ -11,8 +12,13 @@ import { type StationSearch, stationSearch } from "../timetable/stations.ts";
  * thread and in each worker thread.
  */
 export interface ServiceContext {
-  /** The read-only network. */
-  readonly net: Network;
+  /** The read-only network as loaded. */
+  readonly timetable: Network;
+  /**
+   * The network the endpoints read: the timetable, with the trains the realtime sources add for their days
+   * while `realtime` adds any (liveNetwork.ts); replaced with `realtime`.
+   */
+  net: Network;
   /** The service clock every live answer reads. */
   readonly clock: ServiceClock;
   /** The journey planner's index of the network. */
@@ -41,7 +47,15 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     const built = buildRoutingIndex(net);
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
-  return { net, clock, routing, stations: stationSearch(net), realtime: undefined, liveIndex: undefined };
+  return {
+    timetable: net,
+    net,
+    clock,
+    routing,
+    stations: stationSearch(net),
+    realtime: undefined,
+    liveIndex: undefined,
+  };
 }
 
 /** The live index of each snapshot put in force without one, built on first use; one per snapshot, dropped with it. */
@@ -50,6 +64,7 @@ const liveIndexes = new WeakMap<RealtimeSnapshot, RoutingIndex>();
 /** Puts a realtime snapshot in force, with its live index where one was built for it. */
 export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, index?: RoutingIndex): void {
   ctx.realtime = realtime;
+  ctx.net = liveNetwork(ctx.timetable, realtime);
   ctx.liveIndex = realtime && index ? { of: realtime, index } : undefined;
 }
 

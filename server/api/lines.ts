@@ -7,6 +7,6 @@ export const lines = {
   lines: endpoint<unknown>({
     method: "GET",
     headers: { "Cache-Control": "public, max-age=3600" },
-    answer: (ctx) => networkLines(ctx.net),
+    answer: (ctx) => networkLines(ctx.timetable),
   }),
 };
