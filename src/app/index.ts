@@ -16,7 +16,7 @@ import "../timetable/train.ts";
 import "../Mapa/mapaEkran.ts";
 import { ReadFavorities } from "../favourites/favouritesPage.ts";
 import { InitPageAboutHelp } from "../labels/about.ts";
-import { ApplyLabels, labelsApplied } from "../labels/applyLabels.ts";
+import { ApplyLabels, labelsApplied, onApplyLabels } from "../labels/applyLabels.ts";
 import { startMapaClock } from "../Mapa/mapaZegar.ts";
 import { NewSearch } from "../planner/searchForm.ts";
 import { startTracker, trackPageView } from "../platform/analytics.ts";
@@ -24,7 +24,14 @@ import { loadConfig } from "../platform/config.ts";
 import { hideSplash, ios, onBackKey, onDeviceReady, onMenuKey, showSplash } from "../platform/device.ts";
 import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
-import { buildBySlices, onEveryBuild, onEveryPlaced, onFirstShow, showFirst } from "../platform/screens.ts";
+import {
+  buildBySlices,
+  onEveryBuild,
+  onEveryPlaced,
+  onFirstShow,
+  showFirst,
+  waitingMarkup,
+} from "../platform/screens.ts";
 import { setFailureReporter, setRequestTimeout, setServiceAddress } from "../service/client.ts";
 import { InitPageSettings } from "../settings/settingsPage.ts";
 import "../timetable/boardForm.ts";
@@ -127,6 +134,10 @@ function registerScreens(): void {
   onEveryBuild(buildShared);
   // The boxes go into their folded groups a group a frame once the screen's markup is in place.
   onEveryPlaced(PlaceFilterBoxesByFrames);
+  // A screen being built a slice at a time takes the labels of every pass also where it is not in place.
+  onApplyLabels(() => {
+    for (const markup of waitingMarkup()) ApplyLabels(markup);
+  });
   TrackFooterTargets();
   onFirstShow("page_settings", waitForDevice);
   InitPageAboutHelp();

@@ -65,7 +65,10 @@ describe("a screen built a slice at a time", () => {
     await vi.waitFor(() => expect(slices).toBe(3));
     expect(components("page_a")).toBeGreaterThan(0);
     expect(document.getElementById("row5")).toBeNull();
+    // What is not in place yet is there for passes over every screen.
+    expect(s.waitingMarkup().map((m) => m.querySelector("#row5") !== null)).toEqual([true]);
     s.Switch2("page_a");
+    expect(s.waitingMarkup()).toEqual([]);
     expect(document.getElementById("row5")).not.toBeNull();
     expect(document.getElementById("page_a")?.classList.contains("page-active")).toBe(true);
     step();

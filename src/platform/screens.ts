@@ -61,8 +61,11 @@ interface Step {
   components: number;
 }
 
-/** The screens whose markup is being put in place: the steps left, in document order. */
-const placing = new Map<string, Step[]>();
+/**
+ * The screens whose markup is being put in place: the steps left, in document order, and the fragment
+ * that holds what they have yet to put in.
+ */
+const placing = new Map<string, { steps: Step[]; waiting: DocumentFragment }>();
 
 /**
  * The components a slice draws at most (a few tens of milliseconds on a slow phone), counted as the
@@ -160,16 +163,25 @@ function beginBuild(name: string, el: HTMLElement): void {
       continue;
     }
     const children = [...node.childNodes];
-    (node as Element).replaceChildren();
+    // Out of the area, they wait beside it.
+    content.append(...children);
     steps.push({ parent: el, node, components: 1 });
     for (const child of children) steps.push({ parent: node, node: child, components: componentsOf(child) });
   }
-  placing.set(name, steps);
+  placing.set(name, { steps, waiting: content });
+}
+
+/**
+ * The markup of the screens being built that is not in the document yet, a fragment a screen: for the
+ * passes over every screen (the labels of a new language) to reach it too.
+ */
+export function waitingMarkup(): DocumentFragment[] {
+  return [...placing.values()].map(({ waiting }) => waiting);
 }
 
 /** Puts the rest of a screen's markup in place and runs the screen's own builds. */
 function finishBuild(name: string, el: HTMLElement): void {
-  for (const { parent, node } of placing.get(name) ?? []) parent.appendChild(node);
+  for (const { parent, node } of placing.get(name)?.steps ?? []) parent.appendChild(node);
   placing.delete(name);
   for (const handler of everyPlaced) handler(el);
   for (const builder of entryOf(name).builds) builder(el);
@@ -191,7 +203,7 @@ export async function buildBySlices(page: string, next: () => Promise<void>): Pr
       beginBuild(name, el);
       continue;
     }
-    const steps = placing.get(name);
+    const steps = placing.get(name)?.steps;
     // Gone: the screen was needed meanwhile and got the rest at once.
     if (!steps) return;
     let drawn = 0;
