@@ -1,7 +1,7 @@
 import type { Millis } from "../live/clock.ts";
 import { type LiveState, liveTimes, runCancelled } from "../live/liveTimes.ts";
 import type { BoardCall } from "../timetable/board.ts";
-import type { Network, RunIdx } from "../timetable/network.ts";
+import { type Network, platformOf, type RunIdx, runInfo } from "../timetable/network.ts";
 import { dateOfDay, instantOfStop, isoDate, serviceDateTime, serviceTimeOfDay } from "../timetable/serviceTime.ts";
 import type { BoardIdentity } from "./identity.ts";
 import { disruptionsOf, trainNumber } from "./records.ts";
@@ -41,7 +41,7 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
   const first = net.stStart[run];
   const farPos = departures ? net.stStart[run + 1] - 1 - first : 0;
   const far = first + farPos;
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   const zone = net.timeZone;
   const I: BoardIdentity = [String(info.train), info.id, isoDate(dateOfDay(net, day)), st - first];
   const head = `{"O":${JSON.stringify(serviceDateTime(zone, at))},"R":`;
@@ -61,7 +61,7 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
 function middleText(net: Network, call: BoardCall, departures: boolean, codes: readonly string[]): string {
   const run = net.stRun[call.st];
   const far = departures ? net.stStart[run + 1] - 1 : net.stStart[run];
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   const middle = {
     W: info.directCar ? 1 : 0,
     S: info.speed,
@@ -70,7 +70,7 @@ function middleText(net: Network, call: BoardCall, departures: boolean, codes: r
     D: info.name,
     UTR: codes,
     UTO: codes,
-    PT: net.stPlatform[call.st],
+    PT: platformOf(net, call.st),
     P: serviceTimeOfDay(net.timeZone, instantOfStop(net, call.day, departures ? net.stArr[far] : net.stDep[far])),
   };
   return `,${JSON.stringify(middle).slice(1, -1)},"T":`;

@@ -1,6 +1,6 @@
 import type { Millis } from "../live/clock.ts";
 import { BoundedMap } from "./boundedMap.ts";
-import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
+import { type DayIndex, type Network, runInfo, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
 import { passesFilter, type RunFilter } from "./runFilter.ts";
 import { feedTripId } from "./runInfo.ts";
 import { dayStart, instantOfStop, serviceTimeOfInstant } from "./serviceTime.ts";
@@ -82,7 +82,7 @@ const tripOrders = new WeakMap<Network, Int32Array>();
 function byTime(net: Network): (a: BoardCall, b: BoardCall) => number {
   let rank = tripOrders.get(net);
   if (!rank) {
-    const ids = net.runInfo.map(feedTripId);
+    const ids = Array.from({ length: net.runCount }, (_, run) => feedTripId(runInfo(net, run)));
     const order = Array.from(ids.keys()).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : a - b));
     rank = new Int32Array(ids.length);
     order.forEach((run, i) => {
