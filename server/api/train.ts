@@ -1,6 +1,14 @@
 import { liveTimes } from "../live/liveTimes.ts";
 import { NOT_RUNNING } from "../live/realtime.ts";
-import { type DayIndex, type Network, platformOf, type RunIdx, runInfo, runsOn } from "../timetable/network.ts";
+import {
+  type DayIndex,
+  type Network,
+  platformOf,
+  type RunIdx,
+  runInfo,
+  runsOfTrain,
+  runsOn,
+} from "../timetable/network.ts";
 import {
   dateOfDay,
   dayOfDate,
@@ -78,7 +86,7 @@ export const train = {
       if (date === undefined) return new Refusal(400, `not a date: ${body.DT}`, "DT");
       const day = dayOfDate(net, date);
       const info = runInfo(net, asked);
-      const runs = net.trainRuns[info.train];
+      const runs = runsOfTrain(net, info.train);
       const current = currentRun(net, runs, asked, day);
       const now = ctx.clock.now();
       const zone = net.timeZone;

@@ -1,6 +1,13 @@
 // A tiny builder of networks for the planner's tests and benchmarks: runs written as lists of stops,
 // `st("A", null, "08:00")`, turned straight into the typed arrays of Network.
-import type { DateNumber, Network, RunInfo, Seconds, SpeedCategory } from "../timetable/network.ts";
+import {
+  type DateNumber,
+  type Network,
+  packLists,
+  type RunInfo,
+  type Seconds,
+  type SpeedCategory,
+} from "../timetable/network.ts";
 import { runColumns, TextTable } from "../timetable/runInfo.ts";
 
 /** One stop of a test run: station name, arrival and departure ("HH:mm" or "HH:mm:ss", may pass 24:00). */
@@ -121,8 +128,8 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     nameMap.set(nm.toLowerCase(), i);
   });
   const trainCount = Math.max(0, ...records.map((r) => r.train + 1));
-  const trainRuns = Array.from({ length: trainCount }, (_, t) =>
-    Int32Array.from(records.flatMap((r, ri) => (r.train === t ? [ri] : []))),
+  const trains = packLists(
+    Array.from({ length: trainCount }, (_, t) => records.flatMap((r, ri) => (r.train === t ? [ri] : []))),
   );
   const texts = new TextTable();
   const first = opts.firstDate ?? 20261221;
@@ -149,7 +156,8 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     stStart,
     runIndex: new Map(records.map((r, i) => [r.id, i])),
     trainCount,
-    trainRuns,
+    trainStart: trains.start,
+    trainRuns: trains.items,
     stRun,
     stStation,
     stArr,

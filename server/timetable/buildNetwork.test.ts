@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
 import { REAL_FEED, smallFeed, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "./buildNetwork.ts";
-import { platformOf, runInfo, runsOn, ST_REPLACEMENT_BUS } from "./network.ts";
+import { platformOf, runInfo, runsOfTrain, runsOn, ST_REPLACEMENT_BUS } from "./network.ts";
 import {
   dayOfDate,
   dayStart,
@@ -59,7 +59,7 @@ describe("buildNetwork", () => {
 
   it("groups the variants of one train and writes running days from the calendar", () => {
     const train = runInfo(net, run("ic1")).train;
-    expect([...net.trainRuns[train]]).toEqual([run("ic1"), run("ic1s")]);
+    expect([...runsOfTrain(net, train)]).toEqual([run("ic1"), run("ic1s")]);
     expect(runInfo(net, run("ic1")).daysText).toBe("(1)-(5) 01.12.2026 – 31.01.2027");
     expect(runInfo(net, run("ic1s")).daysText).toBe("(6)");
     expect(runInfo(net, run("os1")).daysText).toBe("(1)-(7) 01.12.2026 – 31.01.2027; − 25.12");

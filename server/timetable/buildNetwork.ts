@@ -3,6 +3,7 @@ import { buildCalendars } from "./calendars.ts";
 import { haversineKm, kmAlongShape, shapeOf, unitFactor } from "./geometry.ts";
 import {
   type Network,
+  packLists,
   type RunInfo,
   ST_CANCELLED,
   ST_HIGHLIGHTED,
@@ -212,9 +213,7 @@ export function buildNetwork(feed: Feed): Network {
   // Trains: runs of each variant group in order of first departure.
   const trainLists: number[][] = Array.from({ length: trainKeys.size }, () => []);
   for (let r = 0; r < runCount; r++) trainLists[records[r].train].push(r);
-  const trainRuns = trainLists.map((l) =>
-    Int32Array.from(l).sort((a, b) => stDep[stStart[a]] - stDep[stStart[b]] || a - b),
-  );
+  const trains = packLists(trainLists.map((l) => l.sort((a, b) => stDep[stStart[a]] - stDep[stStart[b]] || a - b)));
 
   // Transfers: change times within a station, and walks between stations.
   const stationMinChange = new Int32Array(stationCount).fill(DEFAULT_MIN_CHANGE);
@@ -254,7 +253,8 @@ export function buildNetwork(feed: Feed): Network {
     stStart,
     runIndex: new Map(records.map((r, i) => [r.id, i])),
     trainCount: trainKeys.size,
-    trainRuns,
+    trainStart: trains.start,
+    trainRuns: trains.items,
     stRun,
     stStation,
     stArr,

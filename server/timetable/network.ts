@@ -104,8 +104,10 @@ export interface Network {
   runIndex: ReadonlyMap<string, RunIdx>;
 
   // Trains: the timetable variant groups (RunInfo.train); the runs of train t in order of first departure.
+  // The runs of train t are trainRuns[trainStart[t]] .. trainRuns[trainStart[t+1]-1] (read with runsOfTrain).
   trainCount: number;
-  trainRuns: readonly Int32Array[];
+  trainStart: Int32Array; // length trainCount + 1
+  trainRuns: Int32Array;
 
   // Stop times, flat, grouped by run.
   /** Run of each stop time. */
@@ -181,4 +183,18 @@ export function runInfo(net: Network, r: RunIdx): RunInfo {
 /** Platform and track text of stop time st ("" when unknown). */
 export function platformOf(net: Network, st: StopTimeIdx): string {
   return net.texts[net.stPlatform[st]];
+}
+
+/** The runs of train t in order of first departure. */
+export function runsOfTrain(net: Network, t: number): Int32Array {
+  return net.trainRuns.subarray(net.trainStart[t], net.trainStart[t + 1]);
+}
+
+/** Lists of numbers as one array and the start of each list in it (one more start than lists, for the end). */
+export function packLists(lists: readonly (readonly number[])[]): { start: Int32Array; items: Int32Array } {
+  const start = new Int32Array(lists.length + 1);
+  for (let i = 0; i < lists.length; i++) start[i + 1] = start[i] + lists[i].length;
+  const items = new Int32Array(start[lists.length]);
+  for (let i = 0; i < lists.length; i++) items.set(lists[i], start[i]);
+  return { start, items };
 }
