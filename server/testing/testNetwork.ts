@@ -9,6 +9,7 @@ import {
   type SpeedCategory,
 } from "../timetable/network.ts";
 import { runColumns, TextTable } from "../timetable/runInfo.ts";
+import { dayStartsOf } from "../timetable/serviceTime.ts";
 
 /** One stop of a test run: station name, arrival and departure ("HH:mm" or "HH:mm:ss", may pass 24:00). */
 export interface TestStop {
@@ -133,15 +134,17 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
   );
   const texts = new TextTable();
   const first = opts.firstDate ?? 20261221;
+  const timeZone = opts.timeZone ?? "Europe/Warsaw";
   const last = new Date(
     Date.UTC(Math.floor(first / 10000), (Math.floor(first / 100) % 100) - 1, (first % 100) + dayCount - 1),
   );
 
   return {
-    timeZone: opts.timeZone ?? "Europe/Warsaw",
+    timeZone,
     firstDate: first,
     lastDate: last.getUTCFullYear() * 10000 + (last.getUTCMonth() + 1) * 100 + last.getUTCDate(),
     dayCount,
+    dayStarts: dayStartsOf(timeZone, first, dayCount),
     stationCount: names.length,
     stationId: names.map((nm) => `id:${nm}`),
     stationName: names,

@@ -11,6 +11,7 @@ import {
   type StationIdx,
 } from "./network.ts";
 import { runColumns, runInfoOf, TextTable, trainKeyOf } from "./runInfo.ts";
+import { dayStartsOf } from "./serviceTime.ts";
 import { distinctNames } from "./stationNames.ts";
 
 /** Minimum change time at a station that transfers.txt says nothing about. */
@@ -237,6 +238,7 @@ export function buildNetwork(feed: Feed): Network {
     firstDate: cal.firstDate,
     lastDate: cal.lastDate,
     dayCount: cal.dayCount,
+    dayStarts: dayStartsOf(timeZone, cal.firstDate, cal.dayCount),
     stationCount,
     stationId: stationIds,
     stationName,

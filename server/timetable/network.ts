@@ -77,6 +77,8 @@ export interface Network {
   firstDate: DateNumber;
   lastDate: DateNumber;
   dayCount: number;
+  /** The instant each service day starts, noon minus 12 h of its date (Millis; read with dayStart). */
+  dayStarts: Float64Array;
 
   // Stations (GTFS parent stations, or stops without a parent). Platforms are stop-time attributes.
   stationCount: number;
