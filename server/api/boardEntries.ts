@@ -30,11 +30,11 @@ interface FixedEntry {
 const QUIET_HERE = '0,"KK":false,"TW":false';
 const QUIET_THERE = '0,"FT":false';
 
-/** The fixed part of each board call's entry, kept as long as the board's cache keeps the call. */
-const fixedEntries = new WeakMap<BoardCall, FixedEntry>();
+/** The fixed part of each board call's entry, kept as long as the board tables keep the call. */
+export type BoardEntries = WeakMap<BoardCall, FixedEntry>;
 
-function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEntry {
-  const hit = fixedEntries.get(call);
+function fixedEntry(net: Network, entries: BoardEntries, call: BoardCall, departures: boolean): FixedEntry {
+  const hit = entries.get(call);
   if (hit) return hit;
   const { st, day, at } = call;
   const run = net.stRun[st];
@@ -53,7 +53,7 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
   const tailAt = tAt + QUIET_THERE.length;
   const quiet = flat(head + QUIET_HERE + mid + QUIET_THERE + tail);
   const e: FixedEntry = { run, pos: st - first, farPos, quiet, rAt, midAt, tAt, tailAt };
-  fixedEntries.set(call, e);
+  entries.set(call, e);
   return e;
 }
 
@@ -80,9 +80,15 @@ function middleText(net: Network, call: BoardCall, departures: boolean, codes: r
  * One board entry as JSON text, its fields in the order of the record:
  * O R KK TW W S PRS N D UTR UTO PT P T FT K I.
  */
-export function boardEntryText(state: LiveState, call: BoardCall, departures: boolean, now: Millis): string {
+export function boardEntryText(
+  state: LiveState,
+  entries: BoardEntries,
+  call: BoardCall,
+  departures: boolean,
+  now: Millis,
+): string {
   const net = state.net;
-  const e = fixedEntry(net, call, departures);
+  const e = fixedEntry(net, entries, call, departures);
   const here = liveTimes(state, e.run, call.day, e.pos, now);
   const there = liveTimes(state, e.run, call.day, e.farPos, now);
   // Running data: the train has started, or its late start is already announced here.

@@ -2,9 +2,12 @@ import type { ServiceClock } from "../live/clock.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
+import { type BoardTables, boardTables } from "../timetable/board.ts";
 import type { Network } from "../timetable/network.ts";
+import { networkLines } from "../timetable/networkLines.ts";
 import { isShared } from "../timetable/shareArrays.ts";
 import { type StationSearch, stationSearch } from "../timetable/stations.ts";
+import type { BoardEntries } from "./boardEntries.ts";
 
 /**
  * Everything an endpoint answers from, built once at start and handed to every endpoint call, on the main
@@ -19,6 +22,12 @@ export interface ServiceContext {
   readonly routing: RoutingIndex;
   /** The network's station names as travellers type them. */
   readonly stations: StationSearch;
+  /** The calls of the station days that boards asked for lately, and the order of calls of one instant. */
+  readonly boards: BoardTables;
+  /** The fixed part of the board entries of those calls, as JSON text. */
+  readonly boardEntries: BoardEntries;
+  /** The railway lines of the map's backdrop, drawn on first ask (by the one thread that answers it). */
+  readonly backdrop: () => number[][][];
   /**
    * What the realtime sources say now (none: the delay model alone), replaced whole with each new
    * message; the one piece of the context that changes while the service runs.
@@ -41,7 +50,21 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     const built = buildRoutingIndex(net);
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
-  return { net, clock, routing, stations: stationSearch(net), realtime: undefined, liveIndex: undefined };
+  let lines: number[][][] | undefined;
+  return {
+    net,
+    clock,
+    routing,
+    stations: stationSearch(net),
+    boards: boardTables(net),
+    boardEntries: new WeakMap(),
+    backdrop: () => {
+      lines ??= networkLines(net);
+      return lines;
+    },
+    realtime: undefined,
+    liveIndex: undefined,
+  };
 }
 
 /** The live index of each snapshot put in force without one, built on first use; one per snapshot, dropped with it. */
