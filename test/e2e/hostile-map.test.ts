@@ -99,7 +99,7 @@ async function backTo(page: Page, screen: string): Promise<void> {
 }
 
 describe("the journey map under hostile answers", () => {
-  it("takes every hostile answer of its endpoints and still opens and runs", { timeout: 420_000 }, async () => {
+  it("takes every hostile answer of its endpoints and still opens and runs", { timeout: 150_000 }, async () => {
     const phone = await openPhone(browser, { locale: "en-GB" });
     const { page, context, errors } = phone;
     const outside = await watchHostile(page, context, TIME_LIMIT_MS);
@@ -114,6 +114,8 @@ describe("the journey map under hostile answers", () => {
     let askNext = false;
     let inFlight = 0;
     let sent = 0;
+    /** How many next-stretch requests reached the answers. */
+    let nextAsked = 0;
     let release: () => void = () => undefined;
     const released = new Promise<void>((r) => (release = r));
     page.on("request", (r) => MAP.test(r.url()) && inFlight++);
@@ -121,6 +123,7 @@ describe("the journey map under hostile answers", () => {
     page.on("requestfailed", (r) => MAP.test(r.url()) && inFlight--);
     await page.route(MAP, async (route: Route) => {
       const endpoint = new URL(route.request().url()).pathname.split("/").pop() as string;
+      if (endpoint === "PNSP") nextAsked++;
       const hostile = queues[endpoint]?.shift();
       if (hostile) {
         sent++;
@@ -151,13 +154,14 @@ describe("the journey map under hostile answers", () => {
       await page.locator("#page_mapa_dla_polaczenia.page-active").waitFor();
       await settled();
       if (run) {
-        // The train starts once the page has handled its start's answer, a moment after it came.
-        await page
-          .locator(".poc_ikona")
-          .waitFor({ timeout: 1000 })
-          .catch(() => undefined);
+        // These openings have a good start, so the train stands once the page has handled its answer,
+        // a moment after it came.
+        await page.locator(".poc_ikona").first().waitFor({ timeout: 10_000 });
+        const before = nextAsked;
         await page.clock.runFor(run);
-        // The requests the run's last ticks sent are seen by the page's request events a moment later.
+        // The train asks for its next stretch at its first tick; on a busy machine that request reaches
+        // the test a while after the run.
+        await expect.poll(() => nextAsked, { timeout: 10_000, interval: 20 }).toBeGreaterThan(before);
         await page.waitForTimeout(100);
         await settled();
       }
