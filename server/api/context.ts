@@ -1,4 +1,5 @@
 import type { ServiceClock } from "../live/clock.ts";
+import { liveNetwork } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
@@ -14,16 +15,24 @@ import type { BoardEntries } from "./boardEntries.ts";
  * thread and in each worker thread.
  */
 export interface ServiceContext {
-  /** The read-only network. */
-  readonly net: Network;
+  /** The read-only network as loaded. */
+  readonly timetable: Network;
+  /**
+   * The network the endpoints read: the timetable, with the trains the realtime sources add for their days
+   * while `realtime` adds any (liveNetwork.ts); replaced with `realtime`.
+   */
+  net: Network;
   /** The service clock every live answer reads. */
   readonly clock: ServiceClock;
   /** The journey planner's index of the network. */
   readonly routing: RoutingIndex;
   /** The network's station names as travellers type them. */
   readonly stations: StationSearch;
-  /** The calls of the station days that boards asked for lately, and the order of calls of one instant. */
-  readonly boards: BoardTables;
+  /**
+   * The calls of the station days that boards asked for lately, and the order of calls of one instant:
+   * tables of `net`, replaced with it.
+   */
+  boards: BoardTables;
   /** The fixed part of the board entries of those calls, as JSON text. */
   readonly boardEntries: BoardEntries;
   /** The railway lines of the map's backdrop, drawn on first ask (by the one thread that answers it). */
@@ -52,6 +61,7 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
   }
   let lines: number[][][] | undefined;
   return {
+    timetable: net,
     net,
     clock,
     routing,
@@ -73,6 +83,11 @@ const liveIndexes = new WeakMap<RealtimeSnapshot, RoutingIndex>();
 /** Puts a realtime snapshot in force, with its live index where one was built for it. */
 export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, index?: RoutingIndex): void {
   ctx.realtime = realtime;
+  const net = liveNetwork(ctx.timetable, realtime);
+  if (net !== ctx.net) {
+    ctx.net = net;
+    ctx.boards = boardTables(net);
+  }
   ctx.liveIndex = realtime && index ? { of: realtime, index } : undefined;
 }
 

@@ -6,7 +6,15 @@ import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { delayProfile, liveStop } from "../live/delays.ts";
 import { liveSourceOf } from "../live/liveTimes.ts";
-import { CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
+import {
+  ADDED,
+  CANCELED,
+  DUPLICATED,
+  fileReader,
+  realtimeMessage,
+  SKIPPED,
+  tripUpdate,
+} from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
 import { runInfo } from "../timetable/network.ts";
@@ -245,4 +253,83 @@ describe("C on live times", () => {
       expect(highlighted).toEqual(broken ? ["Koluszki"] : []);
     },
   );
+});
+
+describe("trains a source adds", () => {
+  const at = (hhmm: string) => Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000;
+  const call = (stopId: string, arr: string, dep = arr) => ({
+    stopId,
+    arrival: { time: at(arr) },
+    departure: { time: at(dep) },
+  });
+  // extra1: an added train Warszawa 12:00 – Łódź 13:45; ic1-bis: ic1 again five hours later, 5 min late at Koluszki.
+  const added = [
+    tripUpdate({ tripId: "extra1", routeId: "R1", startDate: "20261223", scheduleRelationship: ADDED }, [
+      call("WC1", "12:00"),
+      call("SK", "12:50", "12:51"),
+      call("KO", "13:20", "13:22"),
+      call("LF", "13:45"),
+    ]),
+    tripUpdate(
+      { tripId: "ic1", startDate: "20261223", scheduleRelationship: DUPLICATED },
+      [{ stopSequence: 2, arrival: { delay: 300 } }],
+      { tripProperties: { tripId: "ic1-bis", startDate: "20261223", startTime: "14:15:00" } },
+    ),
+  ];
+  const apply = async (entities: ReturnType<typeof tripUpdate>[]) => {
+    writeFileSync(file, realtimeMessage(entities, now));
+    await reader.readAll();
+  };
+  const journeys = async (S: string, T: string, D: string) => {
+    const res = await post(app, "C", { C: 3, N: 0, S, T, V: "", O: true, B: true, CP: 10, D, TS: [], CS: [], PS: [] });
+    expect(res.status).toBe(200);
+    return res.body.P as Entry[];
+  };
+  const trips = (entries: Entry[]) => entries.map((e) => (e.I as unknown[])[1]);
+
+  it("shows them on boards, in P and T, on the map's stations and plans with them", async () => {
+    await apply(added);
+    const wc = await board("Warszawa Centralna", true, "23.12.2026 11:00");
+    expect(trips(wc)).toEqual(expect.arrayContaining(["extra1", "ic1-bis"]));
+    const extra = entryOf(wc, "extra1");
+    expect(extra).toMatchObject({ O: "23.12.2026 12:00", R: 0, UTR: [] });
+    expect(entryOf(wc, "ic1-bis")).toMatchObject({ O: "23.12.2026 14:15", R: 0 });
+    expect(entryOf(await board("Kraków Główny", false, "23.12.2026 17:00"), "ic1-bis")).toMatchObject({
+      O: "23.12.2026 17:40",
+      R: 5,
+    });
+
+    const [train] = extra.I as string[];
+    const route = await post(app, "T", [train, "extra1", "2026-12-23"]);
+    expect(route.status).toBe(200);
+    expect((route.body as Entry[]).map((s) => s.D)).toEqual(["Skierniewice", "Koluszki"]);
+    const variant = await post(app, "P", { RID: train, GID: "extra1", DT: "2026-12-23" });
+    expect(variant.status).toBe(200);
+
+    // Warszawa to Łódź after the morning trains: the added one; to Kraków in the afternoon: the duplicate, late.
+    const [toLodz] = await journeys("Warszawa Centralna", "Łódź Fabryczna", "23.12.2026 11:00");
+    expect(toLodz.N).toEqual([expect.objectContaining({ I: [train, "extra1", 0, "2026-12-23", 3] })]);
+    expect(toLodz).toMatchObject({ O: "23.12.2026 12:00", P: "23.12.2026 13:45" });
+    const [toKrakow] = await journeys("Warszawa Centralna", "Kraków Główny", "23.12.2026 13:00");
+    expect(trips(toKrakow.N as Entry[])).toEqual(["ic1-bis"]);
+    expect(toKrakow).toMatchObject({ O: "23.12.2026 14:15", P: "23.12.2026 17:40", T: 5 });
+
+    const leg = (toLodz.N as Entry[])[0].I;
+    const stp = await post(app, "STP", [leg]);
+    expect(stp.status).toBe(200);
+    expect((stp.body as { Rodzaj: number }[][])[0]).toHaveLength(4);
+    // its line on the map: straight from station to station, nothing cancelled
+    const tr = await post(app, "TR", leg);
+    expect(tr.body).toMatchObject({ TrOdwo: [] });
+    expect((tr.body as { TrW: unknown[] }).TrW.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("drops them with the source: a message without them leaves the timetable alone", async () => {
+    await apply(added);
+    await apply([]);
+    expect(trips(await board("Warszawa Centralna", true, "23.12.2026 11:00"))).not.toContain("extra1");
+    const [toLodz] = await journeys("Warszawa Centralna", "Łódź Fabryczna", "23.12.2026 11:00");
+    expect(trips(toLodz.N as Entry[])).not.toContain("extra1");
+    expect(app.context.net).toBe(app.context.timetable);
+  });
 });

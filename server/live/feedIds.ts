@@ -14,6 +14,8 @@ export function qualifyMessage(message: { entity?: transit_realtime.IFeedEntity[
   };
   for (const e of message.entity ?? []) {
     trip(e.tripUpdate?.trip);
+    const props = e.tripUpdate?.tripProperties;
+    if (props?.tripId) props.tripId = prefix + props.tripId;
     for (const u of e.tripUpdate?.stopTimeUpdate ?? []) if (u.stopId) u.stopId = prefix + u.stopId;
     trip(e.vehicle?.trip);
     if (e.vehicle?.stopId) e.vehicle.stopId = prefix + e.vehicle.stopId;

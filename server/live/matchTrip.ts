@@ -16,12 +16,12 @@ export interface RunDay {
 const MARGIN_MS = 3 * 3_600_000;
 
 /** Reads "YYYYMMDD"; undefined when it is not one. */
-function readStartDate(s: string | null | undefined): number | undefined {
+export function readStartDate(s: string | null | undefined): number | undefined {
   return s && /^\d{8}$/.test(s) ? Number(s) : undefined;
 }
 
 /** Reads "HH:MM:SS" (may pass 24:00) as seconds after service-day midnight. */
-function readStartTime(s: string | null | undefined): number | undefined {
+export function readStartTime(s: string | null | undefined): number | undefined {
   const m = s ? /^(\d{1,2}):(\d{2}):(\d{2})$/.exec(s) : null;
   return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : undefined;
 }

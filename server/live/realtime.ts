@@ -1,5 +1,6 @@
 import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
+import type { AddedRun } from "./addedRuns.ts";
 import type { Millis } from "./clock.ts";
 import { type LiveStop, NOTHING_LIVE } from "./delays.ts";
 
@@ -43,6 +44,11 @@ export interface VehicleTrack {
  */
 export interface RealtimeSnapshot extends LiveTables {
   runs: Map<number, number>;
+  /**
+   * The trains the sources add, run runCount + i being added run i (liveNetwork.ts); their live tables are
+   * among the others. None when absent.
+   */
+  added?: readonly AddedRun[];
   vehicles: Map<number, VehicleTrack>;
 }
 

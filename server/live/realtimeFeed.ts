@@ -1,4 +1,5 @@
 import type { Network } from "../timetable/network.ts";
+import { type AddedRun, readAddedRun } from "./addedRuns.ts";
 import type { Millis } from "./clock.ts";
 import { qualifyMessage } from "./feedIds.ts";
 import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
@@ -10,6 +11,13 @@ import { vehicleReportOf } from "./vehiclePositions.ts";
 // One message of a realtime source read into live tables and vehicle reports of the network's runs.
 
 const { ADDED, DUPLICATED, UNSCHEDULED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+const ADDING = new Set<number | null | undefined>([ADDED, DUPLICATED, UNSCHEDULED]);
+
+/** A train a source adds, with the update that adds it (its live table is written from it). */
+export interface AddedUpdate {
+  run: AddedRun;
+  tu: transit_realtime.ITripUpdate;
+}
 
 /** What one message of a source holds for the network. */
 export interface FeedRead {
@@ -19,16 +27,24 @@ export interface FeedRead {
   runs: Map<number, number>;
   tables: LiveTables;
   vehicles: Map<number, VehicleReport>;
+  /** The trains it adds (by trip id, a later update of one over an earlier), with their updates. */
+  added: Map<string, AddedUpdate>;
   counts: {
     /** Trip updates for runs of the network. */
     matched: number;
     /** Trips the network has no run for (unknown trip ids, days outside the timetable). */
     unknown: number;
-    /** Trips the source adds to the timetable (ADDED, DUPLICATED, UNSCHEDULED): counted, not shown. */
+    /** Trains the source adds to the timetable (ADDED, DUPLICATED) over stations of the network. */
     added: number;
     vehicles: number;
   };
 }
+
+/**
+ * Trains one message may add at most (a railway adds a handful): the network with them is built at once on
+ * each thread, so a source that adds thousands would hold up answers; the rest count as unknown trips.
+ */
+export const MAX_ADDED = 500;
 
 /** Entities read between two pauses, so that answers are not held up for long by a large message. */
 const SLICE = 500;
@@ -50,6 +66,7 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idP
   const vehicles = new Map<number, VehicleReport>();
   // The trip updates by run and day (a later one for the same run and day replaces an earlier one).
   const updates = new Map<number, { run: number; day: number; tu: transit_realtime.ITripUpdate }>();
+  const added: FeedRead["added"] = new Map();
   const entities = message.entity ?? [];
   for (let i = 0; i < entities.length; i++) {
     await breathe(i + 1);
@@ -58,9 +75,10 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idP
     const tu = e.tripUpdate;
     if (tu?.trip) {
       const rel = tu.trip.scheduleRelationship;
-      const m = rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED ? undefined : matchTrip(net, tu.trip, now);
+      const m = ADDING.has(rel) ? undefined : matchTrip(net, tu.trip, now);
+      const run = ADDING.has(rel) && added.size < MAX_ADDED ? readAddedRun(net, tu, now) : undefined;
       if (m) updates.set(runDayKey(m.run, m.day), { ...m, tu });
-      else if (rel === ADDED || rel === DUPLICATED || rel === UNSCHEDULED) counts.added++;
+      else if (run) added.set(run.id, { run, tu });
       else counts.unknown++;
     }
     const vp = e.vehicle;
@@ -72,6 +90,7 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idP
     }
   }
   counts.matched = updates.size;
+  counts.added = added.size;
 
   let size = 0;
   for (const { run } of updates.values()) size += net.stStart[run + 1] - net.stStart[run];
@@ -84,5 +103,5 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idP
     runs.set(key, offset);
     offset += net.stStart[run + 1] - net.stStart[run];
   }
-  return { sourceTime, runs, tables, vehicles, counts };
+  return { sourceTime, runs, tables, vehicles, added, counts };
 }

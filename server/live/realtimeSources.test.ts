@@ -10,6 +10,7 @@ import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { runDayKey } from "./realtime.ts";
+import { MAX_ADDED } from "./realtimeFeed.ts";
 import { fetchSource, RealtimeReader, sourceName } from "./realtimeSources.ts";
 
 const net = await smallNetwork();
@@ -33,7 +34,7 @@ afterAll(() => {
   server.close();
 });
 
-function readerOf(sources: string[], now = () => NOW) {
+function readerOf(sources: string[], now = () => NOW, maxBytes = 1000) {
   const lines: string[] = [];
   let last: RealtimeSnapshot | undefined;
   const reader = new RealtimeReader(net, {
@@ -46,7 +47,7 @@ function readerOf(sources: string[], now = () => NOW) {
       last = s;
     },
     timeoutMs: 300,
-    maxBytes: 1000,
+    maxBytes,
   });
   return { reader, lines, snapshot: () => last! };
 }
@@ -134,11 +135,17 @@ describe("reading the sources", () => {
   });
 
   it("counts added and unknown trips, and matches a trip by route and start time when it has no id", async () => {
+    const at = (hhmm: string) => Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000;
     const path = file(
       "mixed.pb",
       realtimeMessage(
         [
-          tripUpdate({ tripId: "extra1", scheduleRelationship: ADDED, startDate: "20261223" }),
+          tripUpdate({ tripId: "extra1", scheduleRelationship: ADDED, startDate: "20261223" }, [
+            { stopId: "WC1", departure: { time: at("12:00") } },
+            { stopId: "SK", arrival: { time: at("12:45") } },
+          ]),
+          // an added train without stops the network knows cannot be shown
+          tripUpdate({ tripId: "extra2", scheduleRelationship: ADDED, startDate: "20261223" }),
           tripUpdate({ tripId: "nosuch", startDate: "20261223" }),
           tripUpdate({ tripId: "os1", startDate: "20300101" }),
           tripUpdate({ routeId: "R1", startTime: "10:00:00", startDate: "20261223" }, [
@@ -151,13 +158,27 @@ describe("reading the sources", () => {
     );
     const { reader, lines, snapshot } = readerOf([path]);
     await reader.readAll();
-    expect([...snapshot().runs.keys()].sort()).toEqual([key("os2"), key("ic1")].sort());
+    // the added train is the run after the network's last, on its day
+    expect([...snapshot().runs.keys()].sort()).toEqual([key("os2"), key("ic1"), runDayKey(net.runCount, day)].sort());
+    expect(snapshot().added?.map((a) => a.id)).toEqual(["extra1"]);
     expect(snapshot().dep[snapshot().runs.get(key("os2"))! + 2]).toBe(120);
     expect(lines).toEqual([
-      expect.stringMatching(
-        /mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips \(not shown\), 2 unknown trips$/,
-      ),
+      expect.stringMatching(/mixed\.pb: 2 trip updates, 0 vehicle positions, 1 added trips, 3 unknown trips$/),
     ]);
+  });
+
+  it("takes at most MAX_ADDED added trains from one message, the rest for unknown trips", async () => {
+    const at = (minutes: number) => Date.parse("2026-12-23T12:00:00+01:00") / 1000 + minutes * 60;
+    const many = Array.from({ length: MAX_ADDED + 3 }, (_, i) =>
+      tripUpdate({ tripId: `extra${i}`, scheduleRelationship: ADDED, startDate: "20261223" }, [
+        { stopId: "WC1", departure: { time: at(i % 60) } },
+        { stopId: "SK", arrival: { time: at((i % 60) + 45) } },
+      ]),
+    );
+    const { reader, lines, snapshot } = readerOf([file("many.pb", realtimeMessage(many, NOW))], () => NOW, 1e6);
+    await reader.readAll();
+    expect(snapshot().added).toHaveLength(MAX_ADDED);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`${MAX_ADDED} added trips, 3 unknown trips$`))]);
   });
 
   it("takes a trip without a start date for the run under way: last night's after midnight", async () => {

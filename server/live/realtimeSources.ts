@@ -2,8 +2,10 @@ import { constants } from "node:fs";
 import { open } from "node:fs/promises";
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
-import { type LiveTables, type RealtimeSnapshot, RUN_KEY, type VehicleTrack } from "./realtime.ts";
-import { type FeedRead, readFeed } from "./realtimeFeed.ts";
+import { liveNetwork } from "./liveNetwork.ts";
+import { type LiveTables, type RealtimeSnapshot, RUN_KEY, runDayKey, type VehicleTrack } from "./realtime.ts";
+import { type AddedUpdate, type FeedRead, readFeed } from "./realtimeFeed.ts";
+import { writeTripUpdate } from "./tripUpdates.ts";
 import { nextTrack } from "./vehiclePositions.ts";
 
 // Reading the railway's realtime sources (web addresses or files) every few seconds into one snapshot.
@@ -211,7 +213,7 @@ export class RealtimeReader {
       const c = read.counts;
       const counts =
         `${c.matched} trip updates, ${c.vehicles} vehicle positions, ` +
-        `${c.added} added trips (not shown), ${c.unknown} unknown trips`;
+        `${c.added} added trips, ${c.unknown} unknown trips`;
       if (counts !== state.counts) this.opts.log(`Realtime ${state.name}: ${counts}`);
       state.counts = counts;
     } catch (err) {
@@ -249,8 +251,42 @@ export class RealtimeReader {
       this.tracks.delete(key);
       this.trackSeen.delete(key);
     }
-    return { ...mergeReads(this.net, fresh), vehicles: new Map(this.tracks) };
+    return withAdded(this.net, { ...mergeReads(this.net, fresh), vehicles: new Map(this.tracks) }, fresh);
   }
+}
+
+/**
+ * The snapshot with the trains the messages add (a later message's train over an earlier one's of the same
+ * id): each a run of the snapshot's network, its live table written from its update after the others. They
+ * go in order of their ids, so a train keeps its place (and its identity's train element) from one snapshot
+ * to the next while the trains before it stay.
+ */
+function withAdded(net: Network, snapshot: RealtimeSnapshot, reads: FeedRead[]): RealtimeSnapshot {
+  const pending = new Map<string, AddedUpdate>();
+  for (const read of reads) for (const [id, a] of read.added) pending.set(id, a);
+  if (pending.size === 0) return snapshot;
+  const list = [...pending.values()].sort((a, b) => (a.run.id < b.run.id ? -1 : a.run.id > b.run.id ? 1 : 0));
+  snapshot.added = list.map((a) => a.run);
+  const live = liveNetwork(net, snapshot);
+  const base = snapshot.arr.length;
+  const size = base + list.reduce((n, a) => n + a.run.station.length, 0);
+  const grow = <T extends Int32Array | Uint8Array>(a: T, out: T) => {
+    out.set(a);
+    return out;
+  };
+  const tables = {
+    arr: grow(snapshot.arr, new Int32Array(size)),
+    dep: grow(snapshot.dep, new Int32Array(size)),
+    flags: grow(snapshot.flags, new Uint8Array(size)),
+  };
+  const runs = new Map(snapshot.runs);
+  let at = base;
+  list.forEach(({ run, tu }, i) => {
+    writeTripUpdate(live, net.runCount + i, run.day, tu, tables, at);
+    runs.set(runDayKey(net.runCount + i, run.day), at);
+    at += run.station.length;
+  });
+  return Object.assign(snapshot, tables, { runs });
 }
 
 /** The live tables of several messages as one, a later message's run over an earlier one's. */

@@ -404,9 +404,12 @@ export function liveIndexParts(idx: RoutingIndex): LiveIndexParts {
   return { forward: shareArrays(idx.forward), mirrored: shareArrays(idx.mirrored), live: shareArrays(idx.live) };
 }
 
-/** A live index put together again from its parts and the timetable's index of the same network. */
-export function withLiveParts(timetable: RoutingIndex, parts: LiveIndexParts): RoutingIndex {
-  return { ...timetable, ...parts };
+/**
+ * A live index put together again from its parts and the timetable's index, over the network it was built
+ * on (the timetable's, or the timetable's with the trains a realtime snapshot adds).
+ */
+export function withLiveParts(timetable: RoutingIndex, parts: LiveIndexParts, net = timetable.net): RoutingIndex {
+  return { ...timetable, ...parts, net };
 }
 
 /** The same index with its typed arrays in shared memory, for worker threads to read without a copy each. */

@@ -57,8 +57,6 @@ describe("the service on two feeds", () => {
       /Stations of 2 feeds: 2 joined into stations of another feed \(1 by the links file, 1 by the same name/,
     );
     expect(log).toMatch(/Timetable phases: read 2 feeds \d+ ms, merge \d+ ms, build \d+ ms/);
-    expect(log).toContain(
-      `Realtime IC: ${rt}: 1 trip updates, 0 vehicle positions, 0 added trips (not shown), 0 unknown trips`,
-    );
+    expect(log).toContain(`Realtime IC: ${rt}: 1 trip updates, 0 vehicle positions, 0 added trips, 0 unknown trips`);
   }, 60_000);
 });

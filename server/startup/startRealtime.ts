@@ -1,6 +1,7 @@
 import { type ServiceContext, useRealtime } from "../api/context.ts";
 import type { ServerConfig } from "../config.ts";
 import { qualifiedId } from "../gtfs/stationLinks.ts";
+import { liveNetwork } from "../live/liveNetwork.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 import { withLiveParts } from "../routing/routingIndex.ts";
@@ -13,7 +14,7 @@ import { LATER_SNAPSHOT, startLiveIndexBuilder } from "../workers/liveIndexBuild
  * force meanwhile.
  */
 export function snapshotsInForce(ctx: ServiceContext, log: (line: string) => void, pool?: EndpointPool) {
-  const builder = startLiveIndexBuilder(ctx.net);
+  const builder = startLiveIndexBuilder(ctx.timetable);
   const put = (snapshot: RealtimeSnapshot) => {
     if (snapshot.runs.size === 0) {
       useRealtime(ctx, snapshot);
@@ -22,7 +23,7 @@ export function snapshotsInForce(ctx: ServiceContext, log: (line: string) => voi
     }
     builder.build(snapshot).then(
       (parts) => {
-        useRealtime(ctx, snapshot, withLiveParts(ctx.routing, parts));
+        useRealtime(ctx, snapshot, withLiveParts(ctx.routing, parts, liveNetwork(ctx.timetable, snapshot)));
         pool?.useRealtime(snapshot, parts);
       },
       (err: Error) => {
@@ -45,7 +46,7 @@ export function startRealtime(
 ): RealtimeReader | undefined {
   if (config.realtime.length === 0) return undefined;
   const inForce = snapshotsInForce(ctx, log, pool);
-  const reader = new RealtimeReader(ctx.net, {
+  const reader = new RealtimeReader(ctx.timetable, {
     // with several feeds, a source's ids are qualified by the feed it names, as the network's are
     sources: config.realtime.map((r) => ({
       address: r.address,

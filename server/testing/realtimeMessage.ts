@@ -1,13 +1,12 @@
+import { type ServiceContext, useRealtime } from "../api/context.ts";
 import type { Millis } from "../live/clock.ts";
 import { gtfsRealtime, type transit_realtime } from "../live/gtfsRealtime.ts";
-import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
-import type { Network } from "../timetable/network.ts";
 
 // Realtime messages for tests, written through the same bindings the service reads them with.
 
 export const { SKIPPED, NO_DATA } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
-export const { CANCELED, ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
+export const { CANCELED, ADDED, DUPLICATED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
 
 /** The bytes of a message of entities, its header dated `at` (milliseconds; undated when absent). */
 export function realtimeMessage(entities: transit_realtime.IFeedEntity[], at?: number): Uint8Array {
@@ -44,20 +43,18 @@ export function vehiclePosition(
  * reading every 30 s (or `everyMs`) and keeping a failing file's last message for 300 s.
  */
 export function fileReader(
-  live: { readonly net: Network; realtime: RealtimeSnapshot | undefined },
+  ctx: ServiceContext,
   file: string,
   now: () => Millis,
   log: (line: string) => void = () => {},
   everyMs = 30_000,
 ): RealtimeReader {
-  return new RealtimeReader(live.net, {
+  return new RealtimeReader(ctx.timetable, {
     sources: [file],
     everyMs,
     staleMs: 300_000,
     clock: { now },
     log,
-    onSnapshot: (s) => {
-      live.realtime = s;
-    },
+    onSnapshot: (s) => useRealtime(ctx, s),
   });
 }

@@ -65,6 +65,11 @@ export class TextTable {
   readonly texts: string[] = [];
   private readonly indexes = new Map<string, number>();
 
+  /** A table that starts with the distinct texts `known` (a network's), at their indexes. */
+  constructor(known: readonly string[] = []) {
+    for (const text of known) this.of(text);
+  }
+
   /** The index of a text, added when new. */
   of(text: string): number {
     let i = this.indexes.get(text);
@@ -107,5 +112,33 @@ export function runColumns(records: readonly RunInfo[], texts: TextTable): RunCo
     services: Int32Array.from(records, (r) => listOf(r.services)),
     disruptions: Int32Array.from(records, (r) => listOf(r.disruptions)),
     lists,
+  };
+}
+
+/** The run columns `runs` with `records` appended as the runs after theirs, new texts put into `texts`. */
+export function withRunRecords(runs: RunColumns, records: readonly RunInfo[], texts: TextTable): RunColumns {
+  const more = runColumns(records, texts);
+  const joined = <T extends Int32Array | Uint8Array>(a: T, b: T, shift = 0): T => {
+    const out = new (a.constructor as new (n: number) => T)(a.length + b.length);
+    out.set(a);
+    for (let i = 0; i < b.length; i++) out[a.length + i] = b[i] + shift;
+    return out;
+  };
+  const lists = runs.lists.length;
+  return {
+    id: joined(runs.id, more.id),
+    feed: joined(runs.feed, more.feed),
+    route: joined(runs.route, more.route),
+    number: joined(runs.number, more.number),
+    name: joined(runs.name, more.name),
+    category: joined(runs.category, more.category),
+    speed: joined(runs.speed, more.speed),
+    carrier: joined(runs.carrier, more.carrier),
+    daysText: joined(runs.daysText, more.daysText),
+    train: joined(runs.train, more.train),
+    directCar: joined(runs.directCar, more.directCar),
+    services: joined(runs.services, more.services, lists),
+    disruptions: joined(runs.disruptions, more.disruptions, lists),
+    lists: [...runs.lists, ...more.lists],
   };
 }

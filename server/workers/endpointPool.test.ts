@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { serviceContext } from "../api/context.ts";
 import { buildApp } from "../app.ts";
@@ -5,7 +8,7 @@ import { ServiceClock } from "../live/clock.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { liveIndexParts } from "../routing/routingIndex.ts";
-import { CANCELED, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
+import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { isShared, shareArrays, shareNetwork } from "../timetable/shareArrays.ts";
 import { type EndpointPool, HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
@@ -123,6 +126,38 @@ describe("live times on the pool", () => {
       expect(trips).not.toContain("os1 2026-12-23");
       const answers = await Promise.all([searchOf(pooled), searchOf(pooled), searchOf(pooled)]);
       for (const a of answers) expect(a).toEqual(expected);
+    } finally {
+      pool.useRealtime(undefined);
+      await here.close();
+    }
+  });
+
+  it("show and plan with the trains the snapshot adds, each worker on its own copy of the network with them", async () => {
+    const time = (hhmm: string) => ({ time: Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000 });
+    const file = join(mkdtempSync(join(tmpdir(), "pool-added-")), "rt.pb");
+    writeFileSync(
+      file,
+      realtimeMessage([
+        tripUpdate({ tripId: "extra1", startDate: "20261223", scheduleRelationship: ADDED }, [
+          { stopId: "WC1", departure: time("07:40") },
+          { stopId: "LF", arrival: time("09:10") },
+        ]),
+      ]),
+    );
+    const here = await buildApp({ clock, net });
+    await fileReader(here.context, file, () => at).readAll();
+    const snapshot = here.context.realtime!;
+    pool.useRealtime(snapshot, liveIndexParts(liveIndexOf(here.context.net, snapshot)));
+    try {
+      const ask = async (app: typeof pooled, url: string, payload: object) =>
+        (await app.inject({ method: "POST", url, payload, headers: json })).json();
+      const expected = [await ask(here, "/api/R", { ...board, C: 5 }), await ask(here, "/api/C", search)];
+      expect(expected[0].OP.map((e: { I: string[] }) => e.I[1])).toContain("extra1");
+      expect(expected[1].P[0].N[0].I[1]).toBe("extra1");
+      for (let i = 0; i < 3; i++)
+        expect([await ask(pooled, "/api/R", { ...board, C: 5 }), await ask(pooled, "/api/C", search)]).toEqual(
+          expected,
+        );
     } finally {
       pool.useRealtime(undefined);
       await here.close();

@@ -53,7 +53,7 @@ export async function startEndpointPool(
   waitingPerWorker = WAITING_PER_WORKER,
 ): Promise<EndpointPool> {
   // one message: the network and its index keep pointing at each other in the worker, as here
-  const workerData = { net: ctx.net, routing: ctx.routing, clockOffset: ctx.clock.now() - Date.now() };
+  const workerData = { net: ctx.timetable, routing: ctx.routing, clockOffset: ctx.clock.now() - Date.now() };
   const script = bundledScript(new URL("./endpointWorker.ts", import.meta.url));
   const workers = new WorkerPool<PooledRequest, PooledAnswer>(
     () => startBundledWorker(script, workerData, { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB }),

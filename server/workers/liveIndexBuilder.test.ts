@@ -1,8 +1,13 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { serviceContext } from "../api/context.ts";
+import { ServiceClock } from "../live/clock.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { routingIndex, withLiveParts } from "../routing/routingIndex.ts";
-import { CANCELED, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
+import { ADDED, CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { LATER_SNAPSHOT, startLiveIndexBuilder } from "./liveIndexBuilder.ts";
 
@@ -35,6 +40,32 @@ describe("the live index thread", () => {
         expect({ ...built.mirrored }).toEqual({ ...own.mirrored });
         expect({ ...built.live }).toEqual({ ...own.live });
       }
+    } finally {
+      await builder.close();
+    }
+  });
+
+  it("builds the index of a snapshot that adds a train over the network with it", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "live-index-")), "rt.pb");
+    const time = (hhmm: string) => ({ time: Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000 });
+    writeFileSync(
+      file,
+      realtimeMessage([
+        tripUpdate({ tripId: "extra1", startDate: day, scheduleRelationship: ADDED }, [
+          { stopId: "SK", departure: time("09:00") },
+          { stopId: "KO", arrival: time("09:25") },
+        ]),
+      ]),
+    );
+    const ctx = serviceContext(net, new ServiceClock(undefined, () => at));
+    await fileReader(ctx, file, () => at).readAll();
+    const builder = startLiveIndexBuilder(net);
+    try {
+      const built = withLiveParts(ctx.routing, await builder.build(ctx.realtime!), ctx.net);
+      const own = liveIndexOf(ctx.net, ctx.realtime!);
+      expect(ctx.net.runCount).toBe(net.runCount + 1);
+      expect({ ...built.forward }).toEqual({ ...own.forward });
+      expect({ ...built.mirrored }).toEqual({ ...own.mirrored });
     } finally {
       await builder.close();
     }

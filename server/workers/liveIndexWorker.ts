@@ -1,4 +1,5 @@
 import { parentPort, workerData } from "node:worker_threads";
+import { liveNetwork } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { liveIndexParts } from "../routing/routingIndex.ts";
@@ -11,7 +12,7 @@ import type { Network } from "../timetable/network.ts";
 const { net } = workerData as { net: Network };
 parentPort?.on("message", (m: { id: number; realtime: RealtimeSnapshot }) => {
   try {
-    parentPort?.postMessage({ id: m.id, parts: liveIndexParts(liveIndexOf(net, m.realtime)) });
+    parentPort?.postMessage({ id: m.id, parts: liveIndexParts(liveIndexOf(liveNetwork(net, m.realtime), m.realtime)) });
   } catch (err) {
     parentPort?.postMessage({ id: m.id, error: (err as Error).message });
   }

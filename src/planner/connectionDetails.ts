@@ -23,7 +23,7 @@ import { dayMarker, daysBetween } from "../ui/dayMarker.ts";
 import { el, pic, timeWithMarker } from "../ui/dom.ts";
 import { D2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";
-import { connConnection, connCriteria, keptDetailsOf, showCriteriaTitles } from "../ui/plannerState.ts";
+import { connConnection, connCriteria, fetchDetails, keptDetailsOf, showCriteriaTitles } from "../ui/plannerState.ts";
 import { formatKm } from "../ui/text.ts";
 
 // The details of one journey: the "CD" request and the screen page_details_of_connection, stop by
@@ -123,6 +123,7 @@ function stopRow(s: DetailsStop, i: number, main: boolean, directAbove: boolean,
   // The rows are the items of the details list.
   row.setAttribute("role", "listitem");
   if (isSet(s.WO)) row.classList.add("highlight");
+  row.dataset.record = String(i);
   const platforms = main
     ? twoLines("cd-platform", el("span", "", text(s.PT)), el("span", "", text(s.OT)))
     : el("div", "cd-platform");
@@ -242,6 +243,7 @@ export function ConnDetails(): PromiseLike<void> {
   const kept = keptDetailsOf(c);
   if (kept) {
     showDetails(c, kept);
+    markBrokenChanges(c, kept);
     return Promise.resolve();
   }
   // On failure the list stays and the user is told.
@@ -249,6 +251,22 @@ export function ConnDetails(): PromiseLike<void> {
     .fail(connectionError)
     .done((answer) => showDetails(c, answer))
     .then(() => undefined);
+}
+
+/**
+ * Asks the service, without the user waiting, for the stops of a saved journey shown from its kept ones,
+ * and highlights the stops it now highlights: where live times have broken a change since the journey was
+ * saved. The kept stops stay as they are (the journey is not replanned behind the traveller's back); with
+ * no signal, or once another journey is shown, nothing changes.
+ */
+function markBrokenChanges(c: Connection, kept: readonly DetailsStop[]): void {
+  void fetchDetails(c).then((fresh) => {
+    if (!fresh || connConnection !== c || fresh.length !== kept.length) return;
+    const list = document.getElementById("list_details_of_connection");
+    fresh.forEach((s, i) => {
+      if (isSet(s.WO)) list?.querySelector(`.cd-stop[data-record="${i}"]`)?.classList.add("highlight");
+    });
+  });
 }
 
 /** Fills the header, keeps the answer as connDetails, builds the rows and shows the screen. */

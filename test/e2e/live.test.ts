@@ -6,12 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../server/app.ts";
 import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
-import { CANCELED, fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { launch, openPhone } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // A service of its own reading a realtime file: a journey found before keeps its place in the list, and
-// its details mark the change the delays have broken since; a new search leaves out a cancelled train.
+// its details mark the change the delays have broken since, as do those of the journey saved with its
+// answer in the favourites; a new search leaves out a cancelled train, and a train the source adds is on
+// the board.
 
 const setting = readClockSetting(E2E_CLOCK) as ClockSetting;
 const net = await loadTimetable(undefined, clockDate(setting));
@@ -95,7 +97,7 @@ async function highlighted(page: Page): Promise<string[]> {
 }
 
 describe("live data in the app", () => {
-  it("marks the change the delays broke in a journey found before; a cancelled train is left out of a new search and struck on the board", async () => {
+  it("marks the change the delays broke in a journey found before and a saved one; a cancelled train is left out of a new search and struck on the board, an added one shown", async () => {
     const { T, legs } = await journeyWithChange();
     const [first, second] = legs;
     const run = net.runIndex.get(first.I[1])!;
@@ -110,6 +112,14 @@ describe("live data in the app", () => {
     const found = await search(page, T);
     expect(found.P[0].N.map((l) => l.I)).toEqual(legs.map((l) => l.I));
     expect(await highlighted(page)).toEqual([]);
+    // Saved with its answer: the journeys and their stops, once the stops have come.
+    await page.locator(".btn_add2FavConn").first().click();
+    const keptStops = () =>
+      page.evaluate(() => {
+        const cd = JSON.parse(localStorage.getItem("connections") ?? "[]")[0]?.cd;
+        return cd ? (JSON.parse(localStorage.getItem(cd) ?? "[]") as unknown[]).length : 0;
+      });
+    await expect.poll(keptStops, { timeout: 10_000 }).toBe(found.P.length);
 
     // The first train now arrives five minutes after the second one leaves.
     const stopSequence = net.stSequence[net.stStart[run] + first.I[4]];
@@ -123,7 +133,27 @@ describe("live data in the app", () => {
     expect(marked).toHaveLength(1);
     expect(marked[0]).toContain(change);
 
-    writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, scheduleRelationship: CANCELED })]));
+    // The saved journey, reopened from the favourites: its kept stops at once, the broken change marked.
+    await page.locator(".ion-page.page-active .mbtn_favorities").click();
+    await page.locator("#page_favorites.page-active").waitFor();
+    await page.locator("#btn_tab_connections").click();
+    await page.locator("#list_fav_connections .fav_row .fav_main").first().click();
+    await page.locator("#page_connectionsList.page-active #div_found_connections .cl-row").first().click();
+    await page.waitForSelector("#page_details_of_connection.page-active");
+    const marks = page.locator("#list_details_of_connection .highlight");
+    await expect.poll(() => marks.count(), { timeout: 10_000 }).toBe(1);
+    expect(await marks.first().textContent()).toContain(change);
+    await page.screenshot({ path: "test-results/live/saved-details-broken-change.png" });
+    await page.mouse.click(10, 10);
+    await page.waitForSelector("#page_connectionsList.page-active");
+
+    // The first train cancelled, and a train added from the same station to the change, leaving in 20 min.
+    const leaveAt = Math.floor(clock.now() / 1000) + 20 * 60;
+    const extra = tripUpdate({ tripId: "live-extra", startDate: "20261223", scheduleRelationship: ADDED }, [
+      { stopId: net.stationId[net.stationByName.get(FROM)!], departure: { time: leaveAt } },
+      { stopId: net.stationId[net.stStation[net.stStart[next] + second.I[2]]], arrival: { time: leaveAt + 3600 } },
+    ]);
+    writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, scheduleRelationship: CANCELED }), extra]));
     await reader.readAll();
     await page.mouse.click(10, 10);
     await page.locator("#page_connections.page-active #btn_search").waitFor();
@@ -148,6 +178,12 @@ describe("live data in the app", () => {
     await rows.first().waitFor();
     const struck = await rows.evaluateAll((list) => list.map((r) => r.classList.contains("cancelled")));
     expect(struck).toEqual(entries.map((_, i) => i === at));
+    // The added train has its row among the others, numbered by its trip id.
+    const added = entries.findIndex((e) => e.I[1] === "live-extra");
+    expect(added).toBeGreaterThanOrEqual(0);
+    expect(await rows.nth(added).textContent()).toContain("live-extra");
+    await rows.nth(added).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results/live/board-cancelled-and-added.png" });
     await page.context().close();
   });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { useRealtime } from "../../server/api/context.ts";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { liveStop } from "../../server/live/delays.ts";
@@ -93,10 +94,14 @@ describe("a day's replay read from a file", () => {
   });
 });
 
-/** What one message says of a trip: cancelled, or the delays and skips of its stops by stop sequence. */
+/**
+ * What one message says of a trip: cancelled, or the delays and skips of its stops by stop sequence; of a
+ * train it adds, its own calls in order.
+ */
 interface TripSaid {
   cancelled: boolean;
   stops: Map<number, transit_realtime.TripUpdate.IStopTimeUpdate>;
+  added?: transit_realtime.TripUpdate.IStopTimeUpdate[];
 }
 
 function readMessage(bytes: Uint8Array): Map<string, TripSaid> {
@@ -105,7 +110,8 @@ function readMessage(bytes: Uint8Array): Map<string, TripSaid> {
     const tu = e.tripUpdate;
     if (!tu?.trip?.tripId) continue;
     const stops = new Map((tu.stopTimeUpdate ?? []).map((u) => [u.stopSequence ?? -1, u]));
-    out.set(tu.trip.tripId, { cancelled: tu.trip.scheduleRelationship === CANCELED, stops });
+    const added = tu.trip.scheduleRelationship === ADDED ? (tu.stopTimeUpdate ?? []) : undefined;
+    out.set(tu.trip.tripId, { cancelled: tu.trip.scheduleRelationship === CANCELED, stops, added });
   }
   return out;
 }
@@ -116,8 +122,20 @@ type Connection = { N: Leg[] };
 /** The faults of one journey against the message, in words (none: the journey can be made). */
 function faults(c: Connection, said: Map<string, TripSaid>, changeMinutes: number): string[] {
   const out: string[] = [];
+  const addedCall = (leg: Leg, pos: number) => (leg.I[3] === iso ? said.get(leg.I[1])?.added?.[pos] : undefined);
+  const station = (leg: Leg, pos: number) => {
+    const call = addedCall(leg, pos);
+    if (call) return net.stopStation.get(call.stopId!)!;
+    const run = net.runIndex.get(leg.I[1])!;
+    return net.stStation[net.stStart[run] + pos];
+  };
   const at = (leg: Leg, pos: number, departure: boolean) => {
     const [, tripId, , date] = leg.I;
+    const call = addedCall(leg, pos);
+    if (call) {
+      const time = departure ? (call.departure ?? call.arrival) : (call.arrival ?? call.departure);
+      return Number(time!.time) - dayStart(net, day) / 1000;
+    }
     const run = net.runIndex.get(tripId)!;
     const k = net.stStart[run] + pos;
     const planned = departure ? net.stDep[k] : net.stArr[k];
@@ -132,15 +150,19 @@ function faults(c: Connection, said: Map<string, TripSaid>, changeMinutes: numbe
     const [, tripId, board, date, alight] = leg.I;
     const trip = date === iso ? said.get(tripId) : undefined;
     if (trip?.cancelled) out.push(`${tripId} is cancelled`);
-    const run = net.runIndex.get(tripId)!;
-    for (const pos of [board, alight])
-      if (trip?.stops.get(net.stSequence[net.stStart[run] + pos])?.scheduleRelationship === SKIPPED)
-        out.push(`${tripId} skips stop ${pos}`);
+    if (trip?.added) {
+      if (alight >= trip.added.length) out.push(`${tripId} has no stop ${alight}`);
+    } else if (!net.runIndex.has(tripId)) out.push(`${tripId} is no train of the timetable or the message`);
+    else {
+      const run = net.runIndex.get(tripId)!;
+      for (const pos of [board, alight])
+        if (trip?.stops.get(net.stSequence[net.stStart[run] + pos])?.scheduleRelationship === SKIPPED)
+          out.push(`${tripId} skips stop ${pos}`);
+    }
     const next = c.N[x + 1];
     if (!next) continue;
-    const from = net.stStation[net.stStart[run] + alight];
-    const nextRun = net.runIndex.get(next.I[1])!;
-    const to = net.stStation[net.stStart[nextRun] + next.I[2]];
+    const from = station(leg, alight);
+    const to = station(next, next.I[2]);
     const walk = net.walkTransfers.find((w) => w.from === from && w.to === to)?.seconds;
     const need = Math.max(changeMinutes * 60, from === to ? net.stationMinChange[from] : (walk ?? Infinity));
     const wait = at(next, next.I[2], true) - at(leg, alight, false);
@@ -150,7 +172,7 @@ function faults(c: Connection, said: Map<string, TripSaid>, changeMinutes: numbe
 }
 
 const MOMENTS = 20;
-const PAIRS = 100;
+const PAIRS = 500;
 const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
 
 describe("journeys planned while the replay is in force", () => {
@@ -158,6 +180,7 @@ describe("journeys planned while the replay is in force", () => {
     const rnd = mulberry32(25);
     let journeys = 0;
     let covered = 0;
+    let onAdded = 0;
     for (let m = 0; m < MOMENTS; m++) {
       now = dayStart(net, day) + (5 * 60 + m * 51) * 60_000; // 05:00 to about 21:10
       const bytes = replayMessage(net, plan, now);
@@ -177,6 +200,7 @@ describe("journeys planned while the replay is in force", () => {
         for (const c of res.body.P as Connection[]) {
           journeys++;
           if (c.N.some((l) => l.I[3] === iso && said.has(l.I[1]))) covered++;
+          if (c.N.some((l) => l.I[1] === plan.added.tripId)) onAdded++;
           expect({ S, T, D, O, CP, legs: c.N.map((l) => l.I), faults: faults(c, said, CP) }).toMatchObject({
             faults: [],
           });
@@ -186,11 +210,12 @@ describe("journeys planned while the replay is in force", () => {
     // the check has something to check: journeys, many of them on trains the message speaks of
     expect(journeys).toBeGreaterThan(MOMENTS * PAIRS);
     expect(covered).toBeGreaterThan(journeys / 10);
-  }, 120_000);
+    expect(onAdded).toBeGreaterThan(0); // the added train is planned with
+  }, 600_000);
 
   it("answer as a service without realtime does once the replay is no longer in force", async () => {
     const plain = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
-    app.context.realtime = undefined;
+    useRealtime(app.context, undefined);
     const body = { C: 5, N: 0, S: net.stationName[served[0]], T: net.stationName[served[9]], V: "", O: true };
     const criteria = { ...body, B: false, CP: 10, D: `${iso.slice(8)}.${iso.slice(5, 7)}.${iso.slice(0, 4)} 07:00` };
     const full = { ...criteria, TS: [], CS: [], PS: [] };
