@@ -270,6 +270,24 @@ describe("CD: the stops of a journey", () => {
     ]);
   });
 
+  it("a walk from the asked station to the first train and from the last train into the target", async () => {
+    const walk = testNetwork(
+      [
+        line("in", [st("A", null, "08:00"), st("B", "08:30", "08:31"), st("C", "09:00", null)]),
+        line("other", [st("Home", null, "06:00"), st("Far", "06:30", null)]),
+      ],
+      {
+        walks: [
+          { from: "Home", to: "A", seconds: 300 },
+          { from: "C", to: "Far", seconds: 240 },
+        ],
+      },
+    );
+    const on = await testApp("2026-12-20T08:00:00Z", walk);
+    const c = (await search({ S: "Home", T: "Far", D: "22.12.2026 07:30", C: 1, TS: [], CP: 5 }, on)).P[0];
+    expect(c).toMatchObject({ O: "22.12.2026 07:55", P: "22.12.2026 09:04", L: 0, C: "1:09" });
+  });
+
   it.each([
     [[["0", "a", 0, "2026-12-22"]], "0"],
     [

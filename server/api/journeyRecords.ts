@@ -99,13 +99,16 @@ function legRecord(state: LiveState, l: JourneyLeg): LegRecord {
   };
 }
 
-/** The connection record of a planned journey, with the live state of its first departure and last arrival. */
+/**
+ * The connection record of a planned journey, with the live state of its first departure and last
+ * arrival: it leaves the asked station a walk before its first train and arrives a walk after its last.
+ */
 export function connectionRecord(state: LiveState, j: Journey, now: Millis): ConnectionRecord {
   const net = state.net;
   const first = j.legs[0];
   const last = j.legs[j.legs.length - 1];
-  const dep = instantOfStop(net, first.day, net.stDep[net.stStart[first.run] + first.boardPos]);
-  const arr = instantOfStop(net, last.day, net.stArr[net.stStart[last.run] + last.alightPos]);
+  const dep = instantOfStop(net, first.day, net.stDep[net.stStart[first.run] + first.boardPos] - j.walkBefore);
+  const arr = instantOfStop(net, last.day, net.stArr[net.stStart[last.run] + last.alightPos] + j.walkAfter);
   const out = liveTimes(state, first.run, first.day, first.boardPos, now);
   const into = liveTimes(state, last.run, last.day, last.alightPos, now);
   return {

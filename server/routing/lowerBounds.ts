@@ -23,6 +23,8 @@ export class LowerBounds {
   private readonly heapVal: Int32Array;
   private target = -1;
   private via = -2;
+  /** The stations with a walk to another one. */
+  private readonly walkers: Int32Array;
 
   constructor(private readonly idx: DirectionIndex) {
     const n = idx.stationCount;
@@ -37,6 +39,7 @@ export class LowerBounds {
     this.frontier = new Int32Array(n);
     this.heapKey = new Float64Array(idx.lbFrom.length + n + 1);
     this.heapVal = new Int32Array(idx.lbFrom.length + n + 1);
+    this.walkers = Int32Array.from({ length: n }, (_, s) => s).filter((s) => idx.walkStart[s + 1] > idx.walkStart[s]);
   }
 
   /** Fills the bounds for a target and via station (-1: none); false when they were filled for these already. */
@@ -83,7 +86,7 @@ export class LowerBounds {
     const walkIn = (level: number) => {
       for (let grew = true; grew; ) {
         grew = false;
-        for (let u = 0; u < this.n; u++) {
+        for (const u of this.walkers) {
           if (trains[u] <= level) continue;
           for (let w = ix.walkStart[u]; w < ix.walkStart[u + 1]; w++) {
             if (trains[ix.walkTo[w]] === level) {

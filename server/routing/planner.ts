@@ -9,8 +9,8 @@ import { withBestChanges } from "./changeChoice.ts";
 import type { Journey } from "./journey.ts";
 import type { PlanQuery } from "./planQuery.ts";
 import { ProfileSearch } from "./profileSearch.ts";
-import type { DirectionIndex, RoutingIndex } from "./routingIndex.ts";
-import type { FoundJourney } from "./searchTypes.ts";
+import type { DirectionIndex, RoutingIndex, Tick } from "./routingIndex.ts";
+import type { FoundJourney, FoundLeg } from "./searchTypes.ts";
 import { WindowPlan } from "./windowPlan.ts";
 
 // the service's modules take the journey's types from here, with planJourneys
@@ -73,5 +73,18 @@ function toForward(dir: DirectionIndex, j: FoundJourney): Journey {
     const last = dir.patStopStart[l.pattern + 1] - dir.patStopStart[l.pattern] - 1;
     return { run, day, boardPos: last - l.alightPos, alightPos: last - l.boardPos };
   });
-  return dir.mirrored ? { dep: -j.arr, arr: -j.dep, legs: legs.reverse() } : { dep: j.dep, arr: j.arr, legs };
+  // the walks at the ends: from the source to the first train's stop, from the last train's into the target
+  const first = j.legs[0];
+  const last = j.legs[j.legs.length - 1];
+  const before = stopTick(dir, first, first.boardPos, dir.dep) - j.dep;
+  const after = j.arr - stopTick(dir, last, last.alightPos, dir.arr);
+  return dir.mirrored
+    ? { dep: -j.arr, arr: -j.dep, legs: legs.reverse(), walkBefore: after, walkAfter: before }
+    : { dep: j.dep, arr: j.arr, legs, walkBefore: before, walkAfter: after };
+}
+
+/** The tick of a found leg's stop at position pos, from the direction's departures or arrivals. */
+function stopTick(dir: DirectionIndex, l: FoundLeg, pos: number, times: Int32Array): Tick {
+  const m = dir.patStopStart[l.pattern + 1] - dir.patStopStart[l.pattern];
+  return dir.dayBase[l.dayPos] + times[dir.patTimeStart[l.pattern] + l.trip * m + pos];
 }

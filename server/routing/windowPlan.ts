@@ -48,6 +48,8 @@ export class WindowPlan {
   private end: Tick;
   /** How far past the window a search in full goes when a later departure beats the list (see confirm). */
   private stride = 0;
+  /** The last answer of latestLeaving. */
+  private leaving: { arrival: Tick; from: Tick; latest: Tick } | undefined;
 
   /** `search` runs in the query's direction, `back` in the other one (from the target). */
   constructor(
@@ -201,7 +203,21 @@ export class WindowPlan {
   private latestBy(arrival: Tick, after: Tick): Tick {
     const bound = arrival - this.search.sourceBound;
     if (this.q.via < 0 || bound <= after) return bound;
-    return Math.min(bound, Math.max(after, ...this.leavingBy(arrival, after + 1).map((j) => -j.arr)));
+    return Math.min(bound, Math.max(after, this.latestLeaving(arrival, after + 1)));
+  }
+
+  /**
+   * The latest departure from `from` on that arrives by `arrival` with any number of trains (-Infinity:
+   * none). It is the same from any `from` up to it, so the last one found serves later windows that ask
+   * for the same arrival from further on (widening, through a via station, asks for it window after window).
+   */
+  private latestLeaving(arrival: Tick, from: Tick): Tick {
+    const had = this.leaving;
+    if (had !== undefined && had.arrival === arrival && had.from <= from)
+      return had.latest >= from ? had.latest : Number.NEGATIVE_INFINITY;
+    const latest = Math.max(Number.NEGATIVE_INFINITY, ...this.leavingBy(arrival, from).map((j) => -j.arr));
+    this.leaving = { arrival, from, latest };
+    return latest;
   }
 
   /**
