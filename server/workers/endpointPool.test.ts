@@ -9,6 +9,7 @@ import { liveIndexOf } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { liveIndexParts } from "../routing/routingIndex.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
+import { searchBody } from "../testing/searchBody.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { isShared, shareArrays, shareNetwork } from "../timetable/shareArrays.ts";
 import { type EndpointPool, HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
@@ -27,17 +28,7 @@ const alone = await buildApp({ clock, net: small });
 afterAll(() => pool.close());
 
 const json = { "content-type": "application/json" };
-const search = {
-  C: 3,
-  N: 0,
-  S: "Warszawa Centralna",
-  T: "Łódź Fabryczna",
-  V: "",
-  O: true,
-  B: false,
-  CP: 10,
-  D: "23.12.2026 07:30",
-};
+const search = searchBody();
 const board = { S: "Warszawa Centralna", O: true, DF: "23.12.2026 06:00" };
 
 describe("endpoints on the worker pool", () => {
