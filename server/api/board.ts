@@ -60,9 +60,10 @@ export const board = {
         to = Math.min(to, from + MAX_PERIOD_MS);
       }
       const q = { station, departures: b.O, filter: runFilterOf(b.TS, b.CS, b.PS) };
-      const calls = to === undefined ? boardWindow(net, q, from, b.C, b.N) : boardPeriod(net, q, from, to);
+      const calls =
+        to === undefined ? boardWindow(ctx.boards, q, from, b.C, b.N) : boardPeriod(ctx.boards, q, from, to);
       const now = ctx.clock.now();
-      const OP = calls.map((call) => boardEntryText(ctx, call, b.O, now));
+      const OP = calls.map((call) => boardEntryText(ctx, ctx.boardEntries, call, b.O, now));
       const head = { S: net.stationName[station], DT: to === undefined ? "" : serviceDateTime(net.timeZone, to) };
       // the entries are written as JSON text one by one: a day-mode board has tens of thousands
       return new JsonText(`${JSON.stringify(head).slice(0, -1)},"OP":[${OP.join(",")}]}`);

@@ -1,7 +1,7 @@
 import type { Millis } from "../live/clock.ts";
 import { type LiveState, liveTimes, runCancelled } from "../live/liveTimes.ts";
 import type { BoardCall } from "../timetable/board.ts";
-import type { Network, RunIdx } from "../timetable/network.ts";
+import { type Network, platformOf, type RunIdx, runInfo } from "../timetable/network.ts";
 import { dateOfDay, instantOfStop, isoDate, serviceDateTime, serviceTimeOfDay } from "../timetable/serviceTime.ts";
 import type { BoardIdentity } from "./identity.ts";
 import { disruptionsOf, trainNumber } from "./records.ts";
@@ -30,18 +30,18 @@ interface FixedEntry {
 const QUIET_HERE = '0,"KK":false,"TW":false';
 const QUIET_THERE = '0,"FT":false';
 
-/** The fixed part of each board call's entry, kept as long as the board's cache keeps the call. */
-const fixedEntries = new WeakMap<BoardCall, FixedEntry>();
+/** The fixed part of each board call's entry, kept as long as the board tables keep the call. */
+export type BoardEntries = WeakMap<BoardCall, FixedEntry>;
 
-function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEntry {
-  const hit = fixedEntries.get(call);
+function fixedEntry(net: Network, entries: BoardEntries, call: BoardCall, departures: boolean): FixedEntry {
+  const hit = entries.get(call);
   if (hit) return hit;
   const { st, day, at } = call;
   const run = net.stRun[st];
   const first = net.stStart[run];
   const farPos = departures ? net.stStart[run + 1] - 1 - first : 0;
   const far = first + farPos;
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   const zone = net.timeZone;
   const I: BoardIdentity = [String(info.train), info.id, isoDate(dateOfDay(net, day)), st - first];
   const head = `{"O":${JSON.stringify(serviceDateTime(zone, at))},"R":`;
@@ -53,7 +53,7 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
   const tailAt = tAt + QUIET_THERE.length;
   const quiet = flat(head + QUIET_HERE + mid + QUIET_THERE + tail);
   const e: FixedEntry = { run, pos: st - first, farPos, quiet, rAt, midAt, tAt, tailAt };
-  fixedEntries.set(call, e);
+  entries.set(call, e);
   return e;
 }
 
@@ -61,7 +61,7 @@ function fixedEntry(net: Network, call: BoardCall, departures: boolean): FixedEn
 function middleText(net: Network, call: BoardCall, departures: boolean, codes: readonly string[]): string {
   const run = net.stRun[call.st];
   const far = departures ? net.stStart[run + 1] - 1 : net.stStart[run];
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   const middle = {
     W: info.directCar ? 1 : 0,
     S: info.speed,
@@ -70,7 +70,7 @@ function middleText(net: Network, call: BoardCall, departures: boolean, codes: r
     D: info.name,
     UTR: codes,
     UTO: codes,
-    PT: net.stPlatform[call.st],
+    PT: platformOf(net, call.st),
     P: serviceTimeOfDay(net.timeZone, instantOfStop(net, call.day, departures ? net.stArr[far] : net.stDep[far])),
   };
   return `,${JSON.stringify(middle).slice(1, -1)},"T":`;
@@ -80,9 +80,15 @@ function middleText(net: Network, call: BoardCall, departures: boolean, codes: r
  * One board entry as JSON text, its fields in the order of the record:
  * O R KK TW W S PRS N D UTR UTO PT P T FT K I.
  */
-export function boardEntryText(state: LiveState, call: BoardCall, departures: boolean, now: Millis): string {
+export function boardEntryText(
+  state: LiveState,
+  entries: BoardEntries,
+  call: BoardCall,
+  departures: boolean,
+  now: Millis,
+): string {
   const net = state.net;
-  const e = fixedEntry(net, call, departures);
+  const e = fixedEntry(net, entries, call, departures);
   const here = liveTimes(state, e.run, call.day, e.pos, now);
   const there = liveTimes(state, e.run, call.day, e.farPos, now);
   // Running data: the train has started, or its late start is already announced here.

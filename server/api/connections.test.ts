@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { liveStop } from "../live/delays.ts";
+import { searchBody } from "../testing/searchBody.ts";
 import { post, testApp } from "../testing/testApp.ts";
 import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
@@ -10,21 +11,7 @@ const app = await testApp("2026-12-20T08:00:00Z");
 type Conn = Record<string, unknown> & { O: string; P: string; N: Record<string, unknown>[] };
 type Answer = { S: string; V: string; T: string; P: Conn[]; ZZ: string; ZK: string };
 
-const criteria = (over: Record<string, unknown>) => ({
-  C: 3,
-  N: 0,
-  S: "Warszawa Centralna",
-  T: "Łódź Fabryczna",
-  V: "",
-  O: true,
-  B: false,
-  CP: 10,
-  D: "23.12.2026 07:30",
-  TS: ["SZ", "DA", "LO", "AG"],
-  CS: [],
-  PS: [],
-  ...over,
-});
+const criteria = (over: Record<string, unknown>) => searchBody({ TS: ["SZ", "DA", "LO", "AG"], ...over });
 
 async function search(over: Record<string, unknown>, on = app): Promise<Answer> {
   const res = await post(on, "C", criteria(over));

@@ -3,9 +3,12 @@ import { liveNetwork } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
+import { type BoardTables, boardTables } from "../timetable/board.ts";
 import type { Network } from "../timetable/network.ts";
+import { networkLines } from "../timetable/networkLines.ts";
 import { isShared } from "../timetable/shareArrays.ts";
 import { type StationSearch, stationSearch } from "../timetable/stations.ts";
+import type { BoardEntries } from "./boardEntries.ts";
 
 /**
  * Everything an endpoint answers from, built once at start and handed to every endpoint call, on the main
@@ -25,6 +28,15 @@ export interface ServiceContext {
   readonly routing: RoutingIndex;
   /** The network's station names as travellers type them. */
   readonly stations: StationSearch;
+  /**
+   * The calls of the station days that boards asked for lately, and the order of calls of one instant:
+   * tables of `net`, replaced with it.
+   */
+  boards: BoardTables;
+  /** The fixed part of the board entries of those calls, as JSON text. */
+  readonly boardEntries: BoardEntries;
+  /** The railway lines of the map's backdrop, drawn on first ask (by the one thread that answers it). */
+  readonly backdrop: () => number[][][];
   /**
    * What the realtime sources say now (none: the delay model alone), replaced whole with each new
    * message; the one piece of the context that changes while the service runs.
@@ -47,12 +59,19 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
     const built = buildRoutingIndex(net);
     routing = isShared(net.stArr) ? shareRoutingIndex(built) : built;
   }
+  let lines: number[][][] | undefined;
   return {
     timetable: net,
     net,
     clock,
     routing,
     stations: stationSearch(net),
+    boards: boardTables(net),
+    boardEntries: new WeakMap(),
+    backdrop: () => {
+      lines ??= networkLines(net);
+      return lines;
+    },
     realtime: undefined,
     liveIndex: undefined,
   };
@@ -64,7 +83,11 @@ const liveIndexes = new WeakMap<RealtimeSnapshot, RoutingIndex>();
 /** Puts a realtime snapshot in force, with its live index where one was built for it. */
 export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, index?: RoutingIndex): void {
   ctx.realtime = realtime;
-  ctx.net = liveNetwork(ctx.timetable, realtime);
+  const net = liveNetwork(ctx.timetable, realtime);
+  if (net !== ctx.net) {
+    ctx.net = net;
+    ctx.boards = boardTables(net);
+  }
   ctx.liveIndex = realtime && index ? { of: realtime, index } : undefined;
 }
 

@@ -1,4 +1,4 @@
-import type { Network, RunIdx } from "../timetable/network.ts";
+import { type Network, type RunIdx, runInfo } from "../timetable/network.ts";
 
 // Train identities (`I`) as the service writes them. The app never reads inside them except
 // for the elements it copies into the train request ("P": RID, GID, DT); everything else is ours.
@@ -58,5 +58,5 @@ export function readVariantIdentity(x: unknown): VariantIdentity | undefined {
  */
 export function runOfIdentity(net: Network, trainId: string, tripId: string): RunIdx | undefined {
   const run = net.runIndex.get(tripId);
-  return run !== undefined && String(net.runInfo[run].train) === trainId ? run : undefined;
+  return run !== undefined && String(runInfo(net, run).train) === trainId ? run : undefined;
 }

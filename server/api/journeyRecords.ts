@@ -1,7 +1,15 @@
 import type { Millis } from "../live/clock.ts";
 import { type LiveState, liveTimes } from "../live/liveTimes.ts";
 import type { Journey, JourneyLeg } from "../routing/planner.ts";
-import { type DayIndex, type Network, ST_CANCELLED, ST_HIGHLIGHTED, ST_REPLACEMENT_BUS } from "../timetable/network.ts";
+import {
+  type DayIndex,
+  type Network,
+  platformOf,
+  runInfo,
+  ST_CANCELLED,
+  ST_HIGHLIGHTED,
+  ST_REPLACEMENT_BUS,
+} from "../timetable/network.ts";
 import { dateOfDay, instantOfStop, isoDate, serviceDateTime, serviceTimeOfDay } from "../timetable/serviceTime.ts";
 import type { LegIdentity } from "./identity.ts";
 import { disruptionsOf, trainNumber } from "./records.ts";
@@ -70,13 +78,13 @@ export function travelTime(seconds: number): string {
 
 /** The identity of a leg: variant group, trip, boarding position, service date, alighting position. */
 export function legIdentity(net: Network, l: JourneyLeg): LegIdentity {
-  const info = net.runInfo[l.run];
+  const info = runInfo(net, l.run);
   return [String(info.train), info.id, l.boardPos, isoDate(dateOfDay(net, l.day)), l.alightPos];
 }
 
 function legRecord(state: LiveState, l: JourneyLeg): LegRecord {
   const net = state.net;
-  const info = net.runInfo[l.run];
+  const info = runInfo(net, l.run);
   const codes = disruptionsOf(state, l.run, l.day);
   return {
     S: info.speed,
@@ -160,7 +168,7 @@ export function detailStops(
           RW: live.depExecuted,
           F: prev.F || live.forecast,
           PT: prev.PT,
-          OT: net.stPlatform[k],
+          OT: platformOf(net, k),
           KMK: prev.KMK,
           KZ: prev.KZ || (flags & ST_REPLACEMENT_BUS) !== 0,
           OO: prev.OO || live.cancelled || (flags & ST_CANCELLED) !== 0,
@@ -178,8 +186,8 @@ export function detailStops(
         R: alights ? 0 : live.depDelay,
         RW: alights ? false : live.depExecuted,
         F: live.forecast,
-        PT: boards ? "" : net.stPlatform[k],
-        OT: alights ? "" : net.stPlatform[k],
+        PT: boards ? "" : platformOf(net, k),
+        OT: alights ? "" : platformOf(net, k),
         KMK: Math.round(kmBefore + net.stKm[k] - net.stKm[a + l.boardPos]),
         KZ: (flags & ST_REPLACEMENT_BUS) !== 0,
         OO: live.cancelled || (flags & ST_CANCELLED) !== 0,

@@ -1,4 +1,3 @@
-import { networkLines } from "../timetable/networkLines.ts";
 import { endpoint } from "./endpoint.ts";
 
 // "lines": the railway lines of the network for the map's backdrop, one list of [latitude, longitude]
@@ -7,6 +6,6 @@ export const lines = {
   lines: endpoint<unknown>({
     method: "GET",
     headers: { "Cache-Control": "public, max-age=3600" },
-    answer: (ctx) => networkLines(ctx.timetable),
+    answer: (ctx) => ctx.backdrop(),
   }),
 };

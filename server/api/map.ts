@@ -1,5 +1,5 @@
 import type { JourneyLeg } from "../routing/planner.ts";
-import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, runInfo, runsOn } from "../timetable/network.ts";
 import { dayOfDate, wallOf } from "../timetable/serviceTime.ts";
 import type { ServiceContext } from "./context.ts";
 import { endpoint, Refusal } from "./endpoint.ts";
@@ -76,7 +76,7 @@ function dayOfRunningDate(net: Network, text: string): DayIndex {
 function stationOf(net: Network, b: StationRequest, number: number) {
   const run = net.runIndex.get(b.ZamowienieWEXLID);
   if (run === undefined) return new Refusal(404, `unknown train: ${b.ZamowienieWEXLID}`, "ZamowienieWEXLID");
-  if (String(b.RozkladID) !== String(net.runInfo[run].train))
+  if (String(b.RozkladID) !== String(runInfo(net, run).train))
     return new Refusal(404, `train ${b.RozkladID} has no run ${b.ZamowienieWEXLID}`, "RozkladID");
   const count = net.stStart[run + 1] - net.stStart[run];
   const field = b.BiezacyNumerNaTrasie !== undefined ? "BiezacyNumerNaTrasie" : "NumerNaTrasie";

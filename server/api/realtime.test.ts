@@ -17,6 +17,7 @@ import {
 } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
+import { runInfo } from "../timetable/network.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
 
 // The answers of the service while a realtime source is read: Wednesday 23.12.2026 in Warsaw (UTC+1).
@@ -56,7 +57,7 @@ const board = async (S: string, O: boolean, DF: string) => {
 };
 const entryOf = (entries: Entry[], trip: string) => entries.find((e) => (e.I as unknown[])[1] === trip)!;
 const legs = async (trip: string, from: number, to: number) => {
-  const train = String(net.runInfo[net.runIndex.get(trip)!].train);
+  const train = String(runInfo(net, net.runIndex.get(trip)!).train);
   const res = await post(app, "CD", [[train, trip, from, "2026-12-23", to]]);
   expect(res.status).toBe(200);
   return res.body as Entry[];

@@ -14,6 +14,7 @@ import {
 } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { post } from "../testing/testApp.ts";
+import { runInfo } from "../timetable/network.ts";
 import { pointAt, runLine } from "../timetable/routeLine.ts";
 
 // "SP" while a realtime source reports where os1 is: Wednesday 23.12.2026, os1 left Warszawa Centralna
@@ -45,7 +46,7 @@ type Segment = {
   predkosc: number;
 };
 const start = async () => {
-  const res = await post(app, "SP", [String(net.runInfo[run].train), "os1", 0, "2026-12-23", 3]);
+  const res = await post(app, "SP", [String(runInfo(net, run).train), "os1", 0, "2026-12-23", 3]);
   expect(res.status).toBe(200);
   return res.body as { biezacaStacja: Segment; nastepnaStacja: Segment };
 };
@@ -96,7 +97,7 @@ describe("SP with vehicle positions", () => {
 });
 
 describe("TR and STP with a source that cancels", () => {
-  const leg = [String(net.runInfo[run].train), "os1", 0, "2026-12-23", 3];
+  const leg = [String(runInfo(net, run).train), "os1", 0, "2026-12-23", 3];
   const apply = async (update: Parameters<typeof tripUpdate>[1], more = {}) => {
     writeFileSync(file, realtimeMessage([tripUpdate({ ...trip, ...more }, update)], now));
     await reader.readAll();

@@ -1,7 +1,7 @@
 import type { Millis } from "../live/clock.ts";
 import { type LiveState, liveTimes, runCancelled } from "../live/liveTimes.ts";
 import type { LiveCall } from "../live/realtime.ts";
-import type { DayIndex, RunIdx } from "../timetable/network.ts";
+import { type DayIndex, type RunIdx, runInfo } from "../timetable/network.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 
 // Small pieces shared by the records of the board and train answers.
@@ -17,7 +17,7 @@ export const CANCELLED_CODE = "utr_29";
 /** The disruption codes of a run on a day: its timetable's, and the cancellation code when live data cancels it. */
 export function disruptionsOf(state: LiveState, run: RunIdx, day: DayIndex, callCancelled = false): string[] {
   const net = state.net;
-  const codes = [...net.runInfo[run].disruptions];
+  const codes = [...runInfo(net, run).disruptions];
   if ((callCancelled || runCancelled(state, run, day)) && !codes.includes(CANCELLED_CODE)) codes.push(CANCELLED_CODE);
   return codes;
 }

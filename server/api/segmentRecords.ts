@@ -1,7 +1,7 @@
 import type { Millis } from "../live/clock.ts";
 import { type LiveState, liveTimes, vehicleOnStretch } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
-import type { DayIndex, Network, RunIdx } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, runInfo } from "../timetable/network.ts";
 import { lineBetween, runLine } from "../timetable/routeLine.ts";
 import { dayStart } from "../timetable/serviceTime.ts";
 import { cancelledCourse } from "../timetable/stopDisruptions.ts";
@@ -133,7 +133,7 @@ export function segmentRecord(
   const net = state.net;
   const first = net.stStart[run];
   const k = first + pos;
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   const station = net.stStation[k];
   const here = stopInstants(state, run, day, pos, now);
   const [firstServed, lastServed] = servedStops(net, run);
@@ -196,7 +196,7 @@ export function runningDate(net: Network, day: DayIndex): string {
 export function startAnswer(state: LiveState, leg: JourneyLeg, now: Millis): StartAnswer {
   const net = state.net;
   const { status, pos } = trainPlace(state, leg, now);
-  const info = net.runInfo[leg.run];
+  const info = runInfo(net, leg.run);
   const lastPos = servedStops(net, leg.run)[1];
   return {
     RozkladID: String(info.train),

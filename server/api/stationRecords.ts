@@ -1,7 +1,7 @@
 import type { Millis } from "../live/clock.ts";
 import { callCancelled, type LiveState, runCancelled } from "../live/liveTimes.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
-import type { Network } from "../timetable/network.ts";
+import { type Network, platformOf, runInfo } from "../timetable/network.ts";
 import { cancelledCourse, stopDisruption } from "../timetable/stopDisruptions.ts";
 import { disruptionMessage } from "./disruptionTexts.ts";
 import { CANCELLED_CODE, delayColour, type StopInstants, stopInstants, timestamp } from "./records.ts";
@@ -46,14 +46,14 @@ export function platformAndTrack(text: string): [platform: string, track: string
 
 /** The arrival half of a station record: times, delay, platform, track and train number of one stop. */
 function arrival(net: Network, leg: JourneyLeg, pos: number, t: StopInstants) {
-  const [platform, track] = platformAndTrack(net.stPlatform[net.stStart[leg.run] + pos]);
+  const [platform, track] = platformAndTrack(platformOf(net, net.stStart[leg.run] + pos));
   const arrives = pos > 0;
   return {
     PeronWjazdowy: platform,
     TorWjazdowy: track,
     ...(arrives ? { PrzyjazdPlanowy: timestamp(t.plannedArr), Przyjazd: timestamp(t.arr) } : {}),
     OpoznieniePrzyjazdu: arrives ? t.live.arrDelay : 0,
-    numerWjazdowy: arrives ? net.runInfo[leg.run].number : "",
+    numerWjazdowy: arrives ? runInfo(net, leg.run).number : "",
   };
 }
 
@@ -92,7 +92,7 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
         ? arrival(net, prev, prev.alightPos, stopInstants(state, prev.run, prev.day, prev.alightPos, now))
         : arrival(net, leg, pos, t);
       const leaves = pos < lastPos;
-      const [platform, track] = platformAndTrack(net.stPlatform[k]);
+      const [platform, track] = platformAndTrack(platformOf(net, k));
       const depDelay = leaves ? t.live.depDelay : 0;
       out.push({
         NazwaStacji: net.stationName[station],
@@ -108,7 +108,7 @@ export function stationRecords(state: LiveState, legs: readonly JourneyLeg[], no
         ...(leaves ? { OdjazdPlanowy: timestamp(t.plannedDep), Odjazd: timestamp(t.dep) } : {}),
         OpoznienieOdjazdu: depDelay,
         KolorOpoznienieOdjazd: delayColour(leaves ? depDelay : arrives.OpoznieniePrzyjazdu),
-        numerWyjazdowy: leaves ? net.runInfo[leg.run].number : "",
+        numerWyjazdowy: leaves ? runInfo(net, leg.run).number : "",
       });
     }
     return out;

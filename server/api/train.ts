@@ -1,6 +1,14 @@
 import { liveTimes } from "../live/liveTimes.ts";
 import { NOT_RUNNING } from "../live/realtime.ts";
-import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import {
+  type DayIndex,
+  type Network,
+  platformOf,
+  type RunIdx,
+  runInfo,
+  runsOfTrain,
+  runsOn,
+} from "../timetable/network.ts";
 import {
   dateOfDay,
   dayOfDate,
@@ -77,14 +85,14 @@ export const train = {
       const date = readIsoDate(body.DT);
       if (date === undefined) return new Refusal(400, `not a date: ${body.DT}`, "DT");
       const day = dayOfDate(net, date);
-      const info = net.runInfo[asked];
-      const runs = net.trainRuns[info.train];
+      const info = runInfo(net, asked);
+      const runs = runsOfTrain(net, info.train);
       const current = currentRun(net, runs, asked, day);
       const now = ctx.clock.now();
       const zone = net.timeZone;
 
       const T = [...runs].map((run) => {
-        const v = net.runInfo[run];
+        const v = runInfo(net, run);
         const first = net.stStart[run];
         const lastPos = net.stStart[run + 1] - 1 - first;
         const vday = variantDay(net, run, day);
@@ -99,12 +107,12 @@ export const train = {
           O: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stDep[first])),
           OO: start.depDelay,
           OP: start.forecast,
-          OT: net.stPlatform[first],
+          OT: platformOf(net, first),
           T: net.stationName[net.stStation[first + lastPos]],
           P: serviceTimeOfDay(zone, instantOfStop(net, vday, net.stArr[first + lastPos])),
           PO: end.arrDelay,
           PP: end.forecast,
-          PT: net.stPlatform[first + lastPos],
+          PT: platformOf(net, first + lastPos),
           U: [...v.services],
           I,
         };
@@ -141,7 +149,7 @@ export const train = {
           OO: live.depDelay,
           RW: live.depExecuted,
           PR: live.forecast,
-          T: net.stPlatform[st],
+          T: platformOf(net, st),
         });
       }
       return stops;

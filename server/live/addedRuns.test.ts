@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ADDED, DUPLICATED, SKIPPED } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
+import { runInfo, runsOfTrain } from "../timetable/network.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
 import { readAddedRun } from "./addedRuns.ts";
 import type { transit_realtime } from "./gtfsRealtime.ts";
@@ -133,8 +134,8 @@ describe("the network with added trains", () => {
   it("holds the train as its last run, on its day alone, among the calls of its stations in time order", () => {
     expect(live.runCount).toBe(r + 1);
     expect(live.runIndex.get("extra1")).toBe(r);
-    expect(live.trainRuns[live.runInfo[r].train]).toEqual(Int32Array.of(r));
-    expect(live.runInfo[r]).toMatchObject({ id: "extra1", number: "extra1", category: "Os", carrier: "KM" });
+    expect(runsOfTrain(live, runInfo(live, r).train)).toEqual(Int32Array.of(r));
+    expect(runInfo(live, r)).toMatchObject({ id: "extra1", number: "extra1", category: "Os", carrier: "KM" });
     const cal = live.runCalendar[r];
     expect([day - 1, day, day + 1].map((d) => (live.calendarDays[cal][d >> 3] >> (d & 7)) & 1)).toEqual([0, 1, 0]);
     const deps = [...live.stationStopTimes[station("WC")]].map((k) => live.stDep[k]);

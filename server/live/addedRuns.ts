@@ -1,4 +1,4 @@
-import type { DayIndex, Network, RunIdx, Seconds } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, runInfo, type Seconds } from "../timetable/network.ts";
 import { dayOfDate, dayStart, serviceTimeOfInstant } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
 import { gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
@@ -38,7 +38,7 @@ function runOfRoute(net: Network, route: string): RunIdx {
   let index = firstOfRoute.get(net);
   if (!index) {
     index = new Map();
-    for (let run = net.runCount - 1; run >= 0; run--) index.set(net.runInfo[run].route, run);
+    for (let run = net.runCount - 1; run >= 0; run--) index.set(runInfo(net, run).route, run);
     firstOfRoute.set(net, index);
   }
   return index.get(route) ?? -1;
@@ -103,7 +103,7 @@ function duplicatedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Mil
     id: props?.tripId || `${trip.tripId}@${startDate ?? ""}T${startTime}`,
     like,
     duplicate: true,
-    route: net.runInfo[like].route,
+    route: runInfo(net, like).route,
     day,
     station: net.stStation.slice(first, first + n),
     sequence: net.stSequence.slice(first, first + n),

@@ -1,5 +1,4 @@
-import { BoundedMap } from "../timetable/boundedMap.ts";
-import { type DayIndex, type Network, type RunIdx, ST_CANCELLED } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, runInfo, ST_CANCELLED } from "../timetable/network.ts";
 import { feedTripId } from "../timetable/runInfo.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
@@ -20,7 +19,7 @@ export interface LiveStop {
 
 /** How long before its planned departure a late start is announced. */
 const ANNOUNCE_MS = 30 * 60_000;
-/** More than the largest delay drawProfile gives a run at its first stop. */
+/** More than the largest delay delayProfile gives a run at its first stop. */
 export const LONGEST_START_DELAY_MS = 60 * 60_000;
 
 /** Nothing live: no delay, nothing executed or forecast (a run not begun and announcing nothing yet). */
@@ -103,30 +102,15 @@ interface Profile {
   dep: Int16Array;
 }
 
-/** Profiles kept at most per network (about 2 MB), the oldest used dropped first. */
-const CACHED_PROFILES = 20_000;
-const profiles = new WeakMap<Network, BoundedMap<number, Profile>>();
-
-/** The hidden course of delays of a run on a day, drawn from a generator seeded by trip and date. */
+/**
+ * The hidden course of delays of a run on a day, drawn from a generator seeded by trip and date; drawn
+ * each time it is asked (a few draws a stop), so nothing is kept between requests.
+ */
 export function delayProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
-  let cache = profiles.get(net);
-  if (!cache) {
-    cache = new BoundedMap(CACHED_PROFILES);
-    profiles.set(net, cache);
-  }
-  const key = run * 100_000 + day;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  const p = drawProfile(net, run, day);
-  cache.set(key, p);
-  return p;
-}
-
-function drawProfile(net: Network, run: RunIdx, day: DayIndex): Profile {
   const base = net.stStart[run];
   const n = net.stStart[run + 1] - base;
   // the trip as its own feed names it: a run has the same course whether its feed is loaded alone or with others
-  const rnd = generator(hash(`${feedTripId(net.runInfo[run])}@${day}`));
+  const rnd = generator(hash(`${feedTripId(runInfo(net, run))}@${day}`));
   const arr = new Int16Array(n);
   const dep = new Int16Array(n);
   const kind = rnd();

@@ -1,5 +1,6 @@
 import { shapeOf } from "../timetable/geometry.ts";
-import type { Network, RunInfo } from "../timetable/network.ts";
+import { type Network, type RunInfo, runInfo } from "../timetable/network.ts";
+import { TextTable, withRunRecords } from "../timetable/runInfo.ts";
 import type { AddedRun } from "./addedRuns.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 
@@ -13,7 +14,7 @@ import type { RealtimeSnapshot } from "./realtime.ts";
  * a duplicate keeps the number of the train it copies, another added train is numbered by its id.
  */
 function addedInfo(net: Network, a: AddedRun, train: number): RunInfo {
-  const like = a.like >= 0 ? net.runInfo[a.like] : undefined;
+  const like = a.like >= 0 ? runInfo(net, a.like) : undefined;
   return {
     id: a.id,
     feed: like?.feed ?? "",
@@ -54,12 +55,14 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
   const stBoard = grown(net.stBoard, extra);
   const stAlight = grown(net.stAlight, extra);
   const stFlags = grown(net.stFlags, extra);
-  const stPlatform = [...net.stPlatform];
-  const runInfo = [...net.runInfo];
+  const stPlatform = grown(net.stPlatform, extra);
+  const texts = new TextTable(net.texts);
+  const records: RunInfo[] = [];
   const runCalendar = grown(net.runCalendar, added.length);
   const calendarDays = [...net.calendarDays];
   const runShape = [...net.runShape];
-  const trainRuns = [...net.trainRuns];
+  const trainStart = grown(net.trainStart, added.length);
+  const trainRuns = grown(net.trainRuns, added.length);
   const runIndex = new Map(net.runIndex);
   const touched = new Set<number>();
   const bytes = Math.ceil(net.dayCount / 8);
@@ -91,7 +94,7 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
       stShapeKm[k] = copy >= 0 ? net.stShapeKm[copy + p] : line[p * 3 + 2];
       stBoard[k] = 1;
       stAlight[k] = 1;
-      stPlatform.push(copy >= 0 ? net.stPlatform[copy + p] : "");
+      stPlatform[k] = copy >= 0 ? net.stPlatform[copy + p] : texts.of("");
       touched.add(a.station[p]);
       maxSeconds = Math.max(maxSeconds, a.arr[p], a.dep[p]);
     }
@@ -100,8 +103,10 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
     days[a.day >> 3] |= 1 << (a.day & 7);
     runCalendar[run] = calendarDays.push(days) - 1;
     runShape.push(line);
-    runInfo.push(addedInfo(net, a, net.trainCount + i));
-    trainRuns.push(Int32Array.of(run));
+    records.push(addedInfo(net, a, net.trainCount + i));
+    // each added run a train of its own
+    trainRuns[net.trainRuns.length + i] = run;
+    trainStart[net.trainCount + i + 1] = net.trainRuns.length + i + 1;
     runIndex.set(a.id, run);
   });
   stStart[R + added.length] = at;
@@ -130,11 +135,12 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
   return {
     ...net,
     runCount: R + added.length,
-    runInfo,
+    runs: withRunRecords(net.runs, records, texts),
     runCalendar,
     stStart,
     runIndex,
     trainCount: net.trainCount + added.length,
+    trainStart,
     trainRuns,
     stRun,
     stStation,
@@ -147,6 +153,7 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
     stAlight,
     stPlatform,
     stFlags,
+    texts: texts.texts,
     calendarDays,
     stationStopTimes,
     stationArrivals,

@@ -1,4 +1,4 @@
-import { type DayIndex, type Network, type RunIdx, runsOn } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, runInfo, runsOn } from "../timetable/network.ts";
 import { dayOfDate, instantOfStop, serviceTimeOfInstant } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
 import type { transit_realtime } from "./gtfsRealtime.ts";
@@ -57,7 +57,7 @@ function routeStartIndex(net: Network): Map<string, RunIdx[]> {
   if (!index) {
     index = new Map();
     for (let run = 0; run < net.runCount; run++) {
-      const key = `${net.runInfo[run].route}|${net.stDep[net.stStart[run]]}`;
+      const key = `${runInfo(net, run).route}|${net.stDep[net.stStart[run]]}`;
       const list = index.get(key);
       if (list) list.push(run);
       else index.set(key, [run]);

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { searchBody } from "./searchBody.ts";
 
 // Bodies an attacker sends: odd values in every field of every endpoint's records, values nested very
 // deep (arrays and records in turn) and lists that are very long yet small in bytes.
@@ -81,20 +82,7 @@ function recordOf(base: Record<string, unknown>) {
 
 /** Bodies of every POST endpoint: its records with fields odd, dropped, unknown or deeply nested. */
 export const FUZZ_BODIES: Record<string, fc.Arbitrary<unknown>> = {
-  C: recordOf({
-    C: 3,
-    N: 0,
-    S: "Warszawa Centralna",
-    T: "Łódź Fabryczna",
-    V: "",
-    O: true,
-    B: false,
-    CP: 10,
-    D: "23.12.2026 07:30",
-    TS: [],
-    CS: [],
-    PS: [],
-  }),
+  C: recordOf(searchBody()),
   CD: fc.oneof(fc.array(identity, { maxLength: 4 }), fc.array(anyValue, { maxLength: 4 })),
   R: recordOf({
     C: 10,

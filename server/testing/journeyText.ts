@@ -2,7 +2,7 @@
 // "08:00 A -[t0]-> B | B -[t1]-> C 09:10" (times of the network's first day, "1/00:10" a day later; runs by id).
 import type { Journey } from "../routing/journey.ts";
 import { routingIndex } from "../routing/routingIndex.ts";
-import type { Network } from "../timetable/network.ts";
+import { type Network, runInfo } from "../timetable/network.ts";
 
 const DAY = 86_400;
 
@@ -18,7 +18,7 @@ export function journeyText(net: Network, j: Journey): string {
   const legs = j.legs.map((l) => {
     const a = net.stStart[l.run] + l.boardPos;
     const b = net.stStart[l.run] + l.alightPos;
-    return `${net.stationName[net.stStation[a]]} -[${net.runInfo[l.run].id}]-> ${net.stationName[net.stStation[b]]}`;
+    return `${net.stationName[net.stStation[a]]} -[${runInfo(net, l.run).id}]-> ${net.stationName[net.stStation[b]]}`;
   });
   return `${clock(j.dep)} ${legs.join(" | ")} ${clock(j.arr)}`;
 }

@@ -1,6 +1,15 @@
 // A tiny builder of networks for the planner's tests and benchmarks: runs written as lists of stops,
 // `st("A", null, "08:00")`, turned straight into the typed arrays of Network.
-import type { DateNumber, Network, RunInfo, Seconds, SpeedCategory } from "../timetable/network.ts";
+import {
+  type DateNumber,
+  type Network,
+  packLists,
+  type RunInfo,
+  type Seconds,
+  type SpeedCategory,
+} from "../timetable/network.ts";
+import { runColumns, TextTable } from "../timetable/runInfo.ts";
+import { dayStartsOf } from "../timetable/serviceTime.ts";
 
 /** One stop of a test run: station name, arrival and departure ("HH:mm" or "HH:mm:ss", may pass 24:00). */
 export interface TestStop {
@@ -70,7 +79,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
   const stStart = new Int32Array(runs.length + 1);
   const stRun = new Int32Array(n);
   const runCalendar = new Int32Array(runs.length);
-  const runInfo: RunInfo[] = [];
+  const records: RunInfo[] = [];
   let k = 0;
   runs.forEach((r, ri) => {
     stStart[ri] = k;
@@ -87,7 +96,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
       calKey.set(key, c);
     }
     runCalendar[ri] = c;
-    runInfo.push({
+    records.push({
       id: r.id ?? `t${ri}`,
       feed: "",
       route: r.route ?? "r",
@@ -119,20 +128,23 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     nameMap.set(nm, i);
     nameMap.set(nm.toLowerCase(), i);
   });
-  const trainCount = Math.max(0, ...runInfo.map((r) => r.train + 1));
-  const trainRuns = Array.from({ length: trainCount }, (_, t) =>
-    Int32Array.from(runInfo.flatMap((r, ri) => (r.train === t ? [ri] : []))),
+  const trainCount = Math.max(0, ...records.map((r) => r.train + 1));
+  const trains = packLists(
+    Array.from({ length: trainCount }, (_, t) => records.flatMap((r, ri) => (r.train === t ? [ri] : []))),
   );
+  const texts = new TextTable();
   const first = opts.firstDate ?? 20261221;
+  const timeZone = opts.timeZone ?? "Europe/Warsaw";
   const last = new Date(
     Date.UTC(Math.floor(first / 10000), (Math.floor(first / 100) % 100) - 1, (first % 100) + dayCount - 1),
   );
 
   return {
-    timeZone: opts.timeZone ?? "Europe/Warsaw",
+    timeZone,
     firstDate: first,
     lastDate: last.getUTCFullYear() * 10000 + (last.getUTCMonth() + 1) * 100 + last.getUTCDate(),
     dayCount,
+    dayStarts: dayStartsOf(timeZone, first, dayCount),
     stationCount: names.length,
     stationId: names.map((nm) => `id:${nm}`),
     stationName: names,
@@ -142,12 +154,13 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     stationByName: nameMap,
     stopStation: new Map(names.map((nm, i) => [`id:${nm}`, i])),
     runCount: runs.length,
-    runInfo,
+    runs: runColumns(records, texts),
     runCalendar,
     stStart,
-    runIndex: new Map(runInfo.map((r, i) => [r.id, i])),
+    runIndex: new Map(records.map((r, i) => [r.id, i])),
     trainCount,
-    trainRuns,
+    trainStart: trains.start,
+    trainRuns: trains.items,
     stRun,
     stStation,
     stArr,
@@ -157,8 +170,9 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
     stShapeKm: Float32Array.from(stops, (s) => s.km),
     stBoard: Uint8Array.from(stops, (s) => (s.board ? 1 : 0)),
     stAlight: Uint8Array.from(stops, (s) => (s.alight ? 1 : 0)),
-    stPlatform: stops.map((s) => s.platform),
+    stPlatform: Int32Array.from(stops, (s) => texts.of(s.platform)),
     stFlags: Uint8Array.from(stops, (s) => s.flags),
+    texts: texts.texts,
     calendarDays: calendars,
     stationStopTimes,
     stationArrivals,

@@ -1,6 +1,6 @@
 import type { Millis } from "../live/clock.ts";
 import { BoundedMap } from "./boundedMap.ts";
-import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
+import { type DayIndex, type Network, runInfo, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
 import { passesFilter, type RunFilter } from "./runFilter.ts";
 import { feedTripId } from "./runInfo.ts";
 import { dayStart, instantOfStop, serviceTimeOfInstant } from "./serviceTime.ts";
@@ -29,27 +29,41 @@ export const DAY_MODE_LIMIT = 5000;
 /** Calls kept at most over all stations and days of one network (with their entry texts about 18 MB per thread: the boards over a period of the five busiest stations), the oldest used dropped first. */
 const CACHED_CALLS = 40_000;
 
-const cache = new WeakMap<Network, BoundedMap<number, readonly BoardCall[]>>();
+/** What the boards of one network keep between requests. */
+export interface BoardTables {
+  readonly net: Network;
+  /** Each run's place in the order of the trips' own ids (calls of one instant go in that order). */
+  readonly tripRank: Int32Array;
+  /** The calls of a station, direction and day asked for lately (callsOfDay). */
+  readonly days: BoundedMap<number, readonly BoardCall[]>;
+}
+
+/** The board tables of a network, with none of its days yet. */
+export function boardTables(net: Network): BoardTables {
+  const ids = Array.from({ length: net.runCount }, (_, run) => feedTripId(runInfo(net, run)));
+  const order = Array.from(ids.keys()).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : a - b));
+  const tripRank = new Int32Array(ids.length);
+  order.forEach((run, i) => {
+    tripRank[run] = i;
+  });
+  return { net, tripRank, days: new BoundedMap(CACHED_CALLS, (list) => list.length) };
+}
 
 /**
  * Every call of one service day at a station that can be boarded (departures) or left (arrivals), in
- * time order, before any filter. Kept per network, station, direction and day, as boards over a period
- * ask for the same days again and again; the objects are shared, so callers treat them as read-only.
+ * time order, before any filter. Kept per station, direction and day, as boards over a period ask for
+ * the same days again and again; the objects are shared, so callers treat them as read-only.
  */
 export function callsOfDay(
-  net: Network,
+  tables: BoardTables,
   station: StationIdx,
   departures: boolean,
   day: DayIndex,
 ): readonly BoardCall[] {
+  const net = tables.net;
   if (day < 0 || day >= net.dayCount) return [];
-  let c = cache.get(net);
-  if (!c) {
-    c = new BoundedMap(CACHED_CALLS, (list) => list.length);
-    cache.set(net, c);
-  }
   const key = (day * net.stationCount + station) * 2 + (departures ? 1 : 0);
-  const hit = c.get(key);
+  const hit = tables.days.get(key);
   if (hit) return hit;
   const list = departures ? net.stationStopTimes[station] : net.stationArrivals[station];
   const out: BoardCall[] = [];
@@ -61,36 +75,30 @@ export function callsOfDay(
     if (!runsOn(net, net.runCalendar[run], day)) continue;
     out.push({ st, day, at: instantOfStop(net, day, departures ? net.stDep[st] : net.stArr[st]) });
   }
-  out.sort(byTime(net));
-  c.set(key, out);
+  out.sort(byTime(tables));
+  tables.days.set(key, out);
   return out;
 }
 
 /** The calls of one service day, in time order, that pass the filter and `keep`. */
-function keepCalls(net: Network, q: BoardQuery, day: DayIndex, out: BoardCall[], keep: (at: Millis) => boolean): void {
-  for (const call of callsOfDay(net, q.station, q.departures, day))
+function keepCalls(
+  tables: BoardTables,
+  q: BoardQuery,
+  day: DayIndex,
+  out: BoardCall[],
+  keep: (at: Millis) => boolean,
+): void {
+  const net = tables.net;
+  for (const call of callsOfDay(tables, q.station, q.departures, day))
     if (keep(call.at) && passesFilter(net, net.stRun[call.st], q.filter)) out.push(call);
 }
-
-/** The order of every run by its trip's own id, one list per network. */
-const tripOrders = new WeakMap<Network, Int32Array>();
 
 /**
  * Calls in time order; calls of one instant in the order of their trips' own ids, so a board reads the
  * same whatever order the feeds of the network were read in.
  */
-function byTime(net: Network): (a: BoardCall, b: BoardCall) => number {
-  let rank = tripOrders.get(net);
-  if (!rank) {
-    const ids = net.runInfo.map(feedTripId);
-    const order = Array.from(ids.keys()).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : a - b));
-    rank = new Int32Array(ids.length);
-    order.forEach((run, i) => {
-      rank![run] = i;
-    });
-    tripOrders.set(net, rank);
-  }
-  const r = rank;
+function byTime(tables: BoardTables): (a: BoardCall, b: BoardCall) => number {
+  const { net, tripRank: r } = tables;
   return (a, b) => a.at - b.at || r[net.stRun[a.st]] - r[net.stRun[b.st]] || a.st - b.st;
 }
 const minute = (t: Millis) => Math.floor(t / 60_000);
@@ -101,12 +109,13 @@ const minute = (t: Millis) => Math.floor(t / 60_000);
  * all come with it, so a next page asked from that minute neither repeats nor misses a train.
  */
 export function boardWindow(
-  net: Network,
+  tables: BoardTables,
   q: BoardQuery,
   from: Millis,
   count: number,
   direction: -1 | 0 | 1,
 ): BoardCall[] {
+  const net = tables.net;
   const start = serviceTimeOfInstant(net, from).day;
   const span = Math.ceil(net.maxSeconds / 86_400);
   const m = minute(from);
@@ -114,23 +123,23 @@ export function boardWindow(
   if (direction >= 0) {
     const keep = direction === 0 ? (t: Millis) => minute(t) >= m : (t: Millis) => minute(t) > m;
     for (let d = start - span; d <= start + HORIZON_DAYS; d++) {
-      keepCalls(net, q, d, out, keep);
+      keepCalls(tables, q, d, out, keep);
       // Calls of later days start at the next day's start: stop once enough come before it.
       const next = dayStart(net, d + 1);
       if (d >= start && out.filter((c) => c.at < next).length > count) break;
     }
-    out.sort(byTime(net));
+    out.sort(byTime(tables));
     let n = Math.min(count, out.length);
     while (n > 0 && n < out.length && minute(out[n].at) === minute(out[n - 1].at)) n++;
     return out.slice(0, n);
   }
   for (let d = start; d >= start - HORIZON_DAYS - span; d--) {
-    keepCalls(net, q, d, out, (t) => minute(t) < m);
+    keepCalls(tables, q, d, out, (t) => minute(t) < m);
     // Calls of earlier days end before that day's start plus the longest run time.
     const bound = dayStart(net, d - 1) + net.maxSeconds * 1000;
     if (out.filter((c) => c.at >= bound).length > count) break;
   }
-  out.sort(byTime(net));
+  out.sort(byTime(tables));
   let first = Math.max(0, out.length - count);
   while (first > 0 && first < out.length && minute(out[first - 1].at) === minute(out[first].at)) first--;
   return out.slice(first);
@@ -138,19 +147,20 @@ export function boardWindow(
 
 /** Every call from `from` up to `to` (both included), in time order, the first `limit` of them. */
 export function boardPeriod(
-  net: Network,
+  tables: BoardTables,
   q: BoardQuery,
   from: Millis,
   to: Millis,
   limit = DAY_MODE_LIMIT,
 ): BoardCall[] {
+  const net = tables.net;
   const first = serviceTimeOfInstant(net, from).day - Math.ceil(net.maxSeconds / 86_400);
   const last = serviceTimeOfInstant(net, to).day;
   const out: BoardCall[] = [];
   for (let d = first; d <= last; d++) {
-    keepCalls(net, q, d, out, (t) => t >= from && t <= to);
+    keepCalls(tables, q, d, out, (t) => t >= from && t <= to);
     // Later days' calls start at the next day's start: once the limit is reached before it, they cannot count.
-    if (out.length >= limit && out.sort(byTime(net))[limit - 1].at < dayStart(net, d + 1)) break;
+    if (out.length >= limit && out.sort(byTime(tables))[limit - 1].at < dayStart(net, d + 1)) break;
   }
-  return out.sort(byTime(net)).slice(0, limit);
+  return out.sort(byTime(tables)).slice(0, limit);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { readFeed } from "../gtfs/readFeed.ts";
 import { REAL_FEED, smallFeed, smallNetwork } from "../testing/smallFeed.ts";
 import { buildNetwork } from "./buildNetwork.ts";
-import { runsOn, ST_REPLACEMENT_BUS } from "./network.ts";
+import { platformOf, runInfo, runsOfTrain, runsOn, ST_REPLACEMENT_BUS } from "./network.ts";
 import {
   dayOfDate,
   dayStart,
@@ -34,12 +34,12 @@ describe("buildNetwork", () => {
     const wc = net.stationByName.get("Warszawa Centralna")!;
     expect(net.stationByName.get("warszawa centralna")).toBe(wc);
     // Platform from the stop's platform_code unless the stop time names one.
-    expect(stops("os1").map((s) => net.stPlatform[s])).toEqual(["I", "1/2", "", "II/4"]);
-    expect(net.stPlatform[stops("os2")[0]]).toBe("II");
+    expect(stops("os1").map((s) => platformOf(net, s))).toEqual(["I", "1/2", "", "II/4"]);
+    expect(platformOf(net, stops("os2")[0])).toBe("II");
   });
 
   it("fills what GTFS lacks from the extension columns, with defaults otherwise", () => {
-    expect(net.runInfo[run("ic1")]).toMatchObject({
+    expect(runInfo(net, run("ic1"))).toMatchObject({
       number: "1306",
       name: "Chrobry",
       category: "IC",
@@ -47,8 +47,8 @@ describe("buildNetwork", () => {
       carrier: "IC",
       services: ["KWAG", "WIFI", "REZO"],
     });
-    expect(net.runInfo[run("os1")]).toMatchObject({ category: "Os", speed: "LO", carrier: "KM", services: ["BRAK"] });
-    expect(net.runInfo[run("xmas")]).toMatchObject({
+    expect(runInfo(net, run("os1"))).toMatchObject({ category: "Os", speed: "LO", carrier: "KM", services: ["BRAK"] });
+    expect(runInfo(net, run("xmas"))).toMatchObject({
       directCar: true,
       disruptions: ["utr_07", "Koluszki|Łódź Fabryczna|utr_32"],
     });
@@ -58,12 +58,12 @@ describe("buildNetwork", () => {
   });
 
   it("groups the variants of one train and writes running days from the calendar", () => {
-    const train = net.runInfo[run("ic1")].train;
-    expect([...net.trainRuns[train]]).toEqual([run("ic1"), run("ic1s")]);
-    expect(net.runInfo[run("ic1")].daysText).toBe("(1)-(5) 01.12.2026 – 31.01.2027");
-    expect(net.runInfo[run("ic1s")].daysText).toBe("(6)");
-    expect(net.runInfo[run("os1")].daysText).toBe("(1)-(7) 01.12.2026 – 31.01.2027; − 25.12");
-    expect(net.runInfo[run("xmas")].daysText).toBe("24.12.2026");
+    const train = runInfo(net, run("ic1")).train;
+    expect([...runsOfTrain(net, train)]).toEqual([run("ic1"), run("ic1s")]);
+    expect(runInfo(net, run("ic1")).daysText).toBe("(1)-(5) 01.12.2026 – 31.01.2027");
+    expect(runInfo(net, run("ic1s")).daysText).toBe("(6)");
+    expect(runInfo(net, run("os1")).daysText).toBe("(1)-(7) 01.12.2026 – 31.01.2027; − 25.12");
+    expect(runInfo(net, run("xmas")).daysText).toBe("24.12.2026");
   });
 
   it("runs services known only from calendar_dates on their dates, and honours removed dates", () => {
@@ -125,6 +125,6 @@ describe("buildNetwork", () => {
     // San Jose to San Francisco is some 75 km along the line.
     expect(real.stKm[last]).toBeGreaterThan(70);
     expect(real.stKm[last]).toBeLessThan(85);
-    expect(real.runInfo[r]).toMatchObject({ carrier: "CT", speed: "LO", category: "Baby Bullet" });
+    expect(runInfo(real, r)).toMatchObject({ carrier: "CT", speed: "LO", category: "Baby Bullet" });
   });
 });

@@ -3,13 +3,15 @@ import { buildCalendars } from "./calendars.ts";
 import { haversineKm, kmAlongShape, shapeOf, unitFactor } from "./geometry.ts";
 import {
   type Network,
+  packLists,
   type RunInfo,
   ST_CANCELLED,
   ST_HIGHLIGHTED,
   ST_REPLACEMENT_BUS,
   type StationIdx,
 } from "./network.ts";
-import { runInfoOf, trainKeyOf } from "./runInfo.ts";
+import { runColumns, runInfoOf, TextTable, trainKeyOf } from "./runInfo.ts";
+import { dayStartsOf } from "./serviceTime.ts";
 import { distinctNames } from "./stationNames.ts";
 
 /** Minimum change time at a station that transfers.txt says nothing about. */
@@ -62,7 +64,7 @@ export function buildNetwork(feed: Feed): Network {
   }
 
   // Runs: trips with at least two stop times.
-  const runInfo: RunInfo[] = [];
+  const records: RunInfo[] = [];
   const runCalendar: number[] = [];
   const runStops: FeedStopTime[][] = [];
   const runShapeId: string[] = [];
@@ -90,7 +92,7 @@ export function buildNetwork(feed: Feed): Network {
       trainKeys.set(key, train);
     }
     const carrier = carrierOf.get(route.agency_id) ?? soleCarrier;
-    runInfo.push(runInfoOf(t, route, carrier, cal.texts[calendar] ?? "", train));
+    records.push(runInfoOf(t, route, carrier, cal.texts[calendar] ?? "", train));
     runCalendar.push(calendar);
     runStops.push(stops);
     runShapeId.push(t.shape_id);
@@ -114,7 +116,7 @@ export function buildNetwork(feed: Feed): Network {
   const stationCount = stationIds.length;
   const stationLines = stationIds.map(() => new Set<string>());
   runStops.forEach((stops, r) => {
-    for (const st of stops) stationLines[stationIdx.get(stationOfStop.get(st.stop_id)!)!].add(runInfo[r].category);
+    for (const st of stops) stationLines[stationIdx.get(stationOfStop.get(st.stop_id)!)!].add(records[r].category);
   });
   const stationName = distinctNames(
     stationIds.map((id) => stopById.get(id)!.stop_name),
@@ -131,7 +133,7 @@ export function buildNetwork(feed: Feed): Network {
   const stationOf = (stopId: string) => stationIdx.get(stationOfStop.get(stopId)!)!;
 
   // Flat stop-time arrays.
-  const runCount = runInfo.length;
+  const runCount = records.length;
   const total = runStops.reduce((n, s) => n + s.length, 0);
   const stStart = new Int32Array(runCount + 1);
   const stRun = new Int32Array(total);
@@ -144,14 +146,8 @@ export function buildNetwork(feed: Feed): Network {
   const stBoard = new Uint8Array(total);
   const stAlight = new Uint8Array(total);
   const stFlags = new Uint8Array(total);
-  const stPlatform: string[] = new Array(total);
-  const texts = new Map<string, string>();
-  const intern = (s: string) => {
-    const known = texts.get(s);
-    if (known !== undefined) return known;
-    texts.set(s, s);
-    return s;
-  };
+  const stPlatform = new Int32Array(total);
+  const texts = new TextTable();
   let maxSeconds = 0;
 
   const shapes = buildShapes(feed);
@@ -203,7 +199,7 @@ export function buildNetwork(feed: Feed): Network {
         (s.replacement_bus ? ST_REPLACEMENT_BUS : 0) |
         (s.cancelled ? ST_CANCELLED : 0) |
         (s.highlighted ? ST_HIGHLIGHTED : 0);
-      stPlatform[j] = intern(s.platform || stopById.get(s.stop_id)!.platform_code);
+      stPlatform[j] = texts.of(s.platform || stopById.get(s.stop_id)!.platform_code);
     });
     at += stops.length;
   }
@@ -217,10 +213,8 @@ export function buildNetwork(feed: Feed): Network {
 
   // Trains: runs of each variant group in order of first departure.
   const trainLists: number[][] = Array.from({ length: trainKeys.size }, () => []);
-  for (let r = 0; r < runCount; r++) trainLists[runInfo[r].train].push(r);
-  const trainRuns = trainLists.map((l) =>
-    Int32Array.from(l).sort((a, b) => stDep[stStart[a]] - stDep[stStart[b]] || a - b),
-  );
+  for (let r = 0; r < runCount; r++) trainLists[records[r].train].push(r);
+  const trains = packLists(trainLists.map((l) => l.sort((a, b) => stDep[stStart[a]] - stDep[stStart[b]] || a - b)));
 
   // Transfers: change times within a station, and walks between stations.
   const stationMinChange = new Int32Array(stationCount).fill(DEFAULT_MIN_CHANGE);
@@ -244,6 +238,7 @@ export function buildNetwork(feed: Feed): Network {
     firstDate: cal.firstDate,
     lastDate: cal.lastDate,
     dayCount: cal.dayCount,
+    dayStarts: dayStartsOf(timeZone, cal.firstDate, cal.dayCount),
     stationCount,
     stationId: stationIds,
     stationName,
@@ -255,12 +250,13 @@ export function buildNetwork(feed: Feed): Network {
       [...stationOfStop.keys()].flatMap((id) => (used.has(stationOfStop.get(id)!) ? [[id, stationOf(id)]] : [])),
     ),
     runCount,
-    runInfo,
+    runs: runColumns(records, texts),
     runCalendar: Int32Array.from(runCalendar),
     stStart,
-    runIndex: new Map(runInfo.map((r, i) => [r.id, i])),
+    runIndex: new Map(records.map((r, i) => [r.id, i])),
     trainCount: trainKeys.size,
-    trainRuns,
+    trainStart: trains.start,
+    trainRuns: trains.items,
     stRun,
     stStation,
     stArr,
@@ -272,6 +268,7 @@ export function buildNetwork(feed: Feed): Network {
     stAlight,
     stPlatform,
     stFlags,
+    texts: texts.texts,
     calendarDays,
     stationStopTimes,
     stationArrivals,

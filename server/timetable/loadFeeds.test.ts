@@ -4,6 +4,7 @@ import { smallFeed } from "../testing/smallFeed.ts";
 import { splitFeed } from "../testing/splitFeed.ts";
 import { post, testApp } from "../testing/testApp.ts";
 import { loadFeeds } from "./loadFeeds.ts";
+import { runInfo } from "./network.ts";
 import { resolveStation, stationSearch, suggestStations } from "./stations.ts";
 
 // The small feed split by carrier: KM's local trains and IC's long-distance ones, both calling at
@@ -27,7 +28,8 @@ describe("several feeds in one network", () => {
     const lines: string[] = [];
     const net = await loadFeeds(feeds, { links, onProgress: (l) => lines.push(l) });
     expect(net.stationName).toEqual(whole.stationName);
-    expect(net.runInfo.map((r) => [r.id, r.feed, r.carrier, r.number])).toEqual(
+    const runs = Array.from({ length: net.runCount }, (_, run) => runInfo(net, run));
+    expect(runs.map((r) => [r.id, r.feed, r.carrier, r.number])).toEqual(
       expect.arrayContaining([
         ["KM:os1", "KM", "KM", "19201"],
         ["IC:ic1", "IC", "IC", "1306"],

@@ -41,6 +41,30 @@ export interface RunInfo {
   directCar: boolean;
 }
 
+/**
+ * The run records as columns, one entry per run, so that every thread of the service reads the same
+ * arrays instead of holding records of its own: each text is an index into Network.texts, each list an
+ * index into `lists`.
+ */
+export interface RunColumns {
+  id: Int32Array;
+  feed: Int32Array;
+  route: Int32Array;
+  number: Int32Array;
+  name: Int32Array;
+  category: Int32Array;
+  speed: Int32Array;
+  carrier: Int32Array;
+  daysText: Int32Array;
+  train: Int32Array;
+  /** 1 for a direct car. */
+  directCar: Uint8Array;
+  services: Int32Array;
+  disruptions: Int32Array;
+  /** Every distinct list of services or disruption codes. */
+  lists: readonly (readonly string[])[];
+}
+
 /** Extension flags per stop time (Network.stFlags). */
 export const ST_REPLACEMENT_BUS = 1;
 export const ST_CANCELLED = 2;
@@ -53,6 +77,8 @@ export interface Network {
   firstDate: DateNumber;
   lastDate: DateNumber;
   dayCount: number;
+  /** The instant each service day starts, noon minus 12 h of its date (Millis; read with dayStart). */
+  dayStarts: Float64Array;
 
   // Stations (GTFS parent stations, or stops without a parent). Platforms are stop-time attributes.
   stationCount: number;
@@ -71,7 +97,8 @@ export interface Network {
 
   // Runs (GTFS trips). The stop times of run r are stStart[r] .. stStart[r+1]-1, in stop order.
   runCount: number;
-  runInfo: readonly RunInfo[];
+  /** The record of each run (read with runInfo). */
+  runs: RunColumns;
   /** Calendar index of each run (into calendarDays). */
   runCalendar: Int32Array;
   stStart: Int32Array; // length runCount + 1
@@ -79,8 +106,10 @@ export interface Network {
   runIndex: ReadonlyMap<string, RunIdx>;
 
   // Trains: the timetable variant groups (RunInfo.train); the runs of train t in order of first departure.
+  // The runs of train t are trainRuns[trainStart[t]] .. trainRuns[trainStart[t+1]-1] (read with runsOfTrain).
   trainCount: number;
-  trainRuns: readonly Int32Array[];
+  trainStart: Int32Array; // length trainCount + 1
+  trainRuns: Int32Array;
 
   // Stop times, flat, grouped by run.
   /** Run of each stop time. */
@@ -97,8 +126,8 @@ export interface Network {
   /** 1 when boarding / alighting is allowed (pickup_type / drop_off_type not 1). */
   stBoard: Uint8Array;
   stAlight: Uint8Array;
-  /** Platform and track text per stop time ("" when unknown). */
-  stPlatform: readonly string[];
+  /** Platform and track text per stop time ("" when unknown), as an index into `texts` (read with platformOf). */
+  stPlatform: Int32Array;
   /** Extension flags per stop time: ST_REPLACEMENT_BUS, ST_CANCELLED, ST_HIGHLIGHTED. */
   stFlags: Uint8Array;
 
@@ -118,6 +147,9 @@ export interface Network {
   /** Route geometry of each run: [lat, lon, km] triples along the line, shared between runs of one shape. */
   runShape: readonly Float64Array[];
 
+  /** Every distinct text of the run records and platforms, which their columns name by index. */
+  texts: readonly string[];
+
   /** Timetable correction lists (closure lists "ZZ" and "ZK") as the app receives them. */
   closurePlanning: string;
   closureCorrections: string;
@@ -127,4 +159,44 @@ export interface Network {
 export function runsOn(net: Network, calendar: number, day: DayIndex): boolean {
   const bits = net.calendarDays[calendar];
   return day >= 0 && day < net.dayCount && (bits[day >> 3] & (1 << (day & 7))) !== 0;
+}
+
+/** The record of run r. */
+export function runInfo(net: Network, r: RunIdx): RunInfo {
+  const c = net.runs;
+  const t = net.texts;
+  return {
+    id: t[c.id[r]],
+    feed: t[c.feed[r]],
+    route: t[c.route[r]],
+    number: t[c.number[r]],
+    name: t[c.name[r]],
+    category: t[c.category[r]],
+    speed: t[c.speed[r]] as SpeedCategory,
+    carrier: t[c.carrier[r]],
+    services: c.lists[c.services[r]],
+    train: c.train[r],
+    daysText: t[c.daysText[r]],
+    disruptions: c.lists[c.disruptions[r]],
+    directCar: c.directCar[r] === 1,
+  };
+}
+
+/** Platform and track text of stop time st ("" when unknown). */
+export function platformOf(net: Network, st: StopTimeIdx): string {
+  return net.texts[net.stPlatform[st]];
+}
+
+/** The runs of train t in order of first departure. */
+export function runsOfTrain(net: Network, t: number): Int32Array {
+  return net.trainRuns.subarray(net.trainStart[t], net.trainStart[t + 1]);
+}
+
+/** Lists of numbers as one array and the start of each list in it (one more start than lists, for the end). */
+export function packLists(lists: readonly (readonly number[])[]): { start: Int32Array; items: Int32Array } {
+  const start = new Int32Array(lists.length + 1);
+  for (let i = 0; i < lists.length; i++) start[i + 1] = start[i] + lists[i].length;
+  const items = new Int32Array(start[lists.length]);
+  for (let i = 0; i < lists.length; i++) items.set(lists[i], start[i]);
+  return { start, items };
 }

@@ -9,20 +9,8 @@ import { runLine } from "./routeLine.ts";
 const DECIMALS = 3;
 const SCALE = 10 ** DECIMALS;
 
-/** One list of lines per network. */
-const lines = new WeakMap<Network, number[][][]>();
-
-/** The network's lines, [latitude, longitude] lists, built once per network. */
+/** The network's lines, [latitude, longitude] lists. */
 export function networkLines(net: Network): number[][][] {
-  let out = lines.get(net);
-  if (!out) {
-    out = buildLines(net);
-    lines.set(net, out);
-  }
-  return out;
-}
-
-function buildLines(net: Network): number[][][] {
   // Points as keys of rounded degrees; stretches between them, either way round once.
   const key = (lat: number, lon: number) => `${Math.round(lat * SCALE)},${Math.round(lon * SCALE)}`;
   const next = new Map<string, Set<string>>();

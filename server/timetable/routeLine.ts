@@ -8,36 +8,24 @@ export interface LinePoint {
   km: number;
 }
 
-/** The lines drawn through the stations of runs without a shape: at most one per run of the network. */
-const lines = new WeakMap<Network, Map<RunIdx, Float64Array>>();
-
 /**
  * The run's line: its shape, or for a run without one the straight lines through its stations (each
- * station at its stop's kilometre). Empty when the run has no position at all to draw.
+ * station at its stop's kilometre), drawn when asked (a few dozen stops). Empty when the run has no
+ * position at all to draw.
  */
 export function runLine(net: Network, run: RunIdx): Float64Array {
   const shape = net.runShape[run];
   if (shape.length >= 6) return shape;
-  let cache = lines.get(net);
-  if (!cache) {
-    cache = new Map();
-    lines.set(net, cache);
+  const first = net.stStart[run];
+  const n = net.stStart[run + 1] - first;
+  const line = new Float64Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    const s = net.stStation[first + i];
+    line[i * 3] = net.stationLat[s];
+    line[i * 3 + 1] = net.stationLon[s];
+    line[i * 3 + 2] = net.stShapeKm[first + i];
   }
-  let line = cache.get(run);
-  if (!line) {
-    const first = net.stStart[run];
-    const n = net.stStart[run + 1] - first;
-    line = new Float64Array(n * 3);
-    for (let i = 0; i < n; i++) {
-      const s = net.stStation[first + i];
-      line[i * 3] = net.stationLat[s];
-      line[i * 3 + 1] = net.stationLon[s];
-      line[i * 3 + 2] = net.stShapeKm[first + i];
-    }
-    if (!hasExtent(line)) line = new Float64Array(0);
-    cache.set(run, line);
-  }
-  return line;
+  return hasExtent(line) ? line : new Float64Array(0);
 }
 
 /** Whether a line has two different, real positions (stations without coordinates all sit at 0, 0). */

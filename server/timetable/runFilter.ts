@@ -1,4 +1,4 @@
-import type { Network, RunIdx } from "./network.ts";
+import { type Network, type RunIdx, runInfo } from "./network.ts";
 
 // The filters of the board and journey forms: means of transport (speed categories), carriers and
 // preferences (services a train must offer).
@@ -40,7 +40,7 @@ export function runFilterOf(ts?: readonly string[], cs?: readonly string[], ps?:
 
 /** Whether a run passes the filter: its speed category and carrier chosen, and every chosen preference offered. */
 export function passesFilter(net: Network, run: RunIdx, f: RunFilter): boolean {
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   if (f.speeds && !f.speeds.has(info.speed)) return false;
   if (f.carriers && KNOWN_CARRIERS.has(info.carrier) && !f.carriers.has(info.carrier)) return false;
   return f.preferences.every((p) => info.services.includes(p));

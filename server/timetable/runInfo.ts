@@ -1,5 +1,5 @@
 import type { FeedRoute, FeedTrip } from "../gtfs/feed.ts";
-import type { RunInfo, SpeedCategory } from "./network.ts";
+import type { RunColumns, RunInfo, SpeedCategory } from "./network.ts";
 
 // What a run shows besides its times: the extension columns of trips.txt and routes.txt, with
 // defaults for a feed without them.
@@ -58,4 +58,87 @@ export function trainKeyOf(t: FeedTrip): string {
 /** The trip id of a run as its own feed gives it (without the feed that qualifies it in a merged network). */
 export function feedTripId(r: RunInfo): string {
   return r.feed ? r.id.slice(r.feed.length + 1) : r.id;
+}
+
+/** The distinct texts of a network, each handed an index the first time it is seen. */
+export class TextTable {
+  readonly texts: string[] = [];
+  private readonly indexes = new Map<string, number>();
+
+  /** A table that starts with the distinct texts `known` (a network's), at their indexes. */
+  constructor(known: readonly string[] = []) {
+    for (const text of known) this.of(text);
+  }
+
+  /** The index of a text, added when new. */
+  of(text: string): number {
+    let i = this.indexes.get(text);
+    if (i === undefined) {
+      i = this.texts.length;
+      this.texts.push(text);
+      this.indexes.set(text, i);
+    }
+    return i;
+  }
+}
+
+/** Run records as columns, their texts put into `texts`. */
+export function runColumns(records: readonly RunInfo[], texts: TextTable): RunColumns {
+  const lists: (readonly string[])[] = [];
+  const listIndexes = new Map<string, number>();
+  const listOf = (list: readonly string[]) => {
+    const key = list.join("\u0000");
+    let i = listIndexes.get(key);
+    if (i === undefined) {
+      i = lists.length;
+      lists.push([...list]);
+      listIndexes.set(key, i);
+    }
+    return i;
+  };
+  const text = (field: (r: RunInfo) => string) => Int32Array.from(records, (r) => texts.of(field(r)));
+  return {
+    id: text((r) => r.id),
+    feed: text((r) => r.feed),
+    route: text((r) => r.route),
+    number: text((r) => r.number),
+    name: text((r) => r.name),
+    category: text((r) => r.category),
+    speed: text((r) => r.speed),
+    carrier: text((r) => r.carrier),
+    daysText: text((r) => r.daysText),
+    train: Int32Array.from(records, (r) => r.train),
+    directCar: Uint8Array.from(records, (r) => (r.directCar ? 1 : 0)),
+    services: Int32Array.from(records, (r) => listOf(r.services)),
+    disruptions: Int32Array.from(records, (r) => listOf(r.disruptions)),
+    lists,
+  };
+}
+
+/** The run columns `runs` with `records` appended as the runs after theirs, new texts put into `texts`. */
+export function withRunRecords(runs: RunColumns, records: readonly RunInfo[], texts: TextTable): RunColumns {
+  const more = runColumns(records, texts);
+  const joined = <T extends Int32Array | Uint8Array>(a: T, b: T, shift = 0): T => {
+    const out = new (a.constructor as new (n: number) => T)(a.length + b.length);
+    out.set(a);
+    for (let i = 0; i < b.length; i++) out[a.length + i] = b[i] + shift;
+    return out;
+  };
+  const lists = runs.lists.length;
+  return {
+    id: joined(runs.id, more.id),
+    feed: joined(runs.feed, more.feed),
+    route: joined(runs.route, more.route),
+    number: joined(runs.number, more.number),
+    name: joined(runs.name, more.name),
+    category: joined(runs.category, more.category),
+    speed: joined(runs.speed, more.speed),
+    carrier: joined(runs.carrier, more.carrier),
+    daysText: joined(runs.daysText, more.daysText),
+    train: joined(runs.train, more.train),
+    directCar: joined(runs.directCar, more.directCar),
+    services: joined(runs.services, more.services, lists),
+    disruptions: joined(runs.disruptions, more.disruptions, lists),
+    lists: [...runs.lists, ...more.lists],
+  };
 }

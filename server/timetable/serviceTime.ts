@@ -134,25 +134,21 @@ export function readIsoDate(s: string): DateNumber | undefined {
   return t.getUTCMonth() + 1 === Number(m[2]) && t.getUTCDate() === Number(m[3]) ? date : undefined;
 }
 
-/** The start of each service day asked for: at most the network's day count. */
-const dayStarts = new WeakMap<Network, Map<DayIndex, Millis>>();
+/** The instant at which service day d of a timetable from `firstDate` starts: noon minus 12 h of its date in the zone. */
+function startOfDay(zone: string, firstDate: DateNumber, d: DayIndex): Millis {
+  const t = new Date(dateUtc(firstDate) + d * DAY_MS);
+  const noon = { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate(), hour: 12, minute: 0 };
+  return instantOf(zone, noon) - 12 * 3_600_000;
+}
+
+/** The start of each of `dayCount` service days from `firstDate` (a network's own table, Network.dayStarts). */
+export function dayStartsOf(zone: string, firstDate: DateNumber, dayCount: number): Float64Array {
+  return Float64Array.from({ length: dayCount }, (_, d) => startOfDay(zone, firstDate, d));
+}
 
 /** The instant at which service day d starts: noon minus 12 h of its date in the feed's zone. */
 export function dayStart(net: Network, d: DayIndex): Millis {
-  let cache = dayStarts.get(net);
-  if (!cache) {
-    cache = new Map();
-    dayStarts.set(net, cache);
-  }
-  let start = cache.get(d);
-  if (start === undefined) {
-    const t = new Date(dateUtc(net.firstDate) + d * DAY_MS);
-    const noon = { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate(), hour: 12, minute: 0 };
-    start = instantOf(net.timeZone, noon) - 12 * 3_600_000;
-    if (cache.size > 20_000) cache.clear(); // requests may name any day: keep the cache bounded
-    cache.set(d, start);
-  }
-  return start;
+  return d >= 0 && d < net.dayCount ? net.dayStarts[d] : startOfDay(net.timeZone, net.firstDate, d);
 }
 
 /** The instant of a stop time: seconds after the start of service day d. */

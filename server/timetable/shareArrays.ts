@@ -1,3 +1,5 @@
+import type { Network } from "./network.ts";
+
 // Typed arrays moved into shared memory, so that worker threads handed a structure read the very same
 // bytes instead of copies of their own. Everything else in the structure is copied as usual.
 
@@ -53,4 +55,9 @@ export function shareArrays<T extends object>(record: T): T {
 /** Whether a typed array's bytes are in shared memory. */
 export function isShared(a: ArrayBufferView): boolean {
   return a.buffer instanceof SharedArrayBuffer;
+}
+
+/** A network whose typed arrays, its run columns' among them, live in shared memory. */
+export function shareNetwork(net: Network): Network {
+  return { ...shareArrays(net), runs: shareArrays(net.runs) };
 }

@@ -22,7 +22,8 @@ function named(names: string[], calls: [number, number][] = []): Network {
     stationByName: byName,
     stationStopTimes,
     stRun: Int32Array.from([0, 1]),
-    runInfo: [{ speed: "DA" }, { speed: "AG" }],
+    runs: { speed: Int32Array.from([0, 1]) },
+    texts: ["DA", "AG"],
   } as unknown as Network;
 }
 

@@ -32,7 +32,7 @@ export function stationSearch(net: Network): StationSearch {
     let longDistance = 0;
     const calls = net.stationStopTimes[i];
     for (const st of calls) {
-      const speed = net.runInfo[net.stRun[st]].speed;
+      const speed = net.texts[net.runs.speed[net.stRun[st]]];
       if (speed === "SZ" || speed === "DA") longDistance++;
     }
     rank[i] = longDistance * 1e6 + calls.length;

@@ -1,5 +1,5 @@
 // Which disruptions touch which stops of a run, and which of its stops are cancelled or bypassed.
-import { type Network, type RunIdx, ST_CANCELLED, ST_REPLACEMENT_BUS } from "./network.ts";
+import { type Network, type RunIdx, runInfo, ST_CANCELLED, ST_REPLACEMENT_BUS } from "./network.ts";
 
 /** Disruption kinds of a stop: none, replacement transport, both kinds at once, any other disruption. */
 export const NO_DISRUPTION = 0;
@@ -48,7 +48,9 @@ export function stopDisruption(
   cancelledLive = false,
 ): { kind: number; codes: DisruptionCode[] } {
   const flags = net.stFlags[net.stStart[run] + pos];
-  const codes = net.runInfo[run].disruptions.map(readDisruptionCode).filter((c) => touches(net, run, c, pos));
+  const codes = runInfo(net, run)
+    .disruptions.map(readDisruptionCode)
+    .filter((c) => touches(net, run, c, pos));
   let replacement = (flags & ST_REPLACEMENT_BUS) !== 0;
   let other = cancelledLive || (flags & ST_CANCELLED) !== 0;
   for (const c of codes) {

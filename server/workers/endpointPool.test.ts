@@ -9,8 +9,9 @@ import { liveIndexOf } from "../live/liveTimes.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { liveIndexParts } from "../routing/routingIndex.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
+import { searchBody } from "../testing/searchBody.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
-import { isShared, shareArrays } from "../timetable/shareArrays.ts";
+import { isShared, shareArrays, shareNetwork } from "../timetable/shareArrays.ts";
 import { type EndpointPool, HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
 import { PoolBusy } from "./workerPool.ts";
 
@@ -19,7 +20,7 @@ import { PoolBusy } from "./workerPool.ts";
 const at = Date.parse("2026-12-23T08:30:30Z");
 const clock = new ServiceClock(undefined, () => at);
 const small = await smallNetwork();
-const net = shareArrays(small);
+const net = shareNetwork(small);
 const context = serviceContext(net, clock);
 const pool = await startEndpointPool(context, 2, HEAVY_ENDPOINTS);
 const pooled = await buildApp({ context, pool });
@@ -27,17 +28,7 @@ const alone = await buildApp({ clock, net: small });
 afterAll(() => pool.close());
 
 const json = { "content-type": "application/json" };
-const search = {
-  C: 3,
-  N: 0,
-  S: "Warszawa Centralna",
-  T: "Łódź Fabryczna",
-  V: "",
-  O: true,
-  B: false,
-  CP: 10,
-  D: "23.12.2026 07:30",
-};
+const search = searchBody();
 const board = { S: "Warszawa Centralna", O: true, DF: "23.12.2026 06:00" };
 
 describe("endpoints on the worker pool", () => {
@@ -75,6 +66,7 @@ describe("endpoints on the worker pool", () => {
   it("hands the workers the network's typed arrays in shared memory", () => {
     expect(isShared(net.stArr)).toBe(true);
     expect(isShared(net.stationStopTimes[0])).toBe(true);
+    expect([net.stPlatform, net.runs.id, net.runs.train, net.runs.directCar].every(isShared)).toBe(true);
     expect(isShared(small.stArr)).toBe(false);
     expect(net).toEqual(small);
   });

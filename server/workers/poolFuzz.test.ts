@@ -5,13 +5,13 @@ import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { deepValue, wideValue } from "../testing/hostileBodies.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
-import { shareArrays } from "../timetable/shareArrays.ts";
+import { shareNetwork } from "../timetable/shareArrays.ts";
 import { HEAVY_ENDPOINTS, startEndpointPool } from "./endpointPool.ts";
 
 // Deep and wide bodies at the endpoints the worker threads answer, with the pool idle (one request at a
 // time) and busy (many at once): never a 5xx, never a crash, and the pool answers as before afterwards.
 const clock = new ServiceClock(undefined, () => Date.parse("2026-12-23T06:30:00Z"));
-const context = serviceContext(shareArrays(await smallNetwork()), clock);
+const context = serviceContext(shareNetwork(await smallNetwork()), clock);
 const pool = await startEndpointPool(context, 2, HEAVY_ENDPOINTS);
 const app = await buildApp({ context, pool });
 afterAll(() => pool.close());

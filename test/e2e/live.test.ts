@@ -7,6 +7,7 @@ import { buildApp } from "../../server/app.ts";
 import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { searchBody } from "../../server/testing/searchBody.ts";
 import { launch, openPhone } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
@@ -47,20 +48,7 @@ async function journeyWithChange(): Promise<{ T: string; legs: Leg[] }> {
     const res = await service.inject({
       method: "POST",
       url: "/api/C",
-      payload: {
-        C: 5,
-        N: 0,
-        S: FROM,
-        T,
-        V: "",
-        O: true,
-        B: false,
-        CP: 10,
-        D: "23.12.2026 07:30",
-        TS: [],
-        CS: [],
-        PS: [],
-      },
+      payload: searchBody({ C: 5, S: FROM, T }),
     });
     const first = (res.json() as Found).P[0];
     if (first && first.N.length === 2 && first.N[0].I[3] === "2026-12-23") return { T, legs: first.N };

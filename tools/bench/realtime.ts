@@ -10,7 +10,7 @@ import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import { snapshotsInForce } from "../../server/startup/startRealtime.ts";
 import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
-import { type Network, runsOn } from "../../server/timetable/network.ts";
+import { type Network, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
 
@@ -36,7 +36,7 @@ function updatesOf(net: Network, date: number, count: number): Uint8Array {
       const at = Math.floor(rnd() * n);
       const later = Math.min(n - 1, at + 1 + Math.floor(rnd() * 3));
       entities.push(
-        tripUpdate({ tripId: net.runInfo[run].id, startDate }, [
+        tripUpdate({ tripId: runInfo(net, run).id, startDate }, [
           { stopSequence: net.stSequence[base + at], arrival: { delay: Math.floor(rnd() * 900) } },
           { stopSequence: net.stSequence[base + later], departure: { delay: Math.floor(rnd() * 600) } },
         ]),
@@ -93,7 +93,7 @@ export async function benchRealtime(): Promise<void> {
       post("R", { C: 10, N: 0, S: station(), O: true, DF: `${wire} 11:00`, DT: "", TS: [], CS: [], PS: [], V: 1 }),
     "P+T": async () => {
       const run = runs[Math.floor(rnd() * runs.length)];
-      const info = net.runInfo[run];
+      const info = runInfo(net, run);
       await post("P", { RID: String(info.train), GID: info.id, DT: isoDate(date) });
       await post("T", [String(info.train), info.id, isoDate(date)]);
     },

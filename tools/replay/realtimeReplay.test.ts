@@ -12,7 +12,7 @@ import { mulberry32 } from "../../server/sample/random.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { fileReader } from "../../server/testing/realtimeMessage.ts";
 import { post } from "../../server/testing/testApp.ts";
-import { ST_CANCELLED } from "../../server/timetable/network.ts";
+import { runInfo, ST_CANCELLED } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, dayStart, isoDate } from "../../server/timetable/serviceTime.ts";
 import { wednesday } from "../bench/routingNetworks.ts";
 import { replayMessage, replayPlan } from "./realtimeReplay.ts";
@@ -43,7 +43,7 @@ const reader = fileReader(
 
 /** The stops of a run's journey leg through "CD": delays at arrival and departure, and struck out. */
 async function stops(run: number) {
-  const info = net.runInfo[run];
+  const info = runInfo(net, run);
   const n = net.stStart[run + 1] - net.stStart[run];
   const res = await post(app, "CD", [[String(info.train), info.id, 0, iso, n - 1]]);
   expect(res.status).toBe(200);

@@ -1,7 +1,7 @@
 import type { Millis } from "../../server/live/clock.ts";
 import { liveStop } from "../../server/live/delays.ts";
 import { gtfsRealtime, type transit_realtime } from "../../server/live/gtfsRealtime.ts";
-import { type DayIndex, type Network, type RunIdx, runsOn } from "../../server/timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { pointAt, runLine } from "../../server/timetable/routeLine.ts";
 import { dateOfDay, instantOfStop } from "../../server/timetable/serviceTime.ts";
 
@@ -146,7 +146,7 @@ function addedUpdate(net: Network, plan: ReplayPlan): transit_realtime.IFeedEnti
     tripUpdate: {
       trip: {
         tripId,
-        routeId: net.runInfo[like].route,
+        routeId: runInfo(net, like).route,
         startDate: String(dateOfDay(net, plan.day)),
         scheduleRelationship: ADDED,
       },
@@ -162,7 +162,7 @@ export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint
   const entity: transit_realtime.IFeedEntity[] = [];
   for (const run of runsOfDay(net, day)) {
     if (!sentAt(net, run, day, now)) continue;
-    const trip = { tripId: net.runInfo[run].id, startDate };
+    const trip = { tripId: runInfo(net, run).id, startDate };
     if (plan.cancelled.has(run)) {
       entity.push({ id: `tu-${trip.tripId}`, tripUpdate: { trip: { ...trip, scheduleRelationship: CANCELED } } });
       continue;
