@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { baseUrl, IPHONE_UA, launch, openPhone, started } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // The station board and the train route as a traveller uses them: pick a station, search departures,
@@ -21,8 +21,7 @@ async function openApp(lang: "pl" | "en", userAgent?: string) {
   await phone.page.clock.setFixedTime(new Date(`${E2E_CLOCK}:00+01:00`));
   await phone.page.addInitScript((l) => localStorage.setItem("lang", l), lang);
   await phone.page.goto(`${baseUrl()}/`);
-  await phone.page.locator("#page_connections.page-active #btn_search").waitFor();
-  await expect.poll(() => phone.page.locator("#input_date").textContent()).toMatch(/\d\.\d{2}\.\d{4}$/);
+  await started(phone.page);
   return phone;
 }
 

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 
 // Phone-sized browser sessions for the browser tests, with the console watched for errors.
 export const ANDROID_UA =
@@ -37,6 +37,12 @@ export interface PhonePage {
  * `navigator.onLine` keeps saying true (some builds leave it so under the offline emulation), so the
  * app has to tell no network from the failed requests themselves.
  */
+/** Until start-up has ended on a fresh search form (its date set): what is typed before that is cleared. */
+export async function started(page: Page): Promise<void> {
+  await page.locator("#page_connections.page-active #btn_search").waitFor();
+  await expect.poll(() => page.locator("#input_date").textContent()).toMatch(/\d\.\d{2}\.\d{4}$/);
+}
+
 export async function goOffline(context: BrowserContext): Promise<void> {
   const stayOnline = () =>
     Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ANDROID_UA, baseUrl, goOffline, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { ANDROID_UA, baseUrl, goOffline, IPHONE_UA, launch, openPhone, started } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
 // Favourites as a traveller uses them: a journey saved with and without its answer, a board with its
@@ -33,11 +33,6 @@ async function openApp(lang: "pl" | "en", opts: { userAgent?: string; init?: Rec
   await phone.page.goto(`${baseUrl()}/`);
   await started(phone.page);
   return phone;
-}
-
-async function started(page: Page): Promise<void> {
-  await page.locator("#page_connections.page-active #btn_search").waitFor();
-  await expect.poll(() => page.locator("#input_date").textContent()).toMatch(/\d\.\d{2}\.\d{4}$/);
 }
 
 const active = (page: Page, id: string) => page.locator(`#${id}.page-active`).waitFor();

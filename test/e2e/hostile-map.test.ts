@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launch, openPhone } from "./browser.ts";
+import { baseUrl, launch, openPhone, started } from "./browser.ts";
 import {
   type Answer,
   FEW_WRONG_TYPES,
@@ -139,6 +139,7 @@ describe("the journey map under hostile answers", () => {
     });
 
     await page.goto(`${baseUrl()}/`);
+    await started(page);
     await page.locator("#field_start input:not(.cloned-input)").fill("Warszawa Centralna");
     await page.locator("#field_target input:not(.cloned-input)").fill("Kraków Główny");
     await page.locator("#btn_search").click();

@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, IPHONE_UA, launch, openPhone } from "./browser.ts";
+import { baseUrl, IPHONE_UA, launch, openPhone, started } from "./browser.ts";
 import { conn, leg } from "./journeyRecords.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
@@ -24,8 +24,7 @@ async function openApp(lang: "pl" | "en", userAgent?: string, clock = E2E_CLOCK)
   await phone.page.addInitScript((l) => localStorage.setItem("lang", l), lang);
   await phone.page.goto(`${baseUrl()}/`);
   // Start-up ends with a fresh search form: the date button then carries today's date.
-  await phone.page.locator("#page_connections.page-active #btn_search").waitFor();
-  await expect.poll(() => phone.page.locator("#input_date").textContent()).toMatch(/\d\.\d{2}\.\d{4}$/);
+  await started(phone.page);
   return phone;
 }
 
