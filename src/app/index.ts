@@ -26,6 +26,7 @@ import { setLoadingMessage } from "../platform/loading.ts";
 import { registerServiceWorker } from "../platform/offline.ts";
 import {
   buildBySlices,
+  buildScreen,
   onEveryBuild,
   onEveryPlaced,
   onFirstShow,
@@ -61,17 +62,6 @@ const SETTINGS_WAIT_MS = 1000;
  * the footer, then the journey list. Their first display still waits for their first show.
  */
 const builtWhenIdle = ["page_timetable", "page_favorites", "page_settings", "page_connectionsList"];
-
-/**
- * What the first screen's slices wait for between them: the next task, by a message to a channel of its
- * own (a chain of timers would be held back 4 ms a link after the fifth).
- */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 
 /** What the slices built in idle time wait for: idle time, or a little while where the browser tells none. */
 const idleTime = () =>
@@ -189,8 +179,9 @@ async function start(): Promise<void> {
   startMapaClock();
   registerScreens();
   InitPickers();
-  // Behind the splash screen, a slice a task: no task of a slow phone draws the whole form.
-  await buildBySlices("page_connections", nextTask);
+  // Behind the splash screen, in one task: built a slice a task, the form showed later on a slow phone
+  // (each slice laid the page out again) for a blocking time already well inside its budget.
+  buildScreen("page_connections");
   showFirst("page_connections");
   onDeviceReady(onDeviceReadyPhase);
   registerServiceWorker();

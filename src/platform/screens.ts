@@ -9,9 +9,10 @@
 // another screen opens it with values (`openScreen`: the screen's opener fills it, then shows it).
 // Before every display `show` runs; `hide` whenever the screen is left.
 //
-// The markup may also be put in place a slice at a time, one slice a task (`buildBySlices`), so that no
-// task of a slow phone draws a whole screen: the first screen behind the splash screen, others in idle
-// time. A screen needed before its last slice is in place gets the rest at once.
+// A screen may be built before it is needed: at once (`buildScreen`: the first screen, behind the splash
+// screen), or a slice at a time, one slice a task (`buildBySlices`: screens built in idle time), so that
+// no idle task of a slow phone draws a whole screen. A screen needed before its last slice is in place
+// gets the rest at once.
 
 type Handler = () => void;
 
@@ -221,16 +222,23 @@ export async function buildBySlices(page: string, next: () => Promise<void>): Pr
   }
 }
 
+/** Builds a screen at once, unless it is built; its first display waits for its first show, as ever. */
+export function buildScreen(page: string): HTMLElement {
+  const name = bare(page);
+  const el = pageElement(name);
+  if (!el) throw new Error(`no screen ${name}`);
+  if (!built.has(name)) beginBuild(name, el);
+  if (placing.has(name)) finishBuild(name, el);
+  return el;
+}
+
 /**
  * Makes the screen ready to be filled or shown: builds it and runs its first display, each once. Whatever
  * fills a screen before showing it calls this first, so that the first display never overwrites the fill.
  */
 export function prepareScreen(page: string): HTMLElement {
   const name = bare(page);
-  const el = pageElement(name);
-  if (!el) throw new Error(`no screen ${name}`);
-  if (!built.has(name)) beginBuild(name, el);
-  if (placing.has(name)) finishBuild(name, el);
+  const el = buildScreen(name);
   if (!initialised.has(name)) {
     initialised.add(name);
     for (const handler of entryOf(name).firstShow) handler();
