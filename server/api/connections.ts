@@ -34,19 +34,23 @@ export function searchConnections(ctx: ServiceContext, c: SearchCriteria, at: Mi
   // a station the timetable does not know gives no journey, which the app shows as such
   if (from === undefined || to === undefined || via === undefined) return answer;
   const idx = plannerIndex(ctx);
-  const journeys = planJourneys(idx, {
-    from,
-    to,
-    via,
-    time: Math.floor((at - idx.originMs) / 1000),
-    byArrival: !c.O,
-    count: c.C,
-    directOnly: c.B,
-    changeMinutes: c.CP,
-    speeds: c.TS ?? [],
-    carriers: c.CS ?? [],
-    services: c.PS ?? [],
-  });
+  const journeys = planJourneys(
+    idx,
+    {
+      from,
+      to,
+      via,
+      time: Math.floor((at - idx.originMs) / 1000),
+      byArrival: !c.O,
+      count: c.C,
+      directOnly: c.B,
+      changeMinutes: c.CP,
+      speeds: c.TS ?? [],
+      carriers: c.CS ?? [],
+      services: c.PS ?? [],
+    },
+    ctx.planner,
+  );
   const now = ctx.clock.now();
   answer.P = journeys.map((j) => connectionRecord(ctx, j, now));
   return answer;

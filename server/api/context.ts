@@ -1,7 +1,9 @@
 import type { ServiceClock } from "../live/clock.ts";
-import { liveNetwork } from "../live/liveNetwork.ts";
+import { LiveNetworks } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
+import { TripIndex } from "../live/matchTrip.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
+import { PlannerMemory } from "../routing/planner.ts";
 import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
 import { type BoardTables, boardTables } from "../timetable/board.ts";
 import type { Network } from "../timetable/network.ts";
@@ -19,13 +21,19 @@ export interface ServiceContext {
   readonly timetable: Network;
   /**
    * The network the endpoints read: the timetable, with the trains the realtime sources add for their days
-   * while `realtime` adds any (liveNetwork.ts); replaced with `realtime`.
+   * while `realtime` adds any; replaced with `realtime`.
    */
   net: Network;
+  /** The networks of the realtime snapshots over the timetable, built as the snapshots come. */
+  readonly networks: LiveNetworks;
+  /** The timetable's runs as realtime messages name them (used by the thread that reads the sources). */
+  readonly trips: TripIndex;
   /** The service clock every live answer reads. */
   readonly clock: ServiceClock;
   /** The journey planner's index of the network. */
   readonly routing: RoutingIndex;
+  /** The planner's search state and run masks on this thread, reused from query to query. */
+  readonly planner: PlannerMemory;
   /** The network's station names as travellers type them. */
   readonly stations: StationSearch;
   /**
@@ -43,8 +51,8 @@ export interface ServiceContext {
    */
   realtime: RealtimeSnapshot | undefined;
   /**
-   * The planner's index on the live times of `realtime`, where it was built apart (on a thread of its own)
-   * before the snapshot was put in force; the planner builds it itself otherwise.
+   * The planner's index on the live times of `realtime`: built apart (on a thread of its own) before the
+   * snapshot was put in force, or here on the first search that needs it. One, that of the snapshot in force.
    */
   liveIndex: { of: RealtimeSnapshot; index: RoutingIndex } | undefined;
 }
@@ -63,8 +71,11 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
   return {
     timetable: net,
     net,
+    networks: new LiveNetworks(net),
+    trips: new TripIndex(net),
     clock,
     routing,
+    planner: new PlannerMemory(),
     stations: stationSearch(net),
     boards: boardTables(net),
     boardEntries: new WeakMap(),
@@ -77,13 +88,10 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
   };
 }
 
-/** The live index of each snapshot put in force without one, built on first use; one per snapshot, dropped with it. */
-const liveIndexes = new WeakMap<RealtimeSnapshot, RoutingIndex>();
-
 /** Puts a realtime snapshot in force, with its live index where one was built for it. */
 export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, index?: RoutingIndex): void {
   ctx.realtime = realtime;
-  const net = liveNetwork(ctx.timetable, realtime);
+  const net = ctx.networks.of(realtime);
   if (net !== ctx.net) {
     ctx.net = net;
     ctx.boards = boardTables(net);
@@ -99,10 +107,7 @@ export function plannerIndex(ctx: ServiceContext): RoutingIndex {
   const realtime = ctx.realtime;
   if (!realtime || realtime.runs.size === 0) return ctx.routing;
   if (ctx.liveIndex?.of === realtime) return ctx.liveIndex.index;
-  let idx = liveIndexes.get(realtime);
-  if (!idx) {
-    idx = liveIndexOf(ctx.net, realtime);
-    liveIndexes.set(realtime, idx);
-  }
-  return idx;
+  const index = liveIndexOf(ctx.net, realtime);
+  ctx.liveIndex = { of: realtime, index };
+  return index;
 }

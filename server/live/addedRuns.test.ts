@@ -6,6 +6,7 @@ import { dayOfDate } from "../timetable/serviceTime.ts";
 import { readAddedRun } from "./addedRuns.ts";
 import type { transit_realtime } from "./gtfsRealtime.ts";
 import { networkWithAdded } from "./liveNetwork.ts";
+import { TripIndex } from "./matchTrip.ts";
 
 // Trains a source adds, read over the small network on Wednesday 23.12.2026 (UTC+1).
 
@@ -23,7 +24,7 @@ const added = (stops: transit_realtime.TripUpdate.IStopTimeUpdate[], trip = {}):
 describe("reading an added train", () => {
   it("takes an ADDED trip's stations and times, leaving out the stops it skips", () => {
     const run = readAddedRun(
-      net,
+      new TripIndex(net),
       added([
         { stopId: "WC1", departure: time("12:00") },
         { stopId: "SK", arrival: time("12:50"), departure: time("12:51") },
@@ -43,7 +44,7 @@ describe("reading an added train", () => {
       trip: { tripId: "os1", startDate: "20261223", scheduleRelationship: DUPLICATED },
       tripProperties: { tripId: "os1-bis", startDate: "20261224", startTime: "15:30:00" },
     };
-    const run = readAddedRun(net, tu, NOW)!;
+    const run = readAddedRun(new TripIndex(net), tu, NOW)!;
     const os1 = net.runIndex.get("os1")!;
     const first = net.stStart[os1];
     expect(run).toMatchObject({ id: "os1-bis", like: os1, day: day + 1 });
@@ -115,13 +116,13 @@ describe("reading an added train", () => {
     ["a duplicate without a start time", { trip: { tripId: "os1", scheduleRelationship: DUPLICATED } }],
     ["a scheduled trip", { trip: { tripId: "os1" } }],
   ])("leaves out a trip with %s", (_, tu) => {
-    expect(readAddedRun(net, tu as transit_realtime.ITripUpdate, NOW)).toBeUndefined();
+    expect(readAddedRun(new TripIndex(net), tu as transit_realtime.ITripUpdate, NOW)).toBeUndefined();
   });
 });
 
 describe("the network with added trains", () => {
   const run = readAddedRun(
-    net,
+    new TripIndex(net),
     added([
       { stopId: "WC1", departure: time("08:30") },
       { stopId: "SK", arrival: time("09:10") },

@@ -2,7 +2,7 @@ import { type DayIndex, type Network, type RunIdx, runInfo, type Seconds } from 
 import { dayOfDate, dayStart, serviceTimeOfInstant } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
 import { gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
-import { readStartDate, readStartTime } from "./matchTrip.ts";
+import { readStartDate, readStartTime, type TripIndex } from "./matchTrip.ts";
 
 // The trains a realtime source adds to the timetable (ADDED, DUPLICATED trip updates), read as plain
 // runs of one service day over the network's stations. They are kept in the realtime snapshot beside the
@@ -31,19 +31,6 @@ export interface AddedRun {
   dep: Int32Array;
 }
 
-/** One index per network: the first run of each route. */
-const firstOfRoute = new WeakMap<Network, Map<string, RunIdx>>();
-
-function runOfRoute(net: Network, route: string): RunIdx {
-  let index = firstOfRoute.get(net);
-  if (!index) {
-    index = new Map();
-    for (let run = net.runCount - 1; run >= 0; run--) index.set(runInfo(net, run).route, run);
-    firstOfRoute.set(net, index);
-  }
-  return index.get(route) ?? -1;
-}
-
 /** A service day of the network from a start date, else the one `now` falls in. */
 function dayOf(net: Network, startDate: string | null | undefined, now: Millis): DayIndex | undefined {
   const date = readStartDate(startDate);
@@ -52,7 +39,8 @@ function dayOf(net: Network, startDate: string | null | undefined, now: Millis):
 }
 
 /** An ADDED trip: every stop it calls at named by a stop of the network, with its time. */
-function addedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Millis): AddedRun | undefined {
+function addedTrip(trips: TripIndex, tu: transit_realtime.ITripUpdate, now: Millis): AddedRun | undefined {
+  const net = trips.net;
   const trip = tu.trip;
   const day = dayOf(net, trip.startDate, now);
   if (!trip.tripId || day === undefined) return undefined;
@@ -74,7 +62,7 @@ function addedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Millis):
   if (calls.length < 2) return undefined;
   return {
     id: trip.tripId,
-    like: trip.routeId ? runOfRoute(net, trip.routeId) : -1,
+    like: trip.routeId ? trips.firstRunOf(trip.routeId) : -1,
     duplicate: false,
     route: trip.routeId ?? "",
     day,
@@ -117,8 +105,9 @@ function duplicatedTrip(net: Network, tu: transit_realtime.ITripUpdate, now: Mil
  * one the network cannot hold (a stop it does not know, no times, a day outside the timetable, an id
  * that names one of its runs).
  */
-export function readAddedRun(net: Network, tu: transit_realtime.ITripUpdate, now: Millis): AddedRun | undefined {
+export function readAddedRun(trips: TripIndex, tu: transit_realtime.ITripUpdate, now: Millis): AddedRun | undefined {
+  const net = trips.net;
   const rel = tu.trip.scheduleRelationship;
-  const run = rel === ADDED ? addedTrip(net, tu, now) : rel === DUPLICATED ? duplicatedTrip(net, tu, now) : undefined;
+  const run = rel === ADDED ? addedTrip(trips, tu, now) : rel === DUPLICATED ? duplicatedTrip(net, tu, now) : undefined;
   return run && !net.runIndex.has(run.id) ? run : undefined;
 }

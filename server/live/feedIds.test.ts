@@ -4,6 +4,7 @@ import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallFeed } from "../testing/smallFeed.ts";
 import { splitFeed } from "../testing/splitFeed.ts";
 import { loadFeeds } from "../timetable/loadFeeds.ts";
+import { TripIndex } from "./matchTrip.ts";
 import { readFeed } from "./realtimeFeed.ts";
 
 // The small feed split by carrier (KM, IC); realtime sources name trips and stops by their own feed's ids.
@@ -21,13 +22,13 @@ const message = realtimeMessage([
 
 describe("a realtime source of one of several feeds", () => {
   it("names that feed's trips, routes and stops by the feed's own ids", async () => {
-    const read = await readFeed(net, message, now, "IC:");
+    const read = await readFeed(new TripIndex(net), message, now, "IC:");
     expect(read.counts).toMatchObject({ matched: 1, unknown: 1 }); // route R1 is KM's, not IC's
-    const km = await readFeed(net, message, now, "KM:");
+    const km = await readFeed(new TripIndex(net), message, now, "KM:");
     expect(km.counts).toMatchObject({ matched: 1, unknown: 1 }); // trip ic1 is IC's, not KM's
   });
 
   it("matches nothing without its feed's name", async () => {
-    expect((await readFeed(net, message, now)).counts).toMatchObject({ matched: 0, unknown: 2 });
+    expect((await readFeed(new TripIndex(net), message, now)).counts).toMatchObject({ matched: 0, unknown: 2 });
   });
 });

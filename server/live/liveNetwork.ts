@@ -169,23 +169,33 @@ function keyOf(added: readonly AddedRun[]): string {
     .join("\n");
 }
 
-/** The network of each snapshot, and the last one built (kept while the next snapshot adds the same trains). */
-const ofSnapshot = new WeakMap<RealtimeSnapshot, Network>();
-const last = new WeakMap<Network, { key: string; net: Network }>();
-
 /**
- * The network of a snapshot: `net` with the trains the snapshot adds. Built once per snapshot, and kept
- * from one snapshot to the next while the added trains stay the same (so caches kept per network last).
+ * The networks of the realtime snapshots over one timetable: the timetable with the trains a snapshot
+ * adds. One per service (its context's), shared by the realtime reader and the endpoints, so that both
+ * read the same network of a snapshot.
  */
-export function liveNetwork(net: Network, realtime: RealtimeSnapshot | undefined): Network {
-  const added = realtime?.added;
-  if (!realtime || !added || added.length === 0) return net;
-  let live = ofSnapshot.get(realtime);
-  if (live) return live;
-  const key = keyOf(added);
-  const prev = last.get(net);
-  live = prev?.key === key ? prev.net : networkWithAdded(net, added);
-  last.set(net, { key, net: live });
-  ofSnapshot.set(realtime, live);
-  return live;
+export class LiveNetworks {
+  /** The network of each snapshot asked for: one per snapshot, dropped with it. */
+  private readonly ofSnapshot = new WeakMap<RealtimeSnapshot, Network>();
+  /** The last network built with added trains (one), and what tells its trains apart. */
+  private last: { key: string; net: Network } | undefined;
+
+  constructor(readonly timetable: Network) {}
+
+  /**
+   * The network of a snapshot: the timetable itself when it adds no trains, else the timetable with them.
+   * Built once per snapshot, and kept from one snapshot to the next while the added trains stay the same
+   * (so tables kept per network last).
+   */
+  of(realtime: RealtimeSnapshot | undefined): Network {
+    const added = realtime?.added;
+    if (!realtime || !added || added.length === 0) return this.timetable;
+    let live = this.ofSnapshot.get(realtime);
+    if (live) return live;
+    const key = keyOf(added);
+    live = this.last?.key === key ? this.last.net : networkWithAdded(this.timetable, added);
+    this.last = { key, net: live };
+    this.ofSnapshot.set(realtime, live);
+    return live;
+  }
 }

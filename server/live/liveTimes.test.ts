@@ -4,6 +4,7 @@ import { realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
 import { liveSourceOf, liveTimes } from "./liveTimes.ts";
+import { TripIndex } from "./matchTrip.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { readFeed } from "./realtimeFeed.ts";
 
@@ -12,7 +13,7 @@ describe("the realtime snapshot in a worker thread", () => {
     const net = await smallNetwork();
     const now = Date.parse("2026-12-23T07:55:00Z");
     const read = await readFeed(
-      net,
+      new TripIndex(net),
       realtimeMessage([
         tripUpdate({ tripId: "os1", startDate: "20261223" }, [{ stopSequence: 2, arrival: { delay: 300 } }]),
       ]),

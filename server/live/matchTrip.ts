@@ -48,27 +48,46 @@ function dayOfRun(net: Network, run: RunIdx, startDate: number | undefined, now:
   return runsOn(net, cal, today) ? today : undefined;
 }
 
-/** One index per network. */
-const byRouteStart = new WeakMap<Network, Map<string, RunIdx[]>>();
+/**
+ * The timetable's runs by what a realtime message names them by when it gives no trip id: by route and
+ * first departure, and the first run of each route (whose train details a train the source adds takes).
+ * Each table is built on the first message that needs it and holds one entry per run at most; one per
+ * network, kept by the service's context.
+ */
+export class TripIndex {
+  private byRouteStart: Map<string, RunIdx[]> | undefined;
+  private firstOfRoute: Map<string, RunIdx> | undefined;
 
-/** Runs by route and first departure, built once per network. */
-function routeStartIndex(net: Network): Map<string, RunIdx[]> {
-  let index = byRouteStart.get(net);
-  if (!index) {
-    index = new Map();
-    for (let run = 0; run < net.runCount; run++) {
-      const key = `${runInfo(net, run).route}|${net.stDep[net.stStart[run]]}`;
-      const list = index.get(key);
-      if (list) list.push(run);
-      else index.set(key, [run]);
+  constructor(readonly net: Network) {}
+
+  /** The runs of a route whose first departure is `start` (seconds of the service day). */
+  runsOf(route: string, start: number): readonly RunIdx[] {
+    if (!this.byRouteStart) {
+      const net = this.net;
+      this.byRouteStart = new Map();
+      for (let run = 0; run < net.runCount; run++) {
+        const key = `${runInfo(net, run).route}|${net.stDep[net.stStart[run]]}`;
+        const list = this.byRouteStart.get(key);
+        if (list) list.push(run);
+        else this.byRouteStart.set(key, [run]);
+      }
     }
-    byRouteStart.set(net, index);
+    return this.byRouteStart.get(`${route}|${start}`) ?? [];
   }
-  return index;
+
+  /** The first run of a route; -1 when the network has none. */
+  firstRunOf(route: string): RunIdx {
+    if (!this.firstOfRoute) {
+      this.firstOfRoute = new Map();
+      for (let run = this.net.runCount - 1; run >= 0; run--) this.firstOfRoute.set(runInfo(this.net, run).route, run);
+    }
+    return this.firstOfRoute.get(route) ?? -1;
+  }
 }
 
 /** The run and day a trip descriptor names, or undefined when the network has no such trip. */
-export function matchTrip(net: Network, trip: transit_realtime.ITripDescriptor, now: Millis): RunDay | undefined {
+export function matchTrip(trips: TripIndex, trip: transit_realtime.ITripDescriptor, now: Millis): RunDay | undefined {
+  const net = trips.net;
   const startDate = readStartDate(trip.startDate);
   const known = trip.tripId ? net.runIndex.get(trip.tripId) : undefined;
   if (known !== undefined) {
@@ -77,7 +96,7 @@ export function matchTrip(net: Network, trip: transit_realtime.ITripDescriptor, 
   }
   const start = readStartTime(trip.startTime);
   if (!trip.routeId || start === undefined) return undefined;
-  for (const run of routeStartIndex(net).get(`${trip.routeId}|${start}`) ?? []) {
+  for (const run of trips.runsOf(trip.routeId, start)) {
     const day = dayOfRun(net, run, startDate, now);
     if (day !== undefined) return { run, day };
   }

@@ -1,9 +1,8 @@
-import type { Network } from "../timetable/network.ts";
 import { type AddedRun, readAddedRun } from "./addedRuns.ts";
 import type { Millis } from "./clock.ts";
 import { qualifyMessage } from "./feedIds.ts";
 import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
-import { matchTrip } from "./matchTrip.ts";
+import { matchTrip, type TripIndex } from "./matchTrip.ts";
 import { type LiveTables, runDayKey, type VehicleReport } from "./realtime.ts";
 import { writeTripUpdate } from "./tripUpdates.ts";
 import { vehicleReportOf } from "./vehiclePositions.ts";
@@ -56,9 +55,10 @@ const breathe = (count: number) =>
  * Reads a message into the runs it covers. `now` (the service clock) picks the day of trips named
  * without a start date; vehicle reports without a time of their own take the message's, else `now`.
  * It lets other work run every few hundred entities. `idPrefix` qualifies the message's ids by its feed
- * when the network holds several.
+ * when the network holds several. Trips are matched to the runs of the trip index's network.
  */
-export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idPrefix = ""): Promise<FeedRead> {
+export async function readFeed(trips: TripIndex, bytes: Uint8Array, now: Millis, idPrefix = ""): Promise<FeedRead> {
+  const net = trips.net;
   const message = await decodeMessage(bytes, breathe);
   qualifyMessage(message, idPrefix);
   const sourceTime = message.header.timestamp != null ? Number(message.header.timestamp) * 1000 : undefined;
@@ -75,14 +75,14 @@ export async function readFeed(net: Network, bytes: Uint8Array, now: Millis, idP
     const tu = e.tripUpdate;
     if (tu?.trip) {
       const rel = tu.trip.scheduleRelationship;
-      const m = ADDING.has(rel) ? undefined : matchTrip(net, tu.trip, now);
-      const run = ADDING.has(rel) && added.size < MAX_ADDED ? readAddedRun(net, tu, now) : undefined;
+      const m = ADDING.has(rel) ? undefined : matchTrip(trips, tu.trip, now);
+      const run = ADDING.has(rel) && added.size < MAX_ADDED ? readAddedRun(trips, tu, now) : undefined;
       if (m) updates.set(runDayKey(m.run, m.day), { ...m, tu });
       else if (run) added.set(run.id, { run, tu });
       else counts.unknown++;
     }
     const vp = e.vehicle;
-    const m = vp?.trip ? matchTrip(net, vp.trip, now) : undefined;
+    const m = vp?.trip ? matchTrip(trips, vp.trip, now) : undefined;
     const report = m && vehicleReportOf(net, m.run, vp!, sourceTime ?? now);
     if (m && report) {
       vehicles.set(runDayKey(m.run, m.day), report);

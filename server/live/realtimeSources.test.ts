@@ -8,12 +8,16 @@ import { afterAll, describe, expect, it } from "vitest";
 import { ADDED, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
+import { LiveNetworks } from "./liveNetwork.ts";
+import { TripIndex } from "./matchTrip.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { runDayKey } from "./realtime.ts";
 import { MAX_ADDED } from "./realtimeFeed.ts";
 import { fetchSource, RealtimeReader, sourceName } from "./realtimeSources.ts";
 
 const net = await smallNetwork();
+/** The timetable the readers read messages against, as the service's context holds it. */
+const timetable = { trips: new TripIndex(net), networks: new LiveNetworks(net) };
 const dir = mkdtempSync(join(tmpdir(), "realtime-sources-"));
 const NOW = Date.parse("2026-12-23T07:55:00Z"); // 08:55 in Warsaw
 const day = dayOfDate(net, 20261223);
@@ -37,7 +41,7 @@ afterAll(() => {
 function readerOf(sources: string[], now = () => NOW, maxBytes = 1000) {
   const lines: string[] = [];
   let last: RealtimeSnapshot | undefined;
-  const reader = new RealtimeReader(net, {
+  const reader = new RealtimeReader(timetable, {
     sources,
     everyMs: 1000,
     staleMs: 60_000,
@@ -240,7 +244,7 @@ describe("reading the sources", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
     const lines: string[] = [];
-    const reader = new RealtimeReader(net, {
+    const reader = new RealtimeReader(timetable, {
       sources: [`http://127.0.0.1:${port}/updates.pb?key=secret`],
       everyMs: 1000,
       staleMs: 60_000,

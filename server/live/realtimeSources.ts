@@ -2,7 +2,8 @@ import { constants } from "node:fs";
 import { open } from "node:fs/promises";
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
-import { liveNetwork } from "./liveNetwork.ts";
+import type { LiveNetworks } from "./liveNetwork.ts";
+import type { TripIndex } from "./matchTrip.ts";
 import { type LiveTables, type RealtimeSnapshot, RUN_KEY, runDayKey, type VehicleTrack } from "./realtime.ts";
 import { type AddedUpdate, type FeedRead, readFeed } from "./realtimeFeed.ts";
 import { writeTripUpdate } from "./tripUpdates.ts";
@@ -138,6 +139,15 @@ interface SourceState {
   counts: string;
 }
 
+/**
+ * What messages are read against: the timetable's trip index, and the networks of the snapshots over it
+ * (the service's context holds both, so that the endpoints read the network the reader built).
+ */
+export interface RealtimeBase {
+  readonly trips: TripIndex;
+  readonly networks: LiveNetworks;
+}
+
 export class RealtimeReader {
   private readonly states: SourceState[];
   private readonly tracks = new Map<number, VehicleTrack>();
@@ -147,7 +157,7 @@ export class RealtimeReader {
   private reading: Promise<void> | undefined;
 
   constructor(
-    private readonly net: Network,
+    private readonly base: RealtimeBase,
     private readonly opts: RealtimeOptions,
   ) {
     this.states = opts.sources.map((s) => {
@@ -199,7 +209,7 @@ export class RealtimeReader {
         this.opts.maxBytes ?? DEFAULT_MAX_BYTES,
       );
       const now = this.opts.clock.now();
-      const read = await readFeed(this.net, bytes, now, state.idPrefix);
+      const read = await readFeed(this.base.trips, bytes, now, state.idPrefix);
       state.read = read;
       state.readAt = now;
       if (state.failing) this.opts.log(`Realtime ${state.name}: read again`);
@@ -251,7 +261,9 @@ export class RealtimeReader {
       this.tracks.delete(key);
       this.trackSeen.delete(key);
     }
-    return withAdded(this.net, { ...mergeReads(this.net, fresh), vehicles: new Map(this.tracks) }, fresh);
+    const net = this.base.networks.timetable;
+    const merged = { ...mergeReads(net, fresh), vehicles: new Map(this.tracks) };
+    return withAdded(this.base.networks, merged, fresh);
   }
 }
 
@@ -261,13 +273,14 @@ export class RealtimeReader {
  * go in order of their ids, so a train keeps its place (and its identity's train element) from one snapshot
  * to the next while the trains before it stay.
  */
-function withAdded(net: Network, snapshot: RealtimeSnapshot, reads: FeedRead[]): RealtimeSnapshot {
+function withAdded(networks: LiveNetworks, snapshot: RealtimeSnapshot, reads: FeedRead[]): RealtimeSnapshot {
   const pending = new Map<string, AddedUpdate>();
   for (const read of reads) for (const [id, a] of read.added) pending.set(id, a);
   if (pending.size === 0) return snapshot;
   const list = [...pending.values()].sort((a, b) => (a.run.id < b.run.id ? -1 : a.run.id > b.run.id ? 1 : 0));
   snapshot.added = list.map((a) => a.run);
-  const live = liveNetwork(net, snapshot);
+  const net = networks.timetable;
+  const live = networks.of(snapshot);
   const base = snapshot.arr.length;
   const size = base + list.reduce((n, a) => n + a.run.station.length, 0);
   const grow = <T extends Int32Array | Uint8Array>(a: T, out: T) => {

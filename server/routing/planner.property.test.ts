@@ -1,18 +1,20 @@
 // The planner against a brute-force search on many small random networks.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { routingIndex } from "../testing/routingIndex.ts";
 import { st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import { type Network, runsOn, ST_CANCELLED } from "../timetable/network.ts";
 import { paretoSet } from "./dominance.ts";
 import type { Journey } from "./journey.ts";
-import { planJourneys, runFilter } from "./planner.ts";
+import { PlannerMemory, planJourneys } from "./planner.ts";
 import { MAX_SPAN, type PlanQuery, TRIPS } from "./planQuery.ts";
-import { routingIndex } from "./routingIndex.ts";
 import { MAX_TRIPS } from "./searchTypes.ts";
 
 // wider than the four days of the networks, so the window never cuts a journey off
 const SPAN = 5 * 86_400;
 const INF = Number.POSITIVE_INFINITY;
+/** The planner's memory of the thread the tests run on, as the service's context holds one. */
+const memory = new PlannerMemory();
 
 interface Ride {
   run: number;
@@ -57,7 +59,7 @@ function rides(net: Network, allowed: Uint8Array | null, mirrored: boolean): Rid
  * same on negated times.
  */
 function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN): number[] {
-  const allowed = runFilter(routingIndex(net), q);
+  const allowed = memory.runFilter(routingIndex(net), q);
   const all = rides(net, allowed, mirrored);
   const n = net.stationCount;
   const source = mirrored ? q.to : q.from;
@@ -130,7 +132,7 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
 /** Checks that a journey can really be travelled as the query asks. */
 function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
   const idx = routingIndex(net);
-  const allowed = runFilter(idx, q);
+  const allowed = memory.runFilter(idx, q);
   const stationAt = (run: number, pos: number) => net.stStation[net.stStart[run] + pos];
   let visited = q.via < 0 || q.via === q.from;
   let prevArr = -INF;
@@ -184,7 +186,7 @@ type Brief = { dep: number; arr: number; legs: number };
  */
 function bruteJourneys(net: Network, q: PlanQuery, span: number) {
   const mirrored = q.byArrival;
-  const allowed = runFilter(routingIndex(net), q);
+  const allowed = memory.runFilter(routingIndex(net), q);
   const source = mirrored ? q.to : q.from;
   const from = mirrored ? -q.time : q.time;
   const target = mirrored ? q.from : q.to;
@@ -312,7 +314,7 @@ describe("planJourneys against brute force", () => {
       fc.property(arbCase, (c) => {
         if (c.from === c.to) return;
         const { net, idx, q } = setUp(c);
-        const got = planJourneys(idx, q);
+        const got = planJourneys(idx, q, memory);
         for (const j of got) expect(feasible(net, q, j), JSON.stringify(j)).toBeUndefined();
         for (const a of got)
           for (const b of got)
@@ -338,7 +340,11 @@ describe("planJourneys against brute force", () => {
       fc.property(arbCase, fc.integer({ min: 1, max: 4 }), (c, count) => {
         if (c.from === c.to) return;
         const { net, idx, q } = setUp(c);
-        const got = planJourneys(idx, { ...q, count }).map((j) => ({ dep: j.dep, arr: j.arr, legs: j.legs.length }));
+        const got = planJourneys(idx, { ...q, count }, memory).map((j) => ({
+          dep: j.dep,
+          arr: j.arr,
+          legs: j.legs.length,
+        }));
         // by departure: the earliest departures; by arrival: the latest arrivals
         const want = firstOf(q, bruteProfile(net, q), count);
         expect(got.map(key).sort()).toEqual(want.map(key).sort());
@@ -441,7 +447,7 @@ describe("planJourneys against brute force on sparse long lines", () => {
       fc.property(arbSparseCase, (c) => {
         if (c.from === c.via || c.to === c.via) return;
         const { net, idx, q } = sparseSetUp(c);
-        const got = planJourneys(idx, q);
+        const got = planJourneys(idx, q, memory);
         for (const j of got) expect(feasible(net, q, j), JSON.stringify(j)).toBeUndefined();
         // The planner looks through a week of first trains, and on past it for journeys that beat one it
         // has (rightly preferred to the one they beat): its answer is the reference's over a week or more.

@@ -1,31 +1,37 @@
 import { describe, expect, it, vi } from "vitest";
 import { journeyText } from "../testing/journeyText.ts";
+import { routingIndex } from "../testing/routingIndex.ts";
 import { hms, st, type TestRun, testNetwork } from "../testing/testNetwork.ts";
 import type { Network } from "../timetable/network.ts";
 import type { Journey } from "./journey.ts";
-import { planJourneys } from "./planner.ts";
+import { PlannerMemory, planJourneys } from "./planner.ts";
 import type { PlanQuery } from "./planQuery.ts";
 import { ProfileSearch } from "./profileSearch.ts";
-import { routingIndex } from "./routingIndex.ts";
+
+const memory = new PlannerMemory();
 
 function plan(net: Network, from: string, to: string, time: string, more: Partial<PlanQuery> = {}): Journey[] {
   const idx = routingIndex(net);
   const s = (name: string) => net.stationName.indexOf(name);
   const [day, clock] = time.includes("/") ? time.split("/") : ["0", time];
-  return planJourneys(idx, {
-    from: s(from),
-    to: s(to),
-    via: -1,
-    time: idx.dayTick[Number(day)] + hms(clock),
-    byArrival: false,
-    count: 5,
-    directOnly: false,
-    changeMinutes: 0,
-    speeds: [],
-    carriers: [],
-    services: [],
-    ...more,
-  });
+  return planJourneys(
+    idx,
+    {
+      from: s(from),
+      to: s(to),
+      via: -1,
+      time: idx.dayTick[Number(day)] + hms(clock),
+      byArrival: false,
+      count: 5,
+      directOnly: false,
+      changeMinutes: 0,
+      speeds: [],
+      carriers: [],
+      services: [],
+      ...more,
+    },
+    memory,
+  );
 }
 
 const line = (id: string, times: [string, string | null, string | null][], more: Partial<TestRun> = {}): TestRun => ({

@@ -422,19 +422,6 @@ export function shareRoutingIndex(idx: RoutingIndex): RoutingIndex {
   };
 }
 
-/** One index per network (a network's alone, dropped with it), for the planner's tests and benchmarks. */
-const cache = new WeakMap<Network, RoutingIndex>();
-
-/** The planner's index of a network, built on first use and kept while the network lives. */
-export function routingIndex(net: Network): RoutingIndex {
-  let idx = cache.get(net);
-  if (!idx) {
-    idx = buildRoutingIndex(net);
-    cache.set(net, idx);
-  }
-  return idx;
-}
-
 /** The tick of a stop time of service day d. */
 export function tickOf(idx: RoutingIndex, day: number, s: Seconds): Tick {
   return idx.dayTick[day] + s;

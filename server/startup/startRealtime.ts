@@ -1,7 +1,6 @@
 import { type ServiceContext, useRealtime } from "../api/context.ts";
 import type { ServerConfig } from "../config.ts";
 import { qualifiedId } from "../gtfs/stationLinks.ts";
-import { liveNetwork } from "../live/liveNetwork.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
 import { withLiveParts } from "../routing/routingIndex.ts";
@@ -23,7 +22,7 @@ export function snapshotsInForce(ctx: ServiceContext, log: (line: string) => voi
     }
     builder.build(snapshot).then(
       (parts) => {
-        useRealtime(ctx, snapshot, withLiveParts(ctx.routing, parts, liveNetwork(ctx.timetable, snapshot)));
+        useRealtime(ctx, snapshot, withLiveParts(ctx.routing, parts, ctx.networks.of(snapshot)));
         pool?.useRealtime(snapshot, parts);
       },
       (err: Error) => {
@@ -46,7 +45,7 @@ export function startRealtime(
 ): RealtimeReader | undefined {
   if (config.realtime.length === 0) return undefined;
   const inForce = snapshotsInForce(ctx, log, pool);
-  const reader = new RealtimeReader(ctx.timetable, {
+  const reader = new RealtimeReader(ctx, {
     // with several feeds, a source's ids are qualified by the feed it names, as the network's are
     sources: config.realtime.map((r) => ({
       address: r.address,

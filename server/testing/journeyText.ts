@@ -1,8 +1,8 @@
 // Journeys written as one line each, the golden strings the planner's tests compare:
 // "08:00 A -[t0]-> B | B -[t1]-> C 09:10" (times of the network's first day, "1/00:10" a day later; runs by id).
 import type { Journey } from "../routing/journey.ts";
-import { routingIndex } from "../routing/routingIndex.ts";
 import { type Network, runInfo } from "../timetable/network.ts";
+import { routingIndex } from "./routingIndex.ts";
 
 const DAY = 86_400;
 

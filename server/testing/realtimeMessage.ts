@@ -49,7 +49,7 @@ export function fileReader(
   log: (line: string) => void = () => {},
   everyMs = 30_000,
 ): RealtimeReader {
-  return new RealtimeReader(ctx.timetable, {
+  return new RealtimeReader(ctx, {
     sources: [file],
     everyMs,
     staleMs: 300_000,

@@ -6,6 +6,7 @@ import { serviceContext } from "../api/context.ts";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
+import { TripIndex } from "../live/matchTrip.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
 import { liveIndexParts } from "../routing/routingIndex.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../testing/realtimeMessage.ts";
@@ -77,7 +78,7 @@ describe("live times on the pool", () => {
     const boardOf = async (app: typeof pooled) =>
       (await app.inject({ method: "POST", url: "/api/R", payload: { ...board, C: 5 }, headers: json })).json();
     const read = await readFeed(
-      net,
+      new TripIndex(net),
       realtimeMessage([
         tripUpdate({ tripId: "os1", startDate: "20261223" }, [{ stopSequence: 1, departure: { delay: 420 } }]),
       ]),
@@ -103,7 +104,7 @@ describe("live times on the pool", () => {
     const searchOf = async (app: typeof pooled) =>
       (await app.inject({ method: "POST", url: "/api/C", payload: search, headers: json })).json();
     const read = await readFeed(
-      net,
+      new TripIndex(net),
       realtimeMessage([tripUpdate({ tripId: "os1", startDate: "20261223", scheduleRelationship: CANCELED })]),
       at,
     );

@@ -3,7 +3,6 @@ import { serviceContext, useRealtime } from "../api/context.ts";
 import { jsonOf, Refusal } from "../api/endpoint.ts";
 import { ENDPOINTS } from "../api/endpoints.ts";
 import { ServiceClock } from "../live/clock.ts";
-import { liveNetwork } from "../live/liveNetwork.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { type LiveIndexParts, type RoutingIndex, withLiveParts } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
@@ -25,7 +24,7 @@ try {
     // The realtime snapshot of the main thread, put in force here as there, with its live index.
     if ("state" in m) {
       const { realtime, live } = m.state;
-      useRealtime(ctx, realtime, live && withLiveParts(routing, live, liveNetwork(net, realtime)));
+      useRealtime(ctx, realtime, live && withLiveParts(routing, live, ctx.networks.of(realtime)));
       return;
     }
     const { id, input } = m;

@@ -5,16 +5,18 @@ import { describe, expect, it } from "vitest";
 import { serviceContext } from "../api/context.ts";
 import { ServiceClock } from "../live/clock.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
+import { TripIndex } from "../live/matchTrip.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
-import { routingIndex, withLiveParts } from "../routing/routingIndex.ts";
+import { withLiveParts } from "../routing/routingIndex.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
+import { routingIndex } from "../testing/routingIndex.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { LATER_SNAPSHOT, startLiveIndexBuilder } from "./liveIndexBuilder.ts";
 
 const net = await smallNetwork();
 const at = Date.parse("2026-12-23T07:00:00Z");
 const snapshotOf = async (entities: Parameters<typeof realtimeMessage>[0]) => {
-  const read = await readFeed(net, realtimeMessage(entities), at);
+  const read = await readFeed(new TripIndex(net), realtimeMessage(entities), at);
   return { runs: read.runs, ...read.tables, vehicles: new Map() };
 };
 const day = "20261223";

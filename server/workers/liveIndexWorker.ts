@@ -1,5 +1,5 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { liveNetwork } from "../live/liveNetwork.ts";
+import { LiveNetworks } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { liveIndexParts } from "../routing/routingIndex.ts";
@@ -10,9 +10,11 @@ import type { Network } from "../timetable/network.ts";
 // shared memory, read by every thread without a copy.
 
 const { net } = workerData as { net: Network };
+/** The networks of the snapshots (the last one built kept while the next adds the same trains). */
+const networks = new LiveNetworks(net);
 parentPort?.on("message", (m: { id: number; realtime: RealtimeSnapshot }) => {
   try {
-    parentPort?.postMessage({ id: m.id, parts: liveIndexParts(liveIndexOf(liveNetwork(net, m.realtime), m.realtime)) });
+    parentPort?.postMessage({ id: m.id, parts: liveIndexParts(liveIndexOf(networks.of(m.realtime), m.realtime)) });
   } catch (err) {
     parentPort?.postMessage({ id: m.id, error: (err as Error).message });
   }

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { readFeed } from "../../server/gtfs/readFeed.ts";
-import { routingIndex } from "../../server/routing/routingIndex.ts";
+import { buildRoutingIndex } from "../../server/routing/routingIndex.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { buildNetwork } from "../../server/timetable/buildNetwork.ts";
 import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
@@ -24,7 +24,7 @@ async function measure(label: string, goalMs: number, load: () => Promise<Networ
   const net = await load();
   const ms = performance.now() - t0;
   const t1 = performance.now();
-  routingIndex(net);
+  buildRoutingIndex(net);
   const indexMs = performance.now() - t1;
   // the streams of the last file read let go of the feed's records one turn of the event loop later
   await new Promise((r) => setImmediate(r));

@@ -5,6 +5,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
+import { TripIndex } from "../../server/live/matchTrip.ts";
 import { readFeed } from "../../server/live/realtimeFeed.ts";
 import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
@@ -65,7 +66,7 @@ export async function benchRealtime(): Promise<void> {
   for (let i = 0; i < 12; i++) {
     if (i === 2) blocked.enable(); // the first two warm up
     const t0 = performance.now();
-    const read = await readFeed(net, bytes, noon);
+    const read = await readFeed(new TripIndex(net), bytes, noon);
     app.context.realtime = { runs: read.runs, ...read.tables, vehicles: new Map() };
     times.push(performance.now() - t0);
     matched = read.counts.matched;
@@ -132,7 +133,7 @@ export async function benchRealtime(): Promise<void> {
     // with each message the planner's live index, built on its thread as the service does
     const inForce = mode === "model alone" ? undefined : snapshotsInForce(app.context, () => {});
     const reader = inForce
-      ? new RealtimeReader(net, {
+      ? new RealtimeReader(app.context, {
           sources: [file],
           everyMs: 1000,
           staleMs: 300_000,
