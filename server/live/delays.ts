@@ -1,4 +1,4 @@
-import { type DayIndex, type Network, type RunIdx, runInfo, ST_CANCELLED } from "../timetable/network.ts";
+import { type DayIndex, type Network, type RunIdx, ST_CANCELLED } from "../timetable/network.ts";
 import { feedTripId } from "../timetable/runInfo.ts";
 import { instantOfStop } from "../timetable/serviceTime.ts";
 import type { Millis } from "./clock.ts";
@@ -110,7 +110,7 @@ export function delayProfile(net: Network, run: RunIdx, day: DayIndex): Profile 
   const base = net.stStart[run];
   const n = net.stStart[run + 1] - base;
   // the trip as its own feed names it: a run has the same course whether its feed is loaded alone or with others
-  const rnd = generator(hash(`${feedTripId(runInfo(net, run))}@${day}`));
+  const rnd = generator(hash(`${feedTripId(net, run)}@${day}`));
   const arr = new Int16Array(n);
   const dep = new Int16Array(n);
   const kind = rnd();

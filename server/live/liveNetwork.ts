@@ -32,7 +32,8 @@ function addedInfo(net: Network, a: AddedRun, train: number): RunInfo {
   };
 }
 
-function grown<T extends Int32Array | Uint8Array | Float32Array>(a: T, extra: number): T {
+/** A copy of a typed array with `extra` zeroed places after its own. */
+export function grown<T extends Int32Array | Uint8Array | Float32Array>(a: T, extra: number): T {
   const out = new (a.constructor as new (n: number) => T)(a.length + extra);
   out.set(a);
   return out;
@@ -64,7 +65,6 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
   const trainStart = grown(net.trainStart, added.length);
   const trainRuns = grown(net.trainRuns, added.length);
   const runIndex = new Map(net.runIndex);
-  const touched = new Set<number>();
   const bytes = Math.ceil(net.dayCount / 8);
   let maxSeconds = net.maxSeconds;
   let at = total;
@@ -95,7 +95,6 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
       stBoard[k] = 1;
       stAlight[k] = 1;
       stPlatform[k] = copy >= 0 ? net.stPlatform[copy + p] : texts.of("");
-      touched.add(a.station[p]);
       maxSeconds = Math.max(maxSeconds, a.arr[p], a.dep[p]);
     }
     at += n;
@@ -126,8 +125,7 @@ export function networkWithAdded(net: Network, added: readonly AddedRun[]): Netw
     out.set(more, list.length);
     return out;
   };
-  for (const s of touched) {
-    const more = extraAt.get(s)!;
+  for (const [s, more] of extraAt) {
     stationStopTimes[s] = joined(net.stationStopTimes[s], more).sort((a, b) => stDep[a] - stDep[b] || a - b);
     stationArrivals[s] = joined(net.stationArrivals[s], more).sort((a, b) => stArr[a] - stArr[b] || a - b);
   }

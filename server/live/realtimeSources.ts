@@ -2,7 +2,7 @@ import { constants } from "node:fs";
 import { open } from "node:fs/promises";
 import type { Network } from "../timetable/network.ts";
 import type { Millis } from "./clock.ts";
-import type { LiveNetworks } from "./liveNetwork.ts";
+import { grown, type LiveNetworks } from "./liveNetwork.ts";
 import type { TripIndex } from "./matchTrip.ts";
 import { type LiveTables, type RealtimeSnapshot, RUN_KEY, runDayKey, type VehicleTrack } from "./realtime.ts";
 import { type AddedUpdate, type FeedRead, readFeed } from "./realtimeFeed.ts";
@@ -283,14 +283,10 @@ function withAdded(networks: LiveNetworks, snapshot: RealtimeSnapshot, reads: Fe
   const live = networks.of(snapshot);
   const base = snapshot.arr.length;
   const size = base + list.reduce((n, a) => n + a.run.station.length, 0);
-  const grow = <T extends Int32Array | Uint8Array>(a: T, out: T) => {
-    out.set(a);
-    return out;
-  };
   const tables = {
-    arr: grow(snapshot.arr, new Int32Array(size)),
-    dep: grow(snapshot.dep, new Int32Array(size)),
-    flags: grow(snapshot.flags, new Uint8Array(size)),
+    arr: grown(snapshot.arr, size - base),
+    dep: grown(snapshot.dep, size - base),
+    flags: grown(snapshot.flags, size - base),
   };
   const runs = new Map(snapshot.runs);
   let at = base;

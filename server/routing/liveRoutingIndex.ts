@@ -13,7 +13,7 @@ import {
 } from "./routingIndex.ts";
 
 /** Key of a run on a day in LiveRuns. */
-export const liveKey = (net: Network, run: number, day: number) => run * net.dayCount + day;
+const liveKey = (net: Network, run: number, day: number) => run * net.dayCount + day;
 
 /**
  * The index of a network on live times: `trips` replace their runs on their days, `cancelled` runs do

@@ -4,7 +4,7 @@
 import type { DirectionIndex } from "./routingIndex.ts";
 
 /** lbTrains of a state from which no train reaches the target. */
-export const NO_TRAINS = 127;
+const NO_TRAINS = 127;
 
 export class LowerBounds {
   private readonly n: number;

@@ -1,6 +1,6 @@
 import type { Millis } from "../live/clock.ts";
 import { BoundedMap } from "./boundedMap.ts";
-import { type DayIndex, type Network, runInfo, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
+import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
 import { passesFilter, type RunFilter } from "./runFilter.ts";
 import { feedTripId } from "./runInfo.ts";
 import { dayStart, instantOfStop, serviceTimeOfInstant } from "./serviceTime.ts";
@@ -40,7 +40,7 @@ export interface BoardTables {
 
 /** The board tables of a network, with none of its days yet. */
 export function boardTables(net: Network): BoardTables {
-  const ids = Array.from({ length: net.runCount }, (_, run) => feedTripId(runInfo(net, run)));
+  const ids = Array.from({ length: net.runCount }, (_, run) => feedTripId(net, run));
   const order = Array.from(ids.keys()).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : a - b));
   const tripRank = new Int32Array(ids.length);
   order.forEach((run, i) => {

@@ -1,5 +1,5 @@
 import type { FeedRoute, FeedTrip } from "../gtfs/feed.ts";
-import type { RunColumns, RunInfo, SpeedCategory } from "./network.ts";
+import type { Network, RunColumns, RunIdx, RunInfo, SpeedCategory } from "./network.ts";
 
 // What a run shows besides its times: the extension columns of trips.txt and routes.txt, with
 // defaults for a feed without them.
@@ -56,8 +56,10 @@ export function trainKeyOf(t: FeedTrip): string {
 }
 
 /** The trip id of a run as its own feed gives it (without the feed that qualifies it in a merged network). */
-export function feedTripId(r: RunInfo): string {
-  return r.feed ? r.id.slice(r.feed.length + 1) : r.id;
+export function feedTripId(net: Network, run: RunIdx): string {
+  const id = net.texts[net.runs.id[run]];
+  const feed = net.texts[net.runs.feed[run]];
+  return feed ? id.slice(feed.length + 1) : id;
 }
 
 /** The distinct texts of a network, each handed an index the first time it is seen. */

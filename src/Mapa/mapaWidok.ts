@@ -20,11 +20,6 @@ export class MapaWidok {
     });
   }
 
-  /** True once the traveller has moved or zoomed the map. */
-  movedByTraveller(): boolean {
-    return this.traveller;
-  }
-
   /** Runs a move or size change of the app's own, which the traveller's moves are told apart from. */
   byApp(move: () => void): void {
     this.own++;

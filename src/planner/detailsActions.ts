@@ -5,7 +5,7 @@ import { text } from "../service/records.ts";
 import { journeyLink } from "../service/searchLinks.ts";
 import { addHeaderAction, shareIcon } from "../ui/headerActions.ts";
 import { connConnection, connCriteria, connSearchAsked } from "../ui/plannerState.ts";
-import { Popup } from "../ui/popups.ts";
+import { PopupLabel } from "../ui/popups.ts";
 import { shareLink } from "../ui/share.ts";
 import { connDetails } from "./connectionDetails.ts";
 
@@ -13,7 +13,7 @@ import { connDetails } from "./connectionDetails.ts";
 // phone's calendar as an iCalendar file (its builder and the zone rules load on the first tap).
 
 /** The link of the search shown: as it was asked, under the names the service gave its stations. */
-export function currentJourneyLink(): string | undefined {
+function currentJourneyLink(): string | undefined {
   const asked = connSearchAsked;
   const c = connCriteria;
   if (!asked || !c) return undefined;
@@ -68,7 +68,7 @@ registerScreen("page_details_of_connection", {
     addHeaderAction("page_details_of_connection", "btn_share", shareIcon, share);
     addHeaderAction("page_details_of_connection", "btn_calendar", "calendar", () => {
       // The builder could not be loaded (an old offline copy of the app): said like any failed download.
-      addToCalendar().catch(() => Popup(GetLabel("#msg_connectionError") ?? ""));
+      addToCalendar().catch(() => PopupLabel("#msg_connectionError"));
     });
   },
 });

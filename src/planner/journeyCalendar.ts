@@ -56,7 +56,7 @@ function stopLine(time: unknown, s: DetailsStop, platform: unknown, caption: str
 }
 
 /** The description: each leg's train, then where it is boarded and left, legs apart by a blank line. */
-export function legsDescription(c: Connection, stops: readonly DetailsStop[], caption: string): string {
+function legsDescription(c: Connection, stops: readonly DetailsStop[], caption: string): string {
   return legStops(c, stops)
     .map(({ leg, from, to }) =>
       [

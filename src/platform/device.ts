@@ -31,6 +31,12 @@ export function networkState(): string {
   return nav.connection?.type ?? "online";
 }
 
+/** Whether the phone reports no network ("none", or "unknown" when it cannot tell). */
+export function phoneOffline(): boolean {
+  const state = networkState();
+  return state === "none" || state === "unknown";
+}
+
 /** Asks for the phone's locale name (the browser's language, e.g. "pl-PL"); the answer comes later. */
 export function localeName(): Promise<string> {
   return new Promise((resolve, reject) => {

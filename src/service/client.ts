@@ -10,7 +10,7 @@
 // screen shown when it was sent: when the user has gone to another screen by the time it ends, its
 // handlers are not run (awaiting it gives undefined), so a late answer never pulls the user back.
 
-import { networkState } from "../platform/device.ts";
+import { phoneOffline } from "../platform/device.ts";
 import { getJson, postJson, type QueryParams, Unreachable } from "../platform/http.ts";
 import { blockInput, hideLoading, showLoading } from "../platform/loading.ts";
 import { currentPage } from "../platform/screens.ts";
@@ -151,8 +151,7 @@ export function checkConnection(): void {
 }
 
 function offline(): boolean {
-  const state = networkState();
-  return unreachable || state === "none" || state === "unknown";
+  return unreachable || phoneOffline();
 }
 
 /**

@@ -8,7 +8,7 @@ import { shareLink } from "../ui/share.ts";
 // The header action of the station board: share the board as a link that opens it again.
 
 /** The link of the board shown: as it was asked, under the name the service gave its station. */
-export function currentBoardLink(): string | undefined {
+function currentBoardLink(): string | undefined {
   const asked = timetableAsked;
   const c = timetableCriteria;
   if (!asked || !c) return undefined;

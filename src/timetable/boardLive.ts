@@ -1,5 +1,5 @@
 import { GetLabel } from "../labels/labels.ts";
-import { networkState } from "../platform/device.ts";
+import { phoneOffline } from "../platform/device.ts";
 import { isPage, registerScreen } from "../platform/screens.ts";
 import { reportFailure } from "../service/client.ts";
 import { stationBoard } from "../service/endpoints.ts";
@@ -19,7 +19,7 @@ import "./boardLive.css";
 // once, however many fail after it, until one succeeds.
 
 /** How often the entries shown are asked for again, in ms. */
-export const REFRESH_MS = 60_000;
+const REFRESH_MS = 60_000;
 
 /** The most entries one board request may ask for. */
 const MAX_ENTRIES = 200;
@@ -85,8 +85,7 @@ function apply(fresh: readonly BoardEntry[]): void {
 function refresh(): void {
   const c = timetableCriteria;
   const first = timetableDTFirst;
-  const offline = ["none", "unknown"].includes(networkState());
-  if (!c || !first || !isLive() || !isPage("page_timetableList") || offline || document.hidden) return;
+  if (!c || !first || !isLive() || !isPage("page_timetableList") || phoneOffline() || document.hidden) return;
   const asked = generation;
   const request = { ...c, N: 0, C: Math.min(timetableStations.length, MAX_ENTRIES), DF: ServiceDT(first) };
   stationBoard(request, { background: true })

@@ -32,17 +32,17 @@ export interface PhonePage {
   errors: string[];
 }
 
-/**
- * Cuts the phone off the network as every browser build shows it: requests fail to connect, while
- * `navigator.onLine` keeps saying true (some builds leave it so under the offline emulation), so the
- * app has to tell no network from the failed requests themselves.
- */
 /** Until start-up has ended on a fresh search form (its date set): what is typed before that is cleared. */
 export async function started(page: Page): Promise<void> {
   await page.locator("#page_connections.page-active #btn_search").waitFor();
   await expect.poll(() => page.locator("#input_date").textContent()).toMatch(/\d\.\d{2}\.\d{4}$/);
 }
 
+/**
+ * Cuts the phone off the network as every browser build shows it: requests fail to connect, while
+ * `navigator.onLine` keeps saying true (some builds leave it so under the offline emulation), so the
+ * app has to tell no network from the failed requests themselves.
+ */
 export async function goOffline(context: BrowserContext): Promise<void> {
   const stayOnline = () =>
     Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });

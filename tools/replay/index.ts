@@ -1,12 +1,12 @@
 import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
+import { clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import {
   dateOfDay,
   dayOfDate,
   dayStart,
-  instantOf,
   readIsoDate,
   serviceTimeOfInstant,
 } from "../../server/timetable/serviceTime.ts";
@@ -34,22 +34,17 @@ const everyMs = Number(values.every) * 1000;
 if (!(everyMs >= 1000 && everyMs <= 3_600_000)) throw new Error("--every takes seconds from 1 to 3600");
 if (!values.out === !values.play) throw new Error("give --out FOLDER or --play FILE");
 
-const net = await loadTimetable(process.env.FEED, today());
-
-/** The instant of a local date-time "YYYY-MM-DDTHH:MM" in the feed's zone. */
-function localInstant(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
-  if (!m) throw new Error(`--clock ${text} is not a local date-time (YYYY-MM-DDTHH:MM)`);
-  const [year, month, day, hour, minute] = m.slice(1).map(Number);
-  return instantOf(net.timeZone, { year, month, day, hour, minute });
-}
-
-const startedAt = Date.now();
-const clockStart = values.clock ? localInstant(values.clock) : startedAt;
+const setting = values.clock === undefined ? undefined : readClockSetting(values.clock);
+if (values.clock !== undefined && setting === undefined)
+  throw new Error(`--clock ${values.clock} is not a date-time (YYYY-MM-DDTHH:MM)`);
+// The sample network is laid out around the clock's date, as the service started with the same CLOCK lays it out.
+const net = await loadTimetable(process.env.FEED, setting ? clockDate(setting) : today());
+/** The service's time as a service started now with the same CLOCK tells it. */
+const clock = clockOfSettings(setting, net.timeZone, Date.now());
 const date = values.date
   ? readIsoDate(values.date)
   : values.play
-    ? dateOfDay(net, serviceTimeOfInstant(net, clockStart).day)
+    ? dateOfDay(net, serviceTimeOfInstant(net, clock.now()).day)
     : wednesday(net, today());
 if (date === undefined) throw new Error(`--date ${values.date} is not a date (YYYY-MM-DD)`);
 const plan = replayPlan(net, dayOfDate(net, date));
@@ -77,7 +72,7 @@ if (values.out) {
   );
 } else if (values.play) {
   const file = values.play;
-  const step = () => writeWhole(file, replayMessage(net, plan, clockStart + Date.now() - startedAt));
+  const step = () => writeWhole(file, replayMessage(net, plan, clock.now()));
   step();
   setInterval(step, everyMs);
   console.log(`Playing the replay of ${date} into ${file} every ${everyMs / 1000} s (Ctrl+C stops)`);
