@@ -70,10 +70,7 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
   const cs = q.changeMinutes * 60;
   const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
   const layerAt = (s: number) => (s === via || source === via ? 1 : 0);
-  // by station: seconds from the source to where a first train may be boarded (Infinity: none)
-  const firstWalk = new Array<number>(n).fill(INF);
-  for (const w of walks) if (w.from === source && w.to !== target) firstWalk[w.to] = w.seconds;
-  firstWalk[source] = 0;
+  const firstWalk = firstWalks(walks, n, source, target, via);
   let ready: number[] = [];
   const best: number[] = [];
   const maxK = q.directOnly ? 1 : q.via >= 0 ? MAX_TRIPS : TRIPS;
@@ -111,15 +108,18 @@ function bruteForce(net: Network, q: PlanQuery, mirrored: boolean, span = SPAN):
             reached = Math.min(reached, arr[layer * n + w.from] + w.seconds);
     best.push(reached);
     ready = new Array(n * layers).fill(INF);
+    // A rider at the target (past the via station) has arrived: no journey goes on from there, also not
+    // one that walked in (with the target for via station, a walk in passes both at once).
+    const arrived = lastLayer * n + target;
     for (let x = 0; x < n * layers; x++) {
-      if (arr[x] === INF) continue;
+      if (arr[x] === INF || x === arrived) continue;
       const s = x % n;
       const layer = x >= n ? 1 : 0;
       ready[x] = Math.min(ready[x], arr[x] + Math.max(cs, net.stationMinChange[s]));
       for (const w of walks) {
         if (w.from !== s) continue;
         const y = (w.to === via ? 1 : layer) * n + w.to;
-        ready[y] = Math.min(ready[y], arr[x] + Math.max(cs, w.seconds));
+        if (y !== arrived) ready[y] = Math.min(ready[y], arr[x] + Math.max(cs, w.seconds));
       }
     }
     // A journey never comes back to where it started: waiting there for a later first train does as well,
@@ -180,6 +180,24 @@ function feasible(net: Network, q: PlanQuery, j: Journey): string | undefined {
 type Brief = { dep: number; arr: number; legs: number };
 
 /**
+ * By station: seconds from the source to where a first train may be boarded (Infinity: none). Not the
+ * target once past the via station (if any): a walk alone is no journey.
+ */
+function firstWalks(
+  walks: readonly Network["walkTransfers"][number][],
+  n: number,
+  source: number,
+  target: number,
+  via: number,
+): number[] {
+  const firstWalk = new Array<number>(n).fill(INF);
+  const pastVia = via < 0 || target === via || source === via;
+  for (const w of walks) if (w.from === source && (w.to !== target || !pastVia)) firstWalk[w.to] = w.seconds;
+  firstWalk[source] = 0;
+  return firstWalk;
+}
+
+/**
  * For every departure at the source within [from, from + span], the best arrival with each number of
  * trains, by brute force; in the search's own terms (negated and swapped for searches by arrival), with
  * `after` the seconds from the time asked to the departure.
@@ -191,9 +209,7 @@ function bruteJourneys(net: Network, q: PlanQuery, span: number) {
   const from = mirrored ? -q.time : q.time;
   const target = mirrored ? q.from : q.to;
   const walks = net.walkTransfers.map((w) => (mirrored ? { from: w.to, to: w.from, seconds: w.seconds } : w));
-  const firstWalk = new Array<number>(net.stationCount).fill(INF);
-  for (const w of walks) if (w.from === source && w.to !== target) firstWalk[w.to] = w.seconds;
-  firstWalk[source] = 0;
+  const firstWalk = firstWalks(walks, net.stationCount, source, target, q.via);
   const starts = new Set<number>();
   for (const ride of rides(net, allowed, mirrored))
     for (const s of ride.stops) {

@@ -1,5 +1,6 @@
 // Where a journey may start: at the source, or at a station the source walks to, the first train
-// caught once the walk is done. Not at the target: a walk alone is no journey by train.
+// caught once the walk is done. Not at the target once past the via station (if any): a walk alone is no
+// journey by train.
 import type { DirectionIndex } from "./routingIndex.ts";
 import type { SearchRequest } from "./searchTypes.ts";
 
@@ -16,9 +17,13 @@ export class SearchStarts {
     const list = this.list;
     list.length = 0;
     list.push(req.source, 0, srcState);
+    const viaOn = req.via >= 0;
     for (let w = ix.walkStart[req.source]; w < ix.walkStart[req.source + 1]; w++) {
       const to = ix.walkTo[w];
-      if (to !== req.target) list.push(to, ix.walkSeconds[w], (to === req.via || srcState >= n ? n : 0) + to);
+      const state = (to === req.via || srcState >= n ? n : 0) + to;
+      // Through a via station not passed yet, the target walked to is a start like any other.
+      const arrived = to === req.target && (!viaOn || state >= n);
+      if (!arrived) list.push(to, ix.walkSeconds[w], state);
     }
   }
 
