@@ -143,16 +143,17 @@ export async function benchRealtime(): Promise<void> {
     app.context.realtime = undefined;
     // with each message the planner's live index, built on its thread as the service does
     const inForce = everyMs === undefined ? undefined : snapshotsInForce(app.context, () => {});
-    const reader = inForce
-      ? new RealtimeReader(app.context, {
-          sources: [file],
-          everyMs,
-          staleMs: 300_000,
-          clock: { now: () => noon },
-          log: () => {},
-          onSnapshot: inForce.put,
-        })
-      : undefined;
+    const reader =
+      inForce && everyMs !== undefined
+        ? new RealtimeReader(app.context, {
+            sources: [file],
+            everyMs,
+            staleMs: 300_000,
+            clock: { now: () => noon },
+            log: () => {},
+            onSnapshot: inForce.put,
+          })
+        : undefined;
     reader?.start();
     for (const [name, send] of Object.entries(requests)) {
       const lat = await measure(send, 1500);
