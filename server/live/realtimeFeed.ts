@@ -89,9 +89,9 @@ export async function readFeed(trips: TripIndex, bytes: Uint8Array, now: Millis,
     if (ADDING.has(vp.trip.scheduleRelationship)) {
       // A train the sources add: placed on its run once the snapshot holds it (it may come in another message).
       const name = addedTrainNameOf(trips, vp.trip, now);
-      const seen = name !== undefined && sightingOf(vp, sourceTime ?? now);
-      if (seen) {
-        addedVehicles.set(name!, seen);
+      const seen = sightingOf(vp, sourceTime ?? now);
+      if (name !== undefined && seen) {
+        addedVehicles.set(name, seen);
         counts.vehicles++;
       }
       continue;
