@@ -100,29 +100,58 @@ function stopTimeUpdates(net: Network, run: RunIdx, day: DayIndex, now: Millis, 
   return updates;
 }
 
+type Point = { lat: number; lon: number };
+
+/**
+ * Where a train under way is at `now` by its times at its `n` stops (`time(pos, departure)`): `point(pos, f)`
+ * gives the point the share `f` of the way from stop pos to the next.
+ */
+function alongStops(
+  n: number,
+  time: (pos: number, departure: boolean) => Millis,
+  point: (pos: number, f: number) => Point,
+  now: Millis,
+): Point | undefined {
+  if (now < time(0, true) || now > time(n - 1, false)) return undefined;
+  for (let pos = 0; pos < n - 1; pos++) {
+    const left = time(pos, true);
+    const reaches = time(pos + 1, false);
+    if (now > reaches) continue;
+    return point(pos, now <= left ? 0 : (now - left) / Math.max(1, reaches - left));
+  }
+  return undefined;
+}
+
 /** Where a running train is at `now` by its live times: between the stops it left and is heading for. */
-function positionAt(net: Network, run: RunIdx, day: DayIndex, now: Millis): { lat: number; lon: number } | undefined {
+function positionAt(net: Network, run: RunIdx, day: DayIndex, now: Millis): Point | undefined {
   const line = runLine(net, run);
   if (line.length === 0) return undefined;
   const first = net.stStart[run];
-  const n = net.stStart[run + 1] - first;
-  const at = (pos: number, dep: boolean) => {
+  const time = (pos: number, dep: boolean) => {
     const live = liveStop(net, run, day, pos, now);
     const planned = dep ? net.stDep[first + pos] : net.stArr[first + pos];
     return instantOfStop(net, day, planned) + (dep ? live.depDelay : live.arrDelay) * 60_000;
   };
-  if (now < at(0, true) || now > at(n - 1, false)) return undefined;
-  for (let pos = 0; pos < n - 1; pos++) {
-    const left = at(pos, true);
-    const reaches = at(pos + 1, false);
-    if (now > reaches) continue;
+  const point = (pos: number, f: number) => {
     const km0 = net.stShapeKm[first + pos];
-    const km1 = net.stShapeKm[first + pos + 1];
-    const f = now <= left ? 0 : (now - left) / Math.max(1, reaches - left);
-    const p = pointAt(line, km0 + f * (km1 - km0));
-    return { lat: p.lat, lon: p.lon };
-  }
-  return undefined;
+    return pointAt(line, km0 + f * (net.stShapeKm[first + pos + 1] - km0));
+  };
+  return alongStops(net.stStart[run + 1] - first, time, point, now);
+}
+
+/** Where the added train is at `now` on its times: on the straight line between the stations it runs between. */
+function addedPositionAt(net: Network, plan: ReplayPlan, now: Millis): Point | undefined {
+  const { like, shiftSeconds } = plan.added;
+  const first = net.stStart[like];
+  const time = (pos: number, dep: boolean) =>
+    instantOfStop(net, plan.day, (dep ? net.stDep[first + pos] : net.stArr[first + pos]) + shiftSeconds);
+  const point = (pos: number, f: number) => {
+    const a = net.stStation[first + pos];
+    const b = net.stStation[first + pos + 1];
+    const lat = net.stationLat[a] + f * (net.stationLat[b] - net.stationLat[a]);
+    return { lat, lon: net.stationLon[a] + f * (net.stationLon[b] - net.stationLon[a]) };
+  };
+  return alongStops(net.stStart[like + 1] - first, time, point, now);
 }
 
 /** The added train's update: its own trip id, every stop by stop id with its times. */
@@ -155,6 +184,14 @@ function addedUpdate(net: Network, plan: ReplayPlan): transit_realtime.IFeedEnti
   };
 }
 
+/** The vehicle position of a trip's train seen at a point at `now`. */
+function vehicleEntity(trip: transit_realtime.ITripDescriptor, at: Point, now: Millis): transit_realtime.IFeedEntity {
+  return {
+    id: `vp-${trip.tripId}`,
+    vehicle: { trip, position: { latitude: at.lat, longitude: at.lon }, timestamp: Math.floor(now / 1000) },
+  };
+}
+
 /** The realtime message of the plan's day at `now`: every run under way or about to leave, and their trains. */
 export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint8Array {
   const { day } = plan;
@@ -172,13 +209,13 @@ export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint
       tripUpdate: { trip, stopTimeUpdate: stopTimeUpdates(net, run, day, now, plan.skipped.get(run)) },
     });
     const at = positionAt(net, run, day, now);
-    if (at)
-      entity.push({
-        id: `vp-${trip.tripId}`,
-        vehicle: { trip, position: { latitude: at.lat, longitude: at.lon }, timestamp: Math.floor(now / 1000) },
-      });
+    if (at) entity.push(vehicleEntity(trip, at, now));
   }
-  if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) entity.push(addedUpdate(net, plan));
+  if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) {
+    entity.push(addedUpdate(net, plan));
+    const at = addedPositionAt(net, plan, now);
+    if (at) entity.push(vehicleEntity({ tripId: plan.added.tripId, startDate, scheduleRelationship: ADDED }, at, now));
+  }
   return gtfsRealtime.FeedMessage.encode({
     header: { gtfsRealtimeVersion: "2.0", timestamp: Math.floor(now / 1000) },
     entity,
