@@ -33,13 +33,20 @@ interface Way {
 }
 
 /**
- * The least time a change from station `from` to station `to` takes: the station's own change time within
- * one, the walk's between two; Infinity where there is no walk between them.
+ * The changes from station `from`, each with the time it takes: within the station its own change time,
+ * to another station the walk's.
  */
+function changesFrom(dir: DirectionIndex, from: number, visit: (to: number, seconds: number) => void): void {
+  visit(from, dir.minChange[from]);
+  for (let e = dir.walkStart[from]; e < dir.walkStart[from + 1]; e++) visit(dir.walkTo[e], dir.walkSeconds[e]);
+}
+
+/** The least time a change from station `from` to station `to` takes; Infinity where there is no way between them. */
 export function changeSeconds(dir: DirectionIndex, from: number, to: number): number {
-  let need = from === to ? dir.minChange[from] : Number.POSITIVE_INFINITY;
-  for (let e = dir.walkStart[from]; e < dir.walkStart[from + 1]; e++)
-    if (dir.walkTo[e] === to) need = Math.min(need, dir.walkSeconds[e]);
+  let need = Number.POSITIVE_INFINITY;
+  changesFrom(dir, from, (s, seconds) => {
+    if (s === to) need = Math.min(need, seconds);
+  });
   return need;
 }
 
@@ -101,16 +108,16 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
         const seen = w.seen || passes(net, leg, w.board, alight, via);
         const arr = tick(leg, alight, false);
         const s = net.stStation[a0 + alight];
-        for (const [to, boards] of boardAt) {
-          const need = Math.max(cs, changeSeconds(dir, s, to));
+        changesFrom(dir, s, (to, seconds) => {
+          const need = Math.max(cs, seconds);
           const walk = to === s ? 0 : 1;
-          for (const board of boards) {
+          for (const board of boardAt.get(to) ?? []) {
             const wait = tick(next, board, true) - arr;
             if (wait < need) continue;
             const score = { walks: w.score.walks + walk, shortest: Math.min(w.score.shortest, wait) };
             offer({ board, seen, score, from: w, alight });
           }
-        }
+        });
       }
     }
     ways = [...found.values()];
