@@ -96,7 +96,7 @@ function arrayBytes(records: object[], own: boolean): number {
 /**
  * The network with the trains a snapshot adds: built once, on the live index thread, and put together on
  * every other thread (the main one and each worker) from what it posts in shared memory; against each
- * thread building it itself, as before.
+ * thread building it itself, as before. `net` is the timetable as the service loads it, in shared memory.
  */
 function benchAddedNetwork(net: Network, date: number): void {
   const { port1, port2 } = new MessageChannel();
