@@ -14,6 +14,7 @@ import {
 import { runColumns, runInfoOf, TextTable, trainKeyOf } from "./runInfo.ts";
 import { dayStartsOf } from "./serviceTime.ts";
 import { distinctNames } from "./stationNames.ts";
+import { fileStationName } from "./stations.ts";
 
 /** Minimum change time at a station that transfers.txt says nothing about. */
 const DEFAULT_MIN_CHANGE = 180;
@@ -126,8 +127,7 @@ export function buildNetwork(feed: Feed): Network {
   const stationLon = Float64Array.from(stationIds, (id) => stopById.get(id)!.stop_lon);
   const stationByName = new Map<string, StationIdx>();
   stationName.forEach((n, i) => {
-    if (!stationByName.has(n)) stationByName.set(n, i);
-    if (!stationByName.has(n.toLowerCase())) stationByName.set(n.toLowerCase(), i);
+    fileStationName(stationByName, n, i);
   });
   const stationIdxOf = (stopId: string) => stationIdx.get(stationOfStop.get(stopId)!)!;
 
