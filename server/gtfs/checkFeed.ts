@@ -45,11 +45,17 @@ function checkStops(feed: Feed): void {
   });
 }
 
-/** Indexes of the stop times grouped by trip (in the order of trips.txt) and in stop_sequence order within each. */
+/**
+ * Indexes of the stop times grouped by trip (in the order of trips.txt) and in stop_sequence order within
+ * each. Feeds mostly write them in that order already: then they are taken as they stand, unsorted.
+ */
 function tripOrder(times: readonly FeedStopTime[], tripIndex: Map<string, number>): Int32Array {
   const trip = Int32Array.from(times, (t) => tripIndex.get(t.trip_id) ?? -1);
   const order = Int32Array.from(times, (_, i) => i);
-  return order.sort((a, b) => trip[a] - trip[b] || times[a].stop_sequence - times[b].stop_sequence || a - b);
+  for (let i = 1; i < times.length; i++)
+    if (trip[i - 1] > trip[i] || (trip[i - 1] === trip[i] && times[i - 1].stop_sequence > times[i].stop_sequence))
+      return order.sort((a, b) => trip[a] - trip[b] || times[a].stop_sequence - times[b].stop_sequence || a - b);
+  return order;
 }
 
 function checkStopTimes(feed: Feed, tripIndex: Map<string, number>): void {
