@@ -13,6 +13,7 @@ import { snapshotsInForce } from "../../server/startup/startRealtime.ts";
 import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { type Network, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
+import { quantile } from "./quantiles.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
 
 // Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
@@ -47,7 +48,6 @@ function updatesOf(net: Network, date: number, count: number): Uint8Array {
   return realtimeMessage(entities);
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export async function benchRealtime(): Promise<void> {

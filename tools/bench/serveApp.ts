@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { listenOnLoopback, sampleService } from "../../server/testing/servedApp.ts";
 import { findChromium } from "../chromium.mjs";
+import { median } from "./quantiles.ts";
 
 // The built app and the service on the sample network, as `npm start` serves them, on a free loopback
 // port, and the browser the browser tests use, for the benchmarks that open the app.
@@ -32,11 +33,7 @@ export async function serveApp(label: string): Promise<Served | undefined> {
   return { chromium, url, close: () => app.close() };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-
 /** "median M (min A, max B)" of the figures, each written by `f`. */
 export function spread(xs: number[], f: (x: number) => string): string {
   return `median ${f(median(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
 }
-
-export { median };
