@@ -17,13 +17,16 @@ import { quantile } from "./quantiles.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
 
 // Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
-// latency while such a message is applied every second, against the same answers with the model alone.
+// latency with such a message in force and while one is applied every second, against the same answers
+// with the model alone.
 
 const UPDATES = 5000;
 /** Goals of the answers measured here, milliseconds: "R" and "P"+"T" p99; "C" p50 and p99. */
 const GOAL_RPT_P99_MS = 2;
 const GOAL_C_P50_MS = 3;
 const GOAL_C_P99_MS = 10;
+/** "C" with realtime in force against the model alone, p50 and p99. */
+const GOAL_C_RATIO = 1.2;
 
 /** A message of trip updates for the runs of a day and the next: a delay at a stop on the way, and a later one. */
 function updatesOf(net: Network, date: number, count: number): Uint8Array {
@@ -128,20 +131,29 @@ export async function benchRealtime(): Promise<void> {
   };
   for (const send of Object.values(requests)) for (let i = 0; i < 100; i++) await send();
 
-  for (const mode of ["model alone", "message applied every second"]) {
+  // A source read once keeps its message in force for the whole run (sources are read every 30 s or so);
+  // read every second, each message's live index is built beside the requests.
+  const modes: [string, number | undefined][] = [
+    ["model alone", undefined],
+    ["message in force", 3_600_000],
+    ["message applied every second", 1000],
+  ];
+  const cAlone: number[] = [];
+  for (const [mode, everyMs] of modes) {
     app.context.realtime = undefined;
     // with each message the planner's live index, built on its thread as the service does
-    const inForce = mode === "model alone" ? undefined : snapshotsInForce(app.context, () => {});
-    const reader = inForce
-      ? new RealtimeReader(app.context, {
-          sources: [file],
-          everyMs: 1000,
-          staleMs: 300_000,
-          clock: { now: () => noon },
-          log: () => {},
-          onSnapshot: inForce.put,
-        })
-      : undefined;
+    const inForce = everyMs === undefined ? undefined : snapshotsInForce(app.context, () => {});
+    const reader =
+      inForce && everyMs !== undefined
+        ? new RealtimeReader(app.context, {
+            sources: [file],
+            everyMs,
+            staleMs: 300_000,
+            clock: { now: () => noon },
+            log: () => {},
+            onSnapshot: inForce.put,
+          })
+        : undefined;
     reader?.start();
     for (const [name, send] of Object.entries(requests)) {
       const lat = await measure(send, 1500);
@@ -152,6 +164,16 @@ export async function benchRealtime(): Promise<void> {
       console.log(
         `${mode}: ${name} p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(lat[lat.length - 1])} (goal ${goal} ms) ${ok ? "ok" : "MISSED"}`,
       );
+      if (name !== "C") continue;
+      if (everyMs === undefined) cAlone.push(p50, p99);
+      else {
+        const r50 = p50 / cAlone[0];
+        const r99 = p99 / cAlone[1];
+        const within = r50 <= GOAL_C_RATIO && r99 <= GOAL_C_RATIO;
+        console.log(
+          `${mode}: C against the model alone p50 ${r50.toFixed(2)}×, p99 ${r99.toFixed(2)}× (goal ≤ ${GOAL_C_RATIO}×) ${within ? "ok" : "MISSED"}`,
+        );
+      }
     }
     reader?.stop();
     await inForce?.close();
