@@ -25,6 +25,7 @@ import { type Network, runInfo, runsOn } from "../../server/timetable/network.ts
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
 import { isShared } from "../../server/timetable/shareArrays.ts";
 import { replayMessage, replayPlan } from "../replay/realtimeReplay.ts";
+import { quantile } from "./quantiles.ts";
 import { today, wednesday } from "./routingNetworks.ts";
 
 // Realtime on the sample network: the network with the trains a snapshot adds on each thread, the time to
@@ -100,7 +101,8 @@ function arrayBytes(records: object[], own: boolean): number {
  */
 function benchAddedNetwork(net: Network, date: number): void {
   const { port1, port2 } = new MessageChannel();
-  const median = (f: () => void) => {
+  /** The median time of 25 calls and their range. */
+  const timed = (f: () => void) => {
     const t: number[] = [];
     for (let i = 0; i < 25; i++) {
       const t0 = performance.now();
@@ -113,8 +115,8 @@ function benchAddedNetwork(net: Network, date: number): void {
   for (const count of [5, 500]) {
     const added = addedTrainsOf(net, date, count);
     const additions = networkAdditions(net, added);
-    const built = median(() => networkWithAdded(net, added));
-    const together = median(() => {
+    const built = timed(() => networkWithAdded(net, added));
+    const together = timed(() => {
       port1.postMessage(additions);
       withAdditions(net, receiveMessageOnPort(port2)!.message as NetworkAdditions);
     });
@@ -135,7 +137,6 @@ function benchAddedNetwork(net: Network, date: number): void {
   port1.close();
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export async function benchRealtime(): Promise<void> {
