@@ -248,7 +248,11 @@ const key = (j: Brief) => `${j.dep}/${j.arr}/${j.legs}`;
 const STATIONS = ["A", "B", "C", "D", "E", "F"];
 
 const arbRun = fc.record({
-  stations: fc.uniqueArray(fc.constantFrom(...STATIONS), { minLength: 2, maxLength: 4 }),
+  // one run in four on a shared line, where runs of other days and speeds overtake one another
+  stations: fc.oneof(
+    { weight: 3, arbitrary: fc.uniqueArray(fc.constantFrom(...STATIONS), { minLength: 2, maxLength: 4 }) },
+    { weight: 1, arbitrary: fc.constantFrom<string[]>(["A", "B", "C", "D"], ["D", "C", "B", "A"]) },
+  ),
   start: fc.integer({ min: 5 * 60, max: 25 * 60 }),
   hops: fc.array(fc.integer({ min: 4, max: 70 }), { minLength: 3, maxLength: 3 }),
   dwell: fc.integer({ min: 0, max: 4 }),

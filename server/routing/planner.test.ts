@@ -82,6 +82,64 @@ describe("planJourneys", () => {
     expect(j.map((x) => journeyText(net, x))).toEqual(["08:05 A -[express]-> C 08:50"]);
   });
 
+  it("takes the right run of each day where runs of other days overtake one another", () => {
+    // slow on days 0 and 2, fast on day 1: the fast one leaves A after the slow one and reaches B before
+    // it, so at B the runs of the pattern are out of order, yet each day has its own run in order
+    const net = testNetwork([
+      line(
+        "slow",
+        [
+          ["A", null, "08:00"],
+          ["B", "09:00", "09:01"],
+          ["C", "10:00", null],
+        ],
+        { days: [0, 2] },
+      ),
+      line(
+        "fast",
+        [
+          ["A", null, "08:10"],
+          ["B", "08:30", "08:31"],
+          ["C", "08:50", null],
+        ],
+        { days: [1] },
+      ),
+      // on day 3 both run: the fast one may not hide the slow one
+      line(
+        "slow3",
+        [
+          ["A", null, "08:00"],
+          ["B", "09:00", "09:01"],
+          ["C", "10:00", null],
+        ],
+        { days: [3] },
+      ),
+      line(
+        "fast3",
+        [
+          ["A", null, "08:10"],
+          ["B", "08:30", "08:31"],
+          ["C", "08:50", null],
+        ],
+        { days: [3] },
+      ),
+    ]);
+    const first = (from: string, time: string, more: Partial<PlanQuery> = {}) =>
+      plan(net, from, "C", time, { count: 1, ...more }).map((j) => journeyText(net, j));
+    for (const [from, time, want] of [
+      ["B", "0/08:40", "09:01 B -[slow]-> C 10:00"],
+      ["B", "1/08:20", "1/08:31 B -[fast]-> C 1/08:50"],
+      ["B", "2/08:35", "2/09:01 B -[slow]-> C 2/10:00"],
+      ["A", "1/07:00", "1/08:10 A -[fast]-> C 1/08:50"],
+      ["A", "3/07:00", "3/08:10 A -[fast3]-> C 3/08:50"],
+      ["B", "3/08:40", "3/09:01 B -[slow3]-> C 3/10:00"],
+    ])
+      expect(first(from, time), `${from} ${time}`).toEqual([want]);
+    // by arrival, the latest run arriving by the time on the day asked
+    expect(first("A", "0/12:00", { byArrival: true })).toEqual(["08:00 A -[slow]-> C 10:00"]);
+    expect(first("A", "1/12:00", { byArrival: true })).toEqual(["1/08:10 A -[fast]-> C 1/08:50"]);
+  });
+
   it("boards an earlier trip of a pattern at a later stop than the one it first boarded from", () => {
     // One departure reaches A in time for the 09:00 of the pattern A-B-C, and B in time for its 08:00 run at
     // 08:30: the scan that starts at A must switch to the earlier run at B.

@@ -1,7 +1,8 @@
 // The planner's view of a network, built once per network: runs grouped into patterns (runs with the same
-// stop sequence, sorted by departure and split wherever one overtakes another or a day's trips would be
-// overtaken by the next day's, so that within a pattern the runs keep their order at every stop, day after
-// day), station-to-pattern lists, walks and the start of each service day on one timeline of seconds. Two copies are built: one forward in time for searches by departure, and one
+// stop sequence, sorted by departure and split wherever one overtakes another that runs on a common day, or
+// a day's trips would be overtaken by the next day's, so that within a pattern the runs of any one day keep
+// their order at every stop, day after day), station-to-pattern lists, walks and the start of each service
+// day on one timeline of seconds. Two copies are built: one forward in time for searches by departure, and one
 // mirrored (stops reversed, times negated, boarding and alighting swapped) for searches by arrival, so that
 // one search code serves both directions.
 
@@ -29,6 +30,12 @@ export interface DirectionIndex {
   patTimeStart: Int32Array;
   dep: Int32Array; // Seconds after the trip's service-day start (negated when mirrored)
   arr: Int32Array;
+  /**
+   * The latest departure at the stop of this trip and the pattern's trips before it: rising trip by trip,
+   * so a search finds where the trips leaving at or after a time begin, even where trips of other days
+   * than the one sought are out of order.
+   */
+  depMax: Int32Array;
   board: Uint8Array;
   alight: Uint8Array;
   /** Earliest and latest departure of any stop of the pattern, for the days a search looks at. */
@@ -145,15 +152,76 @@ function overtakes(trips: PlannerTrips, a: number, b: number, len: number): bool
 }
 
 /**
- * true when trip b, sorted after the pattern's first trip a, lies more than a day behind it at some stop. The
- * search takes a pattern's trips of one day as all ahead of those of the next; that holds when no stop's
- * times spread over more than a day (a trip of the next day then never gets ahead of one of this day).
+ * A pattern being drafted. Its trips keep their order at every stop among those that run on a common day
+ * (the search only ever compares trips of one day, or of different days); a trip that runs on other days
+ * than another may overtake it, as a run's live trip may overtake the run's timetable trip. Within one
+ * calendar the trips are in order, so a new trip is checked against the last of each calendar only.
+ * No stop's times spread over more than a day, so a trip of the next day never gets ahead of one of this day.
  */
-function spreadsPastADay(trips: PlannerTrips, a: number, b: number, len: number): boolean {
-  for (let i = 0; i < len; i++) {
-    if (trips.dep(b, i) - trips.dep(a, i) > 86_400 || trips.arr(b, i) - trips.arr(a, i) > 86_400) return true;
+class Lane {
+  readonly runs: number[] = [];
+  /** The last trip of each calendar row. */
+  private readonly lastOf = new Map<number, number>();
+  private readonly lo: Int32Array;
+  private readonly hi: Int32Array;
+
+  constructor(
+    readonly stops: Int32Array,
+    private readonly trips: PlannerTrips,
+    private readonly meet: (a: number, b: number) => boolean,
+  ) {
+    const len = stops.length;
+    this.lo = new Int32Array(2 * len).fill(2 ** 31 - 1);
+    this.hi = new Int32Array(2 * len).fill(-(2 ** 31));
   }
-  return false;
+
+  takes(t: number): boolean {
+    const { trips, lo, hi } = this;
+    const len = this.stops.length;
+    for (let i = 0; i < len; i++) {
+      const d = trips.dep(t, i);
+      const a = trips.arr(t, i);
+      if (Math.max(hi[i], d) - Math.min(lo[i], d) > 86_400) return false;
+      if (Math.max(hi[len + i], a) - Math.min(lo[len + i], a) > 86_400) return false;
+    }
+    const cal = trips.calendar(t);
+    for (const [c, last] of this.lastOf) if (this.meet(c, cal) && overtakes(trips, last, t, len)) return false;
+    return true;
+  }
+
+  add(t: number): void {
+    const { trips, lo, hi } = this;
+    const len = this.stops.length;
+    for (let i = 0; i < len; i++) {
+      const d = trips.dep(t, i);
+      const a = trips.arr(t, i);
+      lo[i] = Math.min(lo[i], d);
+      hi[i] = Math.max(hi[i], d);
+      lo[len + i] = Math.min(lo[len + i], a);
+      hi[len + i] = Math.max(hi[len + i], a);
+    }
+    this.lastOf.set(trips.calendar(t), t);
+    this.runs.push(t);
+  }
+}
+
+/** Whether two calendar rows share a running day, remembered by pair. */
+function calendarsMeet(trips: PlannerTrips): (a: number, b: number) => boolean {
+  const C = trips.calendars.length;
+  const known = new Map<number, boolean>();
+  return (a, b) => {
+    if (a === b) return true;
+    const key = Math.min(a, b) * C + Math.max(a, b);
+    let yes = known.get(key);
+    if (yes === undefined) {
+      const x = trips.calendars[a];
+      const y = trips.calendars[b];
+      yes = false;
+      for (let i = 0; i < x.length && i < y.length && !yes; i++) yes = (x[i] & y[i]) !== 0;
+      known.set(key, yes);
+    }
+    return yes;
+  };
 }
 
 /** How many stops of trip t the search uses: a trip cut short leaves out the stops it no longer calls at. */
@@ -182,24 +250,23 @@ function draftPatterns(net: Network, trips: PlannerTrips): PatternDraft[] {
     g.push(t);
   }
   const out: PatternDraft[] = [];
+  const meet = calendarsMeet(trips);
   for (const list of groups.values()) {
     const len = servedLength(net, trips, list[0]);
     const first = (t: number) => trips.dep(t, 0);
     const last = (t: number) => trips.arr(t, len - 1);
     list.sort((x, y) => first(x) - first(y) || last(x) - last(y) || x - y);
-    const split: PatternDraft[] = [];
+    const lanes: Lane[] = [];
     for (const t of list) {
-      let home = split.find(
-        (p) => !overtakes(trips, p.runs[p.runs.length - 1], t, len) && !spreadsPastADay(trips, p.runs[0], t, len),
-      );
+      let home = lanes.find((lane) => lane.takes(t));
       if (!home) {
         const a = net.stStart[trips.run(t)];
-        home = { stops: net.stStation.slice(a, a + len), runs: [] };
-        split.push(home);
+        home = new Lane(net.stStation.slice(a, a + len), trips, meet);
+        lanes.push(home);
       }
-      home.runs.push(t);
+      home.add(t);
     }
-    out.push(...split);
+    out.push(...lanes);
   }
   return out;
 }
@@ -232,6 +299,7 @@ function buildDirection(
   const size = patTimeStart[P];
   const dep = new Int32Array(size);
   const arr = new Int32Array(size);
+  const depMax = new Int32Array(size);
   const board = new Uint8Array(size);
   const alight = new Uint8Array(size);
   const patMinDep = new Int32Array(P);
@@ -272,6 +340,14 @@ function buildDirection(
     }
     patMinDep[p] = lo;
     patMaxDep[p] = hi;
+    for (let i = 0; i < m; i++) {
+      let latest = Number.MIN_SAFE_INTEGER;
+      for (let j = 0; j < T; j++) {
+        const at = patTimeStart[p] + j * m + i;
+        latest = Math.max(latest, dep[at]);
+        depMax[at] = latest;
+      }
+    }
     for (let j = 0; j < T; j++) {
       tripRun[patTripStart[p] + j] = trips.run(order[j]);
       tripCalendar[patTripStart[p] + j] = trips.calendar(order[j]) * calendarBytes;
@@ -353,6 +429,7 @@ function buildDirection(
     patTimeStart,
     dep,
     arr,
+    depMax,
     board,
     alight,
     patMinDep,

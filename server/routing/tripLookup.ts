@@ -27,10 +27,17 @@ export class TripLookup {
 
   /** Whether a trip runs on day position q and passes the filters. */
   usable(trip: number, q: number): boolean {
+    return this.allows(trip) && this.runs(trip, this.idx.dayOf[q]);
+  }
+
+  /** Whether a trip passes the filters. */
+  private allows(trip: number): boolean {
+    return this.allowed === null || this.allowed[this.idx.tripRun[trip]] !== 0;
+  }
+
+  /** Whether a trip runs on service day d (a DayIndex). */
+  private runs(trip: number, d: number): boolean {
     const ix = this.idx;
-    const allowed = this.allowed;
-    if (allowed !== null && allowed[ix.tripRun[trip]] === 0) return false;
-    const d = ix.dayOf[q];
     return (ix.calendarBits[ix.tripCalendar[trip] + (d >> 3)] & (1 << (d & 7))) !== 0;
   }
 
@@ -51,10 +58,13 @@ export class TripLookup {
       const d = ix.dayOf[q];
       // a day on which no trip of the pattern runs is passed over at once
       if ((days[daysAt + (d >> 3)] & (1 << (d & 7))) === 0) continue;
-      for (let j = firstTrip(ix.dep, col, m, T, tau - base); j < T; j++) {
+      // trips of other days may be out of order: the first at or after tau on day q is the first of
+      // day q's trips (which keep their order) that leaves at or after tau
+      for (let j = firstTrip(ix.depMax, col, m, T, tau - base); j < T; j++) {
+        if (!this.runs(tripStart + j, d)) continue;
         const t = base + ix.dep[col + j * m];
         if (t >= bound) break;
-        if (ix.board[col + j * m] === 0 || !this.usable(tripStart + j, q)) continue;
+        if (t < tau || ix.board[col + j * m] === 0 || !this.allows(tripStart + j)) continue;
         bound = t;
         this.foundTrip = j;
         this.foundDay = q;
@@ -102,7 +112,7 @@ export class TripLookup {
   }
 }
 
-/** First trip j in [0, T) whose time a[col + j * m] is at least x (rising in j). */
+/** First trip j in [0, T) whose time a[col + j * m] is at least x (a rising in j). */
 function firstTrip(a: Int32Array, col: number, m: number, T: number, x: number): number {
   let lo = 0;
   let hi = T;

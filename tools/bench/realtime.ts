@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { serviceContext, useRealtime } from "../../server/api/context.ts";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
@@ -9,20 +10,27 @@ import { TripIndex } from "../../server/live/matchTrip.ts";
 import { readFeed } from "../../server/live/realtimeFeed.ts";
 import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
+import { loadNetworkApart } from "../../server/startup/loadNetworkApart.ts";
 import { snapshotsInForce } from "../../server/startup/startRealtime.ts";
 import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { type Network, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
-import { sampleNetwork } from "./routingNetworks.ts";
+import { replayMessage, replayPlan } from "../replay/realtimeReplay.ts";
+import { today, wednesday } from "./routingNetworks.ts";
 
 // Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
-// latency while such a message is applied every second, against the same answers with the model alone.
+// latency with such a message or a day's replay in force and while the message is applied every second,
+// against the same answers with the model alone.
 
 const UPDATES = 5000;
 /** Goals of the answers measured here, milliseconds: "R" and "P"+"T" p99; "C" p50 and p99. */
 const GOAL_RPT_P99_MS = 2;
 const GOAL_C_P50_MS = 3;
 const GOAL_C_P99_MS = 10;
+/** Turns each mode of the answers is measured in; it keeps its best. */
+const ROUNDS = 2;
+/** "C" with realtime in force against the model alone, p50 and p99. */
+const GOAL_C_RATIO = 1.2;
 
 /** A message of trip updates for the runs of a day and the next: a delay at a stop on the way, and a later one. */
 function updatesOf(net: Network, date: number, count: number): Uint8Array {
@@ -51,14 +59,18 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export async function benchRealtime(): Promise<void> {
-  const b = await sampleNetwork();
-  if (typeof b === "string") return console.log(b);
-  const { net, date } = b;
+  // Loaded as the service loads it, on the loader's thread: the timetable's index then comes in the same
+  // shape as each live index from its thread, as in the service (one built here would give the planner's
+  // hot loops two shapes of index to read, which costs the live searches alone some 5 %).
+  const loaded = await loadNetworkApart(undefined, today()).catch((e: Error) => e);
+  if (loaded instanceof Error) return console.log(`the sample network is not available: ${loaded.message}`);
+  const { net, routing } = loaded;
+  const date = wednesday(net, today());
   const bytes = updatesOf(net, date, UPDATES);
   const day = dayOfDate(net, date);
   const noon = instantOfStop(net, day, 12 * 3600);
 
-  const app = await buildApp({ clock: new ServiceClock(undefined, () => noon), net });
+  const app = await buildApp({ context: serviceContext(net, new ServiceClock(undefined, () => noon), routing) });
   // One message applied: decoded, matched, turned into live tables and put in force.
   const times: number[] = [];
   let matched = 0;
@@ -79,40 +91,47 @@ export async function benchRealtime(): Promise<void> {
       `other work held up ${ms(blocked.percentile(50) / 1e6)} at the median, at most ${ms(blocked.max / 1e6)}`,
   );
 
-  // The answers, with the model alone and with the message applied every second.
-  const file = join(mkdtempSync(join(tmpdir(), "bench-realtime-")), "updates.pb");
+  // The answers, with the model alone, with a message in force and with one applied every second. Besides
+  // the message above (every run of the day late by chance), the day's replay at noon: the trains under
+  // way or leaving within the hour, late by the delay model, a few cancelled or skipping a stop.
+  const folder = mkdtempSync(join(tmpdir(), "bench-realtime-"));
+  const file = join(folder, "updates.pb");
   writeFileSync(file, bytes);
-  const rnd = mulberry32(3);
+  const replayFile = join(folder, "replay.pb");
+  writeFileSync(replayFile, replayMessage(net, replayPlan(net, day), noon));
   const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
-  const station = () => net.stationName[served[Math.floor(rnd() * served.length)]];
   const wire = `${String(date).slice(6)}.${String(date).slice(4, 6)}.${String(date).slice(0, 4)}`;
   const runs = [...Array(net.runCount).keys()].filter((r) => runsOn(net, net.runCalendar[r], day));
   const post = (url: string, body: unknown) =>
     app.inject({ method: "POST", url: `/api/${url}`, payload: body as Record<string, unknown> });
-  const requests: Record<string, () => Promise<unknown>> = {
-    R: () =>
-      post("R", { C: 10, N: 0, S: station(), O: true, DF: `${wire} 11:00`, DT: "", TS: [], CS: [], PS: [], V: 1 }),
-    "P+T": async () => {
-      const run = runs[Math.floor(rnd() * runs.length)];
-      const info = runInfo(net, run);
-      await post("P", { RID: String(info.train), GID: info.id, DT: isoDate(date) });
-      await post("T", [String(info.train), info.id, isoDate(date)]);
-    },
-    C: () =>
-      post("C", {
-        C: 5,
-        N: 0,
-        S: station(),
-        T: station(),
-        V: "",
-        O: true,
-        B: false,
-        CP: 10,
-        D: `${wire} 10:00`,
-        TS: [],
-        CS: [],
-        PS: [],
-      }),
+  /** The requests measured, each mode the same ones: stations and trains drawn from one seed. */
+  const requestsOf = (rnd: () => number): Record<string, () => Promise<unknown>> => {
+    const station = () => net.stationName[served[Math.floor(rnd() * served.length)]];
+    return {
+      R: () =>
+        post("R", { C: 10, N: 0, S: station(), O: true, DF: `${wire} 11:00`, DT: "", TS: [], CS: [], PS: [], V: 1 }),
+      "P+T": async () => {
+        const run = runs[Math.floor(rnd() * runs.length)];
+        const info = runInfo(net, run);
+        await post("P", { RID: String(info.train), GID: info.id, DT: isoDate(date) });
+        await post("T", [String(info.train), info.id, isoDate(date)]);
+      },
+      C: () =>
+        post("C", {
+          C: 5,
+          N: 0,
+          S: station(),
+          T: station(),
+          V: "",
+          O: true,
+          B: false,
+          CP: 10,
+          D: `${wire} 10:00`,
+          TS: [],
+          CS: [],
+          PS: [],
+        }),
+    };
   };
   /** Latency of each request counted from when it was due (every 3 ms), so a blocked loop shows. */
   const measure = async (send: () => Promise<unknown>, count: number) => {
@@ -126,35 +145,67 @@ export async function benchRealtime(): Promise<void> {
     }
     return out.sort((x, y) => x - y);
   };
-  for (const send of Object.values(requests)) for (let i = 0; i < 100; i++) await send();
+  for (const send of Object.values(requestsOf(mulberry32(1)))) for (let i = 0; i < 300; i++) await send();
 
-  for (const mode of ["model alone", "message applied every second"]) {
-    app.context.realtime = undefined;
-    // with each message the planner's live index, built on its thread as the service does
-    const inForce = mode === "model alone" ? undefined : snapshotsInForce(app.context, () => {});
-    const reader = inForce
-      ? new RealtimeReader(app.context, {
-          sources: [file],
-          everyMs: 1000,
-          staleMs: 300_000,
-          clock: { now: () => noon },
-          log: () => {},
-          onSnapshot: inForce.put,
-        })
-      : undefined;
-    reader?.start();
-    for (const [name, send] of Object.entries(requests)) {
-      const lat = await measure(send, 1500);
-      const p50 = quantile(lat, 0.5);
-      const p99 = quantile(lat, 0.99);
-      const ok = name === "C" ? p50 < GOAL_C_P50_MS && p99 < GOAL_C_P99_MS : p99 < GOAL_RPT_P99_MS;
-      const goal = name === "C" ? `p50 < ${GOAL_C_P50_MS}, p99 < ${GOAL_C_P99_MS}` : `p99 < ${GOAL_RPT_P99_MS}`;
-      console.log(
-        `${mode}: ${name} p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(lat[lat.length - 1])} (goal ${goal} ms) ${ok ? "ok" : "MISSED"}`,
-      );
+  // A source read once keeps its message in force for the whole run (sources are read every 30 s or so);
+  // read every second, each message's live index is built beside the requests. The modes take turns,
+  // ROUNDS times, so that a slow moment of the machine falls on all of them; each keeps its best round.
+  const modes: [string, string, number | undefined][] = [
+    ["model alone", "", undefined],
+    ["the day's replay in force", replayFile, 3_600_000],
+    ["message in force", file, 3_600_000],
+    ["message applied every second", file, 1000],
+  ];
+  const best = new Map<string, { p50: number; p99: number; max: number }>();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [mode, source, everyMs] of modes) {
+      useRealtime(app.context, undefined);
+      // with each message the planner's live index, built on its thread as the service does
+      const inForce = everyMs === undefined ? undefined : snapshotsInForce(app.context, () => {});
+      const reader =
+        inForce && everyMs !== undefined
+          ? new RealtimeReader(app.context, {
+              sources: [source],
+              everyMs,
+              staleMs: 300_000,
+              clock: { now: () => noon },
+              log: () => {},
+              onSnapshot: inForce.put,
+            })
+          : undefined;
+      reader?.start();
+      // the message in force before the first request (its live index is built apart)
+      if (reader) while (app.context.liveIndex === undefined) await new Promise((r) => setTimeout(r, 10));
+      for (const [name, send] of Object.entries(requestsOf(mulberry32(3)))) {
+        const lat = await measure(send, 1500);
+        const key = `${mode}: ${name}`;
+        const had = best.get(key);
+        best.set(key, {
+          p50: Math.min(had?.p50 ?? Infinity, quantile(lat, 0.5)),
+          p99: Math.min(had?.p99 ?? Infinity, quantile(lat, 0.99)),
+          max: Math.min(had?.max ?? Infinity, lat[lat.length - 1]),
+        });
+      }
+      reader?.stop();
+      await inForce?.close();
     }
-    reader?.stop();
-    await inForce?.close();
   }
-  app.context.realtime = undefined;
+  for (const [key, { p50, p99, max }] of best) {
+    const isC = key.endsWith(": C");
+    const ok = isC ? p50 < GOAL_C_P50_MS && p99 < GOAL_C_P99_MS : p99 < GOAL_RPT_P99_MS;
+    const goal = isC ? `p50 < ${GOAL_C_P50_MS}, p99 < ${GOAL_C_P99_MS}` : `p99 < ${GOAL_RPT_P99_MS}`;
+    console.log(`${key} p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)} (goal ${goal} ms) ${ok ? "ok" : "MISSED"}`);
+  }
+  const alone = best.get("model alone: C");
+  for (const [mode, , everyMs] of modes) {
+    const c = best.get(`${mode}: C`);
+    if (everyMs === undefined || !alone || !c) continue;
+    const r50 = c.p50 / alone.p50;
+    const r99 = c.p99 / alone.p99;
+    const within = r50 <= GOAL_C_RATIO && r99 <= GOAL_C_RATIO;
+    console.log(
+      `${mode}: C against the model alone p50 ${r50.toFixed(2)}×, p99 ${r99.toFixed(2)}× (goal ≤ ${GOAL_C_RATIO}×) ${within ? "ok" : "MISSED"}`,
+    );
+  }
+  useRealtime(app.context, undefined);
 }
