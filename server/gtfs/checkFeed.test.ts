@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { smallFeed } from "../testing/smallFeed.ts";
 import { buildNetwork } from "../timetable/buildNetwork.ts";
+import { type Network, runInfo } from "../timetable/network.ts";
 import { MAX_LINE, readFeed } from "./readFeed.ts";
 
 /** The small feed with one file's text changed. */
@@ -92,5 +93,32 @@ describe("a broken feed", () => {
 
   it("is not: the small feed as it is loads", async () => {
     await expect(loadNetwork(smallFeed())).resolves.toMatchObject({ runCount: 6 });
+  });
+});
+
+// Stop times are checked in trip and stop_sequence order, whatever order the file gives them in.
+describe("a feed whose stop times come in reverse order", () => {
+  const reversed = (text: string) => {
+    const [header, ...rows] = text.trimEnd().split("\n");
+    return `${[header, ...rows.reverse()].join("\n")}\n`;
+  };
+
+  it("loads as the same timetable", async () => {
+    // each run's calls, runs in id order (the order of runs follows the file's)
+    const calls = (net: Network) =>
+      Array.from({ length: net.runCount }, (_, r) => {
+        const call = (j: number) => `${net.stationName[net.stStation[j]]} ${net.stArr[j]}-${net.stDep[j]}`;
+        const st = Array.from({ length: net.stStart[r + 1] - net.stStart[r] }, (_, i) => call(net.stStart[r] + i));
+        return `${runInfo(net, r).id}: ${st.join(", ")}`;
+      }).sort();
+    const net = await loadNetwork(edited("stop_times.txt", reversed));
+    expect(calls(net)).toEqual(calls(await loadNetwork(smallFeed())));
+  });
+
+  it("is refused for a stop time going backwards in a trip, at its own line", async () => {
+    const feed = edited("stop_times.txt", (text) => reversed(replace("os1,09:20:00", "os1,01:00:00")(text)));
+    await expect(loadNetwork(feed)).rejects.toThrow(
+      'stop_times.txt line 18: arrival_time 1:00:00 of trip "os1" is before 8:51:00 at line 19: times run backwards',
+    );
   });
 });

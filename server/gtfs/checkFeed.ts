@@ -45,11 +45,29 @@ function checkStops(feed: Feed): void {
   });
 }
 
-/** Indexes of the stop times grouped by trip (in the order of trips.txt) and in stop_sequence order within each. */
+/**
+ * Indexes of the stop times grouped by trip (in the order of trips.txt) and in stop_sequence order within
+ * each, without sorting them all: they are put under their trips in one pass, keeping the file's order,
+ * and only a trip the file does not give in stop_sequence order is sorted (feeds mostly give them so).
+ */
 function tripOrder(times: readonly FeedStopTime[], tripIndex: Map<string, number>): Int32Array {
-  const trip = Int32Array.from(times, (t) => tripIndex.get(t.trip_id) ?? -1);
-  const order = Int32Array.from(times, (_, i) => i);
-  return order.sort((a, b) => trip[a] - trip[b] || times[a].stop_sequence - times[b].stop_sequence || a - b);
+  const trip = Int32Array.from(times, (t) => (tripIndex.get(t.trip_id) ?? -1) + 1);
+  const start = new Int32Array(tripIndex.size + 2);
+  for (const t of trip) start[t + 1]++;
+  for (let t = 1; t < start.length; t++) start[t] += start[t - 1];
+  const next = start.slice(0, -1);
+  const order = new Int32Array(times.length);
+  for (let i = 0; i < times.length; i++) order[next[trip[i]]++] = i;
+  const seq = (i: number) => times[i].stop_sequence;
+  for (let t = 0; t + 1 < start.length; t++) {
+    const stops = order.subarray(start[t], start[t + 1]);
+    for (let k = 1; k < stops.length; k++)
+      if (seq(stops[k - 1]) > seq(stops[k])) {
+        stops.sort((a, b) => seq(a) - seq(b) || a - b);
+        break;
+      }
+  }
+  return order;
 }
 
 function checkStopTimes(feed: Feed, tripIndex: Map<string, number>): void {

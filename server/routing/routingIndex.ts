@@ -178,12 +178,16 @@ class Lane {
   takes(t: number): boolean {
     const { trips, lo, hi } = this;
     const len = this.stops.length;
+    let behindAll = true;
     for (let i = 0; i < len; i++) {
       const d = trips.dep(t, i);
       const a = trips.arr(t, i);
       if (Math.max(hi[i], d) - Math.min(lo[i], d) > 86_400) return false;
       if (Math.max(hi[len + i], a) - Math.min(lo[len + i], a) > 86_400) return false;
+      behindAll &&= d >= hi[i] && a >= hi[len + i];
     }
+    // behind every trip at every stop, as most trips of a timetable are: whatever their days
+    if (behindAll) return true;
     const cal = trips.calendar(t);
     for (const [c, last] of this.lastOf) if (this.meet(c, cal) && overtakes(trips, last, t, len)) return false;
     return true;

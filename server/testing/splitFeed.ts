@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { parse } from "csv-parse/sync";
 import { strFromU8, unzipSync } from "fflate";
+import { type StopPlace, stationOf } from "../gtfs/stationOf.ts";
 import { CsvFile } from "../sample/csv.ts";
 
 // Splits one GTFS feed (file name → CSV text) into several, as railways publish them: one feed per
@@ -43,11 +44,14 @@ export function splitFeed(files: Map<string, string>, partOf: (route: Record<str
   const trips = read(files, "trips.txt")!;
   const stopTimes = read(files, "stop_times.txt")!;
   const transfers = read(files, "transfers.txt");
-  const stopById = new Map(stops.rows.map((s) => [s.stop_id, s]));
-  const stationOf = (id: string) => {
-    const s = stopById.get(id)!;
-    return s.location_type !== "1" && s.parent_station ? s.parent_station : id;
-  };
+  const places = new Map<string, StopPlace>(
+    stops.rows.map((s) => [
+      s.stop_id,
+      { stop_id: s.stop_id, location_type: Number(s.location_type || 0), parent_station: s.parent_station ?? "" },
+    ]),
+  );
+  const stationOfId = (id: string) => stationOf(places.get(id)!, places).stop_id;
+  const isStation = (id: string) => places.get(id)!.location_type <= 1 && stationOfId(id) === id;
 
   const routePart = new Map(routes.rows.map((r) => [r.route_id, partOf(r)]));
   const tripPart = new Map(trips.rows.map((t) => [t.trip_id, routePart.get(t.route_id)!]));
@@ -56,13 +60,13 @@ export function splitFeed(files: Map<string, string>, partOf: (route: Record<str
   const partStops = new Map(parts.map((p) => [p, new Set<string>()]));
   for (const st of stopTimes.rows) partStops.get(tripPart.get(st.trip_id)!)!.add(st.stop_id);
   for (const set of partStops.values()) {
-    for (const id of [...set]) set.add(stationOf(id));
+    for (const id of [...set]) set.add(stationOfId(id));
     for (const x of transfers?.rows ?? [])
       if (set.has(x.from_stop_id) || set.has(x.to_stop_id)) {
         set.add(x.from_stop_id);
         set.add(x.to_stop_id);
       }
-    for (const id of [...set]) set.add(stationOf(id));
+    for (const id of [...set]) set.add(stationOfId(id));
   }
   // the children of a station come along with it, so platforms keep their codes
   for (const s of stops.rows)
@@ -132,8 +136,8 @@ export function splitFeed(files: Map<string, string>, partOf: (route: Record<str
   let linked = 0;
   let unlinked = 0;
   const shared = stops.rows
-    .filter((s) => stationOf(s.stop_id) === s.stop_id)
     .map((s) => s.stop_id)
+    .filter(isStation)
     .sort()
     .map((id) => ({ id, parts: parts.filter((p) => partStops.get(p)!.has(id)) }))
     .filter((s) => s.parts.length > 1);

@@ -10,6 +10,7 @@ import {
 } from "../timetable/network.ts";
 import { runColumns, TextTable } from "../timetable/runInfo.ts";
 import { dayStartsOf } from "../timetable/serviceTime.ts";
+import { fileStationName } from "../timetable/stations.ts";
 
 /** One stop of a test run: station name, arrival and departure ("HH:mm" or "HH:mm:ss", may pass 24:00). */
 export interface TestStop {
@@ -125,8 +126,7 @@ export function testNetwork(runs: TestRun[], opts: TestNetworkOptions = {}): Net
   );
   const nameMap = new Map<string, number>();
   names.forEach((nm, i) => {
-    nameMap.set(nm, i);
-    nameMap.set(nm.toLowerCase(), i);
+    fileStationName(nameMap, nm, i);
   });
   const trainCount = Math.max(0, ...records.map((r) => r.train + 1));
   const trains = packLists(

@@ -1,6 +1,6 @@
 import type { Millis } from "../live/clock.ts";
 import { BoundedMap } from "./boundedMap.ts";
-import { type DayIndex, type Network, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
+import { type DayIndex, type Network, type RunIdx, runsOn, type StationIdx, type StopTimeIdx } from "./network.ts";
 import { passesFilter, type RunFilter } from "./runFilter.ts";
 import { feedTripId } from "./runInfo.ts";
 import { dayStart, instantOfStop, serviceTimeOfInstant } from "./serviceTime.ts";
@@ -32,21 +32,13 @@ const CACHED_CALLS = 40_000;
 /** What the boards of one network keep between requests. */
 export interface BoardTables {
   readonly net: Network;
-  /** Each run's place in the order of the trips' own ids (calls of one instant go in that order). */
-  readonly tripRank: Int32Array;
   /** The calls of a station, direction and day asked for lately (callsOfDay). */
   readonly days: BoundedMap<number, readonly BoardCall[]>;
 }
 
 /** The board tables of a network, with none of its days yet. */
 export function boardTables(net: Network): BoardTables {
-  const ids = Array.from({ length: net.runCount }, (_, run) => feedTripId(net, run));
-  const order = Array.from(ids.keys()).sort((a, b) => (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : a - b));
-  const tripRank = new Int32Array(ids.length);
-  order.forEach((run, i) => {
-    tripRank[run] = i;
-  });
-  return { net, tripRank, days: new BoundedMap(CACHED_CALLS, (list) => list.length) };
+  return { net, days: new BoundedMap(CACHED_CALLS, (list) => list.length) };
 }
 
 /**
@@ -98,8 +90,16 @@ function keepCalls(
  * same whatever order the feeds of the network were read in.
  */
 function byTime(tables: BoardTables): (a: BoardCall, b: BoardCall) => number {
-  const { net, tripRank: r } = tables;
-  return (a, b) => a.at - b.at || r[net.stRun[a.st]] - r[net.stRun[b.st]] || a.st - b.st;
+  const net = tables.net;
+  return (a, b) => a.at - b.at || byTripId(net, net.stRun[a.st], net.stRun[b.st]) || a.st - b.st;
+}
+
+/** Runs in the order of their trips' own ids, runs of one id in run order. */
+function byTripId(net: Network, a: RunIdx, b: RunIdx): number {
+  if (a === b) return 0;
+  const x = feedTripId(net, a);
+  const y = feedTripId(net, b);
+  return x < y ? -1 : x > y ? 1 : a - b;
 }
 const minute = (t: Millis) => Math.floor(t / 60_000);
 

@@ -1,4 +1,5 @@
 import { type Feed, FeedError, type FeedRoute, type FeedStopTime } from "../gtfs/feed.ts";
+import { stationOf } from "../gtfs/stationOf.ts";
 import { buildCalendars } from "./calendars.ts";
 import { haversineKm, kmAlongShape, shapeOf, unitFactor } from "./geometry.ts";
 import {
@@ -13,6 +14,7 @@ import {
 import { runColumns, runInfoOf, TextTable, trainKeyOf } from "./runInfo.ts";
 import { dayStartsOf } from "./serviceTime.ts";
 import { distinctNames } from "./stationNames.ts";
+import { fileStationName } from "./stations.ts";
 
 /** Minimum change time at a station that transfers.txt says nothing about. */
 const DEFAULT_MIN_CHANGE = 180;
@@ -30,9 +32,7 @@ export function buildNetwork(feed: Feed): Network {
   const stopById = new Map(feed.stops.map((s) => [s.stop_id, s]));
   const stationOfStop = new Map<string, string>();
   for (const s of feed.stops) {
-    if (s.location_type > 1) continue;
-    const parent = s.location_type === 0 && s.parent_station ? stopById.get(s.parent_station) : undefined;
-    stationOfStop.set(s.stop_id, parent ? parent.stop_id : s.stop_id);
+    if (s.location_type <= 1) stationOfStop.set(s.stop_id, stationOf(s, stopById).stop_id);
   }
 
   const cal = buildCalendars(feed.calendars, feed.calendarDates);
@@ -127,10 +127,9 @@ export function buildNetwork(feed: Feed): Network {
   const stationLon = Float64Array.from(stationIds, (id) => stopById.get(id)!.stop_lon);
   const stationByName = new Map<string, StationIdx>();
   stationName.forEach((n, i) => {
-    if (!stationByName.has(n)) stationByName.set(n, i);
-    if (!stationByName.has(n.toLowerCase())) stationByName.set(n.toLowerCase(), i);
+    fileStationName(stationByName, n, i);
   });
-  const stationOf = (stopId: string) => stationIdx.get(stationOfStop.get(stopId)!)!;
+  const stationIdxOf = (stopId: string) => stationIdx.get(stationOfStop.get(stopId)!)!;
 
   // Flat stop-time arrays.
   const runCount = records.length;
@@ -184,7 +183,7 @@ export function buildNetwork(feed: Feed): Network {
     stops.forEach((s, i) => {
       const j = at + i;
       stRun[j] = r;
-      stStation[j] = stationOf(s.stop_id);
+      stStation[j] = stationIdxOf(s.stop_id);
       stArr[j] = s.arrival_time!;
       stDep[j] = s.departure_time!;
       stSequence[j] = s.stop_sequence;
@@ -247,7 +246,7 @@ export function buildNetwork(feed: Feed): Network {
     stationMinChange,
     stationByName,
     stopStation: new Map(
-      [...stationOfStop.keys()].flatMap((id) => (used.has(stationOfStop.get(id)!) ? [[id, stationOf(id)]] : [])),
+      [...stationOfStop.keys()].flatMap((id) => (used.has(stationOfStop.get(id)!) ? [[id, stationIdxOf(id)]] : [])),
     ),
     runCount,
     runs: runColumns(records, texts),

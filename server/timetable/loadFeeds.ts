@@ -2,6 +2,7 @@ import { readFeed } from "../gtfs/readFeed.ts";
 import { buildNetwork } from "./buildNetwork.ts";
 import { mergeFeeds, type NamedFeed } from "./mergeFeeds.ts";
 import type { Network, StationIdx } from "./network.ts";
+import { fileStationName } from "./stations.ts";
 
 // Loading the network of one feed or of several: each feed read on its own, several merged into one
 // (ids qualified by feed, stations of one place joined), then the network built once. The log gets
@@ -69,10 +70,7 @@ function withAliases(net: Network, aliases: Map<string, string[]>): Network {
   for (const [id, names] of aliases) {
     const station = index.get(id);
     if (station === undefined) continue;
-    for (const n of names) {
-      if (!byName.has(n)) byName.set(n, station);
-      if (!byName.has(n.toLowerCase())) byName.set(n.toLowerCase(), station);
-    }
+    for (const n of names) fileStationName(byName, n, station);
   }
   return { ...net, stationByName: byName };
 }

@@ -1,5 +1,6 @@
-import type { Feed, FeedStop } from "../gtfs/feed.ts";
+import type { Feed } from "../gtfs/feed.ts";
 import { qualifiedId } from "../gtfs/stationLinks.ts";
+import { stationOf } from "../gtfs/stationOf.ts";
 import { type FeedStation, type Joins, joinStations } from "./joinStations.ts";
 
 // Several feeds as one: every id (stops, routes, trips, services, shapes) is qualified by its feed's name
@@ -18,12 +19,6 @@ export interface MergedFeed {
   joins: Joins;
   /** Names that joined stations had in their own feeds, by the id of the station they became. */
   aliases: Map<string, string[]>;
-}
-
-/** The station a stop belongs to within its own feed: its parent station, else itself. */
-function stationOf(stop: FeedStop, byId: Map<string, FeedStop>): FeedStop {
-  const parent = stop.location_type === 0 && stop.parent_station ? byId.get(stop.parent_station) : undefined;
-  return parent ?? stop;
 }
 
 /**

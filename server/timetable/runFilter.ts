@@ -1,4 +1,4 @@
-import { type Network, type RunIdx, runInfo } from "./network.ts";
+import type { Network, RunIdx } from "./network.ts";
 
 // The filters of the board and journey forms: means of transport (speed categories), carriers and
 // preferences (services a train must offer).
@@ -40,8 +40,11 @@ export function runFilterOf(ts?: readonly string[], cs?: readonly string[], ps?:
 
 /** Whether a run passes the filter: its speed category and carrier chosen, and every chosen preference offered. */
 export function passesFilter(net: Network, run: RunIdx, f: RunFilter): boolean {
-  const info = runInfo(net, run);
-  if (f.speeds && !f.speeds.has(info.speed)) return false;
-  if (f.carriers && KNOWN_CARRIERS.has(info.carrier) && !f.carriers.has(info.carrier)) return false;
-  return f.preferences.every((p) => info.services.includes(p));
+  // read from the run's columns, not a whole run record: boards and the planner ask for every run they meet
+  const runs = net.runs;
+  if (f.speeds && !f.speeds.has(net.texts[runs.speed[run]])) return false;
+  const carrier = net.texts[runs.carrier[run]];
+  if (f.carriers && KNOWN_CARRIERS.has(carrier) && !f.carriers.has(carrier)) return false;
+  const services = runs.lists[runs.services[run]];
+  return f.preferences.every((p) => services.includes(p));
 }

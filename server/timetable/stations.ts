@@ -15,6 +15,21 @@ export function foldName(s: string): string {
     .trim();
 }
 
+/**
+ * Files a station under a name for look-ups by exact name (Network.stationByName): as written and in
+ * lower case, each kept by the first station filed under it.
+ */
+export function fileStationName(byName: Map<string, StationIdx>, name: string, station: StationIdx): void {
+  if (!byName.has(name)) byName.set(name, station);
+  const lower = name.toLowerCase();
+  if (!byName.has(lower)) byName.set(lower, station);
+}
+
+/** The station filed under a name, as written or without regard to case (see fileStationName). */
+export function stationNamed(net: Network, name: string): StationIdx | undefined {
+  return net.stationByName.get(name) ?? net.stationByName.get(name.toLowerCase());
+}
+
 /** What station suggestions search, built once per network: its names folded and each station's prominence. */
 export interface StationSearch {
   readonly net: Network;
@@ -80,7 +95,7 @@ export function suggestStations(search: StationSearch, q: string, limit = 20): s
 export function resolveStation(search: StationSearch, text: string): StationIdx | undefined {
   const net = search.net;
   const t = text.trim();
-  const exact = net.stationByName.get(t) ?? net.stationByName.get(t.toLowerCase());
+  const exact = stationNamed(net, t);
   if (exact !== undefined) return exact;
   const s = suggestStations(search, t, 2);
   return s.length === 1 ? net.stationByName.get(s[0]) : undefined;

@@ -3,10 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../../server/app.ts";
-import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
-import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { listenOnLoopback, sampleService } from "../../server/testing/servedApp.ts";
 import { ANDROID_UA, IPHONE_UA, launch, openPhone } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
@@ -17,10 +15,7 @@ import { E2E_CLOCK } from "./setup/global.ts";
 const at = (local: string) => new Date(`${local}:00+01:00`);
 const dir = mkdtempSync(join(tmpdir(), "board-live-"));
 const file = join(dir, "trip-updates.pb");
-const setting = readClockSetting(E2E_CLOCK) as ClockSetting;
-const net = await loadTimetable(undefined, clockDate(setting));
-const clock = clockOfSettings(setting, net.timeZone, Date.now());
-const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
+const { app, clock } = await sampleService(E2E_CLOCK);
 const reader = fileReader(app.context, file, () => clock.now());
 let base = "";
 let browser: Browser;
@@ -28,10 +23,7 @@ let browser: Browser;
 beforeAll(async () => {
   writeFileSync(file, realtimeMessage([], clock.now()));
   await reader.readAll();
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const addr = app.server.address();
-  if (addr === null || typeof addr === "string") throw new Error("no port");
-  base = `http://127.0.0.1:${addr.port}`;
+  base = await listenOnLoopback(app);
   browser = await launch();
 });
 afterAll(async () => {

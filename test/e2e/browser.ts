@@ -1,7 +1,12 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
+import { defaultConfig } from "../../src/platform/config.ts";
 
 // Phone-sized browser sessions for the browser tests, with the console watched for errors.
+
+/** Where the map's tiles come from: a host the tests cannot reach. */
+const TILES = new URL(defaultConfig.mapTiles.split("{")[0]).origin;
+
 export const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
 export const IPHONE_UA =
@@ -69,7 +74,12 @@ export async function openPhone(
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+    if (m.type() !== "error") return;
+    const text = m.text();
+    if (!text.startsWith("Failed to load resource")) errors.push(`console: ${text}`);
+    // The map's tiles come from a host the tests cannot reach (the map hides a tile it cannot have);
+    // another resource that fails is named.
+    else if (!m.location().url.startsWith(TILES)) errors.push(`console: ${text} (${m.location().url})`);
   });
   return { context, page, errors };
 }

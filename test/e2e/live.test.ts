@@ -3,11 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../../server/app.ts";
-import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
-import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { searchBody } from "../../server/testing/searchBody.ts";
+import { listenOnLoopback, sampleService } from "../../server/testing/servedApp.ts";
 import { launch, openPhone } from "./browser.ts";
 import { E2E_CLOCK } from "./setup/global.ts";
 
@@ -16,19 +14,13 @@ import { E2E_CLOCK } from "./setup/global.ts";
 // answer in the favourites; a new search leaves out a cancelled train, and a train the source adds is on
 // the board.
 
-const setting = readClockSetting(E2E_CLOCK) as ClockSetting;
-const net = await loadTimetable(undefined, clockDate(setting));
-const clock = clockOfSettings(setting, net.timeZone, Date.now());
-const service = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
+const { app: service, net, clock } = await sampleService(E2E_CLOCK);
 const file = join(mkdtempSync(join(tmpdir(), "live-e2e-")), "rt.pb");
 const reader = fileReader(service.context, file, () => clock.now());
 let base = "";
 let browser: Browser;
 beforeAll(async () => {
-  await service.listen({ port: 0, host: "127.0.0.1" });
-  const addr = service.server.address();
-  if (addr === null || typeof addr === "string") throw new Error("no port");
-  base = `http://127.0.0.1:${addr.port}`;
+  base = await listenOnLoopback(service);
   browser = await launch();
 });
 afterAll(async () => {

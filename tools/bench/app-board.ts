@@ -1,4 +1,5 @@
-import { quantile, withBenchPage } from "./browserBench.ts";
+import { withBenchPage } from "./browserBench.ts";
+import { quantile } from "./quantiles.ts";
 
 // Time to build a station board of 100 entries and a train of 3 variants with 40 intermediate stations
 // opened, in headless Chromium, with the app's own builders and styles bundled as for the app.

@@ -1,4 +1,5 @@
-import { quantile, withBenchPage } from "./browserBench.ts";
+import { withBenchPage } from "./browserBench.ts";
+import { quantile } from "./quantiles.ts";
 
 // Time to build the journey list of 50 journeys in headless Chromium, with the app's own row builders
 // and styles bundled as for the app.

@@ -1,5 +1,6 @@
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { median, serveApp, spread } from "./serveApp.ts";
+import { median } from "./quantiles.ts";
+import { serveApp, spread } from "./serveApp.ts";
 
 // Start-up of the app as a cheap phone on a slow network sees it: headless Chromium with the CPU slowed
 // four times and a 1.6 Mbit/s link with 150 ms latency, against the service on the sample network.

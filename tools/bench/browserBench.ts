@@ -50,8 +50,3 @@ export async function withBenchPage<T>(
     await browser?.close();
   }
 }
-
-/** The value at quantile q of sorted numbers. */
-export function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}

@@ -4,6 +4,7 @@ import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { Network } from "../../server/timetable/network.ts";
 import { dateOfDay, dayStart, isoDate, serviceDateTime } from "../../server/timetable/serviceTime.ts";
+import { quantile } from "./quantiles.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
 
 // Answer times of the light and the heavy endpoints in-process on the sample network, each as its function
@@ -11,10 +12,6 @@ import { sampleNetwork } from "./routingNetworks.ts";
 // p50 / p99 / max in milliseconds; the map's six about one train of the board.
 
 const COUNT = 1000;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
 
 /** The busiest station: the one with most calls. */
 function busiest(net: Network): string {
@@ -96,7 +93,7 @@ export async function benchEndpoints(): Promise<void> {
       }
       ms.sort((x, y) => x - y);
       const f = (x: number) => x.toFixed(2);
-      line.push(`${way} p50 ${f(percentile(ms, 50))} p99 ${f(percentile(ms, 99))} max ${f(ms[ms.length - 1])}`);
+      line.push(`${way} p50 ${f(quantile(ms, 0.5))} p99 ${f(quantile(ms, 0.99))} max ${f(ms[ms.length - 1])}`);
     }
     console.log(`  ${label.padEnd(22)} ${line.join(";  ")} ms`);
   }

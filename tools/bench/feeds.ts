@@ -9,6 +9,7 @@ import { splitFeed, writeSplit } from "../../server/testing/splitFeed.ts";
 import { testApp } from "../../server/testing/testApp.ts";
 import { loadFeeds } from "../../server/timetable/loadFeeds.ts";
 import { commuterFeed } from "./commuterFeed.ts";
+import { median } from "./quantiles.ts";
 
 // Several feeds and large ones: the sample network split into one feed per carrier against the whole
 // (load time and memory, each load in a fresh process, and the answers of 500 seeded journeys and every
@@ -31,7 +32,6 @@ function load(feed: string): Load {
   return JSON.parse(out.trim().split("\n").pop() ?? "{}") as Load;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[], unit: string) =>
   `${median(xs).toFixed(0)} ${unit} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { Agent, type IncomingHttpHeaders, request } from "node:http";
+import { quantile } from "./quantiles.ts";
 
 // A small load generator for the service: a number of keep-alive connections, each sending its next
 // request as soon as the last is answered, with latency per kind of request.
@@ -98,9 +99,6 @@ export function send(
   });
 }
 
-const pct = (sorted: number[], p: number) =>
-  sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-
 /**
  * Runs `connections` connections for `seconds`; connection i takes its calls from `pick(i)`.
  * Gives the requests per second and the figures of each kind of request.
@@ -141,15 +139,15 @@ export async function runLoad(
   for (const [kind, list] of times) {
     list.sort((a, b) => a - b);
     const f = failures.get(kind) ?? { errors: 0, timeouts: 0 };
-    kinds.set(kind, { count: list.length, ...f, p50: pct(list, 50), p99: pct(list, 99) });
+    kinds.set(kind, { count: list.length, ...f, p50: quantile(list, 0.5), p99: quantile(list, 0.99) });
   }
   const all = [...times.values()].flat().sort((a, b) => a - b);
   kinds.set("all", {
     count: all.length,
     errors: [...failures.values()].reduce((n, f) => n + f.errors, 0),
     timeouts: [...failures.values()].reduce((n, f) => n + f.timeouts, 0),
-    p50: pct(all, 50),
-    p99: pct(all, 99),
+    p50: quantile(all, 0.5),
+    p99: quantile(all, 0.99),
   });
   return { rps: answered / elapsed, kinds };
 }

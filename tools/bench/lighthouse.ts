@@ -2,7 +2,8 @@ import { execFile, execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { median, serveApp, spread } from "./serveApp.ts";
+import { median } from "./quantiles.ts";
+import { serveApp, spread } from "./serveApp.ts";
 
 // Lighthouse 12 with its default settings (a mobile phone: simulated CPU 4x slower, 1.6 Mbit/s, 150 ms)
 // against the app and the service on the sample network, three runs. Lighthouse is no dependency of the

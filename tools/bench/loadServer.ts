@@ -2,6 +2,7 @@ import { serviceContext } from "../../server/api/context.ts";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { loadNetworkApart } from "../../server/startup/loadNetworkApart.ts";
+import { listenOnLoopback } from "../../server/testing/servedApp.ts";
 import { localDateNumber } from "../../server/timetable/loadNetwork.ts";
 import { HEAVY_ENDPOINTS, startEndpointPool } from "../../server/workers/endpointPool.ts";
 
@@ -15,6 +16,4 @@ const { net, routing } = await loadNetworkApart(feed, localDateNumber(clock.now(
 const context = serviceContext(net, clock, routing);
 const pool = workers > 0 ? await startEndpointPool(context, workers, HEAVY_ENDPOINTS) : undefined;
 const app = await buildApp({ context, pool });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-console.log(`PORT ${typeof address === "object" && address ? address.port : 0}`);
+console.log(`PORT ${new URL(await listenOnLoopback(app)).port}`);

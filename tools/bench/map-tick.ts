@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { quantile, withBenchPage } from "./browserBench.ts";
+import { withBenchPage } from "./browserBench.ts";
+import { quantile } from "./quantiles.ts";
 
 // The journey map's two costs: one 100 ms tick of one moving train (motion step and marker move on a
 // real map, in headless Chromium), and the download of the map chunk that the first opening loads.

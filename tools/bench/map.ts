@@ -3,6 +3,7 @@ import { searchConnections } from "../../server/api/connections.ts";
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { instantOf } from "../../server/timetable/serviceTime.ts";
+import { quantile } from "./quantiles.ts";
 import { randomCriteria } from "./routing.ts";
 import { sampleNetwork } from "./routingNetworks.ts";
 
@@ -13,8 +14,6 @@ import { sampleNetwork } from "./routingNetworks.ts";
 /** Goal for the 99th percentile of every endpoint, milliseconds. */
 export const GOAL_P99_MS = 2;
 const REQUESTS = 1000;
-
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 async function time(app: FastifyInstance, endpoint: string, bodies: unknown[]): Promise<number[]> {
   const send = (body: unknown) =>

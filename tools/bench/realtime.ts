@@ -16,6 +16,7 @@ import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessag
 import { type Network, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
 import { replayMessage, replayPlan } from "../replay/realtimeReplay.ts";
+import { quantile } from "./quantiles.ts";
 import { today, wednesday } from "./routingNetworks.ts";
 
 // Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
@@ -55,7 +56,6 @@ function updatesOf(net: Network, date: number, count: number): Uint8Array {
   return realtimeMessage(entities);
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export async function benchRealtime(): Promise<void> {

@@ -12,6 +12,7 @@ import { routingIndex } from "../../server/testing/routingIndex.ts";
 import type { Network } from "../../server/timetable/network.ts";
 import { readServiceInstant } from "../../server/timetable/serviceTime.ts";
 import { addDays } from "./generatedFeed.ts";
+import { median, quantile } from "./quantiles.ts";
 import {
   type BenchNetwork,
   generatedNetwork,
@@ -81,13 +82,6 @@ export function randomCriteria(b: BenchNetwork, mode: Mode, seed = 1): SearchCri
   }
   return out;
 }
-
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const median = (xs: number[]) =>
-  quantile(
-    [...xs].sort((a, b) => a - b),
-    0.5,
-  );
 
 const NOW = Date.now();
 const contexts = new WeakMap<Network, ServiceContext>();

@@ -1,5 +1,6 @@
 import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
+import { listenOnLoopback } from "../../server/testing/servedApp.ts";
 import { generatedNetwork, sampleNetwork } from "./routingNetworks.ts";
 
 // The service on one process for the HTTP benchmark of "C": the sample network, or the generated one
@@ -8,6 +9,4 @@ const sample = await sampleNetwork();
 const like = typeof sample === "string" ? undefined : sample;
 const b = process.argv[2] === "generated" || !like ? await generatedNetwork(like) : like;
 const app = await buildApp({ clock: new ServiceClock(), net: b.net });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-console.log(`PORT ${typeof address === "object" && address ? address.port : 0}`);
+console.log(`PORT ${new URL(await listenOnLoopback(app)).port}`);

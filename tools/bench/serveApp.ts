@@ -1,8 +1,7 @@
 import { existsSync } from "node:fs";
-import { buildApp } from "../../server/app.ts";
-import { type ClockSetting, clockDate, clockOfSettings, readClockSetting } from "../../server/live/clock.ts";
-import { loadTimetable } from "../../server/startup/loadTimetable.ts";
+import { listenOnLoopback, sampleService } from "../../server/testing/servedApp.ts";
 import { findChromium } from "../chromium.mjs";
+import { median } from "./quantiles.ts";
 
 // The built app and the service on the sample network, as `npm start` serves them, on a free loopback
 // port, and the browser the browser tests use, for the benchmarks that open the app.
@@ -29,21 +28,12 @@ export async function serveApp(label: string): Promise<Served | undefined> {
     return undefined;
   }
   process.env.TZ = "Europe/Warsaw";
-  const setting = readClockSetting("2026-12-23T07:30") as ClockSetting;
-  const net = await loadTimetable(undefined, clockDate(setting));
-  const clock = clockOfSettings(setting, net.timeZone, Date.now());
-  const app = await buildApp({ clock, net, appDir: new URL("../../dist", import.meta.url).pathname });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const addr = app.server.address();
-  const url = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`;
+  const { app } = await sampleService("2026-12-23T07:30");
+  const url = `${await listenOnLoopback(app)}/`;
   return { chromium, url, close: () => app.close() };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 /** "median M (min A, max B)" of the figures, each written by `f`. */
 export function spread(xs: number[], f: (x: number) => string): string {
   return `median ${f(median(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
 }
-
-export { median };

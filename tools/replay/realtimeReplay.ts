@@ -1,6 +1,14 @@
 import type { Millis } from "../../server/live/clock.ts";
 import { liveStop } from "../../server/live/delays.ts";
-import { gtfsRealtime, type transit_realtime } from "../../server/live/gtfsRealtime.ts";
+import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
+import {
+  ADDED,
+  CANCELED,
+  realtimeMessage,
+  SKIPPED,
+  tripUpdate,
+  vehiclePosition,
+} from "../../server/testing/realtimeMessage.ts";
 import { type DayIndex, type Network, type RunIdx, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { pointAt, runLine } from "../../server/timetable/routeLine.ts";
 import { dateOfDay, instantOfStop } from "../../server/timetable/serviceTime.ts";
@@ -9,9 +17,6 @@ import { dateOfDay, instantOfStop } from "../../server/timetable/serviceTime.ts"
 // delay model's delays, the positions of the trains under way, a few cancelled runs, a few skipped stops
 // and one added train. Every choice is drawn from the network and the day alone, so a replay written
 // twice is the same, and a test can check the service's answers against the very message it was given.
-
-const { CANCELED, ADDED } = gtfsRealtime.TripDescriptor.ScheduleRelationship;
-const { SKIPPED } = gtfsRealtime.TripUpdate.StopTimeUpdate.ScheduleRelationship;
 
 /** A run is sent from this long before its first departure until its last arrival (plus its delay). */
 const LEAD_MS = 60 * 60_000;
@@ -141,18 +146,8 @@ function addedUpdate(net: Network, plan: ReplayPlan): transit_realtime.IFeedEnti
       departure: { time: time(net.stDep[k]) },
     });
   }
-  return {
-    id: `tu-${tripId}`,
-    tripUpdate: {
-      trip: {
-        tripId,
-        routeId: runInfo(net, like).route,
-        startDate: String(dateOfDay(net, plan.day)),
-        scheduleRelationship: ADDED,
-      },
-      stopTimeUpdate,
-    },
-  };
+  const trip = { tripId, routeId: runInfo(net, like).route, startDate: String(dateOfDay(net, plan.day)) };
+  return tripUpdate({ ...trip, scheduleRelationship: ADDED }, stopTimeUpdate);
 }
 
 /** The realtime message of the plan's day at `now`: every run under way or about to leave, and their trains. */
@@ -164,23 +159,13 @@ export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint
     if (!sentAt(net, run, day, now)) continue;
     const trip = { tripId: runInfo(net, run).id, startDate };
     if (plan.cancelled.has(run)) {
-      entity.push({ id: `tu-${trip.tripId}`, tripUpdate: { trip: { ...trip, scheduleRelationship: CANCELED } } });
+      entity.push(tripUpdate({ ...trip, scheduleRelationship: CANCELED }));
       continue;
     }
-    entity.push({
-      id: `tu-${trip.tripId}`,
-      tripUpdate: { trip, stopTimeUpdate: stopTimeUpdates(net, run, day, now, plan.skipped.get(run)) },
-    });
+    entity.push(tripUpdate(trip, stopTimeUpdates(net, run, day, now, plan.skipped.get(run))));
     const at = positionAt(net, run, day, now);
-    if (at)
-      entity.push({
-        id: `vp-${trip.tripId}`,
-        vehicle: { trip, position: { latitude: at.lat, longitude: at.lon }, timestamp: Math.floor(now / 1000) },
-      });
+    if (at) entity.push(vehiclePosition(trip, at.lat, at.lon, now));
   }
   if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) entity.push(addedUpdate(net, plan));
-  return gtfsRealtime.FeedMessage.encode({
-    header: { gtfsRealtimeVersion: "2.0", timestamp: Math.floor(now / 1000) },
-    entity,
-  }).finish();
+  return realtimeMessage(entity, now);
 }
