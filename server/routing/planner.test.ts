@@ -85,44 +85,22 @@ describe("planJourneys", () => {
   it("takes the right run of each day where runs of other days overtake one another", () => {
     // slow on days 0 and 2, fast on day 1: the fast one leaves A after the slow one and reaches B before
     // it, so at B the runs of the pattern are out of order, yet each day has its own run in order
+    const slow: [string, string | null, string | null][] = [
+      ["A", null, "08:00"],
+      ["B", "09:00", "09:01"],
+      ["C", "10:00", null],
+    ];
+    const fast: [string, string | null, string | null][] = [
+      ["A", null, "08:10"],
+      ["B", "08:30", "08:31"],
+      ["C", "08:50", null],
+    ];
     const net = testNetwork([
-      line(
-        "slow",
-        [
-          ["A", null, "08:00"],
-          ["B", "09:00", "09:01"],
-          ["C", "10:00", null],
-        ],
-        { days: [0, 2] },
-      ),
-      line(
-        "fast",
-        [
-          ["A", null, "08:10"],
-          ["B", "08:30", "08:31"],
-          ["C", "08:50", null],
-        ],
-        { days: [1] },
-      ),
+      line("slow", slow, { days: [0, 2] }),
+      line("fast", fast, { days: [1] }),
       // on day 3 both run: the fast one may not hide the slow one
-      line(
-        "slow3",
-        [
-          ["A", null, "08:00"],
-          ["B", "09:00", "09:01"],
-          ["C", "10:00", null],
-        ],
-        { days: [3] },
-      ),
-      line(
-        "fast3",
-        [
-          ["A", null, "08:10"],
-          ["B", "08:30", "08:31"],
-          ["C", "08:50", null],
-        ],
-        { days: [3] },
-      ),
+      line("slow3", slow, { days: [3] }),
+      line("fast3", fast, { days: [3] }),
     ]);
     const first = (from: string, time: string, more: Partial<PlanQuery> = {}) =>
       plan(net, from, "C", time, { count: 1, ...more }).map((j) => journeyText(net, j));
