@@ -1,10 +1,10 @@
 import { sC, sT } from "../favourites/favouritesPage.ts";
 import { favConnections, favTimetables, readAnswer, readCriteria } from "../favourites/searches.ts";
-import { BtnSearch, Criteria2Search, SearchCriteria, stationKey } from "../planner/searchForm.ts";
-import { isPage, Switch2 } from "../platform/screens.ts";
+import { BtnSearch, SearchCriteria, stationKey } from "../planner/searchForm.ts";
+import { isPage, openScreen } from "../platform/screens.ts";
 import type { SearchCriteria as Criteria, JsonRecord } from "../service/records.ts";
 import { readSearchLink, type SearchLink } from "../service/searchLinks.ts";
-import { BtnSearchTimetable, Criteria2SearchTimetable, SearchTimetableCriteria } from "../timetable/boardForm.ts";
+import { BtnSearchTimetable } from "../timetable/boardForm.ts";
 
 // Opening the app from a shared link: the form of the search is filled from the link and searched as
 // if the traveller had pressed Search. When the search cannot reach the service and the same search is
@@ -45,7 +45,7 @@ function storedIndex(
 /** Fills the journey form from the link and searches; offline, a stored answer of the same search shows. */
 async function openJourney(link: Extract<SearchLink, { kind: "journey" }>["criteria"]): Promise<void> {
   const c: Criteria = { ...SearchCriteria(), ...link, N: link.O ? 0 : -1 };
-  Criteria2Search(c);
+  openScreen("page_connections", c, false);
   await BtnSearch();
   if (isPage("page_connectionsList")) return;
   const i = storedIndex(
@@ -58,8 +58,7 @@ async function openJourney(link: Extract<SearchLink, { kind: "journey" }>["crite
 
 /** Fills the board form from the link and searches; offline, a stored answer of the same board shows. */
 async function openBoard(link: Extract<SearchLink, { kind: "board" }>["criteria"]): Promise<void> {
-  Switch2("page_timetable");
-  Criteria2SearchTimetable({ ...SearchTimetableCriteria(), ...link });
+  openScreen("page_timetable", { search: link });
   await BtnSearchTimetable(true);
   // The download question of a board with an end date waits for the traveller.
   if (isPage("page_timetableList") || document.querySelector("#popup_confirmDownload[open]")) return;

@@ -10,7 +10,6 @@ import {
   identityOf,
   isSet,
   type Leg,
-  legIndexOf,
   legsOf,
   legTrain,
   list,
@@ -25,6 +24,7 @@ import { D2Str } from "../ui/formats.ts";
 import { infoLines } from "../ui/infoLines.ts";
 import { connConnection, connCriteria, fetchDetails, keptDetailsOf, showCriteriaTitles } from "../ui/plannerState.ts";
 import { formatKm } from "../ui/text.ts";
+import { legBounds } from "./legBounds.ts";
 
 // The details of one journey: the "CD" request and the screen page_details_of_connection, stop by
 // stop, with each leg's intermediate stops folded under its leg row.
@@ -166,9 +166,8 @@ function legRow(leg: Leg, n: number, i: number): HTMLElement {
 /**
  * The rows of the details list for `stops` of connection `c`, intermediate stops folded, dated under
  * `headerDate` (the departure's date when absent): every day mark counts from that date, so under the
- * arrival's date a stop of the day before is marked as such. A stop that begins a leg is a main stop, and
- * so is one that ends a leg: an arrival without a departure is where the traveller leaves a train, which
- * after a change on foot is a record of its own, apart from the station where the next train leaves.
+ * arrival's date a stop of the day before is marked as such. A stop where a leg begins or ends is a main
+ * stop; the others are intermediate ones.
  */
 export function detailRows(stops: readonly DetailsStop[], c: Connection, headerDate?: Date): DocumentFragment {
   const legs = legsOf(c);
@@ -177,19 +176,18 @@ export function detailRows(stops: readonly DetailsStop[], c: Connection, headerD
   const dated = headerDate ?? departureDate;
   const shift = daysBetween(dated, departureDate);
   const days = stopDays(stops).map((d) => ({ arrival: d.arrival + shift, departure: d.departure + shift }));
+  const bounds = legBounds(stops, legs.length);
   // the leg whose row was built last and whose end has not been drawn yet
   let riding: number | undefined;
   let legStop: number | undefined;
   stops.forEach((s, i) => {
-    const n = legIndexOf(s);
-    const begins = n !== undefined && n < legs.length;
+    const { begins: n, bound } = bounds[i];
     const place = { days: days[i], headerDate: dated };
-    const ends = text(s.P) !== "" && text(s.O) === "";
-    if (begins || ends || i === 0 || i === stops.length - 1) {
+    if (bound) {
       // the direct-car note stands at the stop where a direct leg ends
       out.append(stopRow(s, i, true, riding !== undefined && isSet(legs[riding]?.RP), place));
       riding = undefined;
-      if (begins) {
+      if (n !== undefined) {
         out.append(legRow(legs[n], n, i));
         legStop = i;
         riding = n;

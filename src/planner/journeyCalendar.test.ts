@@ -90,4 +90,17 @@ describe("a journey as a calendar event", () => {
       ["B", "C"],
     ]);
   });
+
+  it("ends a leg where the details end it: a stop naming a leg the journey lacks is passed through", () => {
+    const stray: DetailsStop[] = [
+      { D: "A", O: "08:00", N: 0 },
+      { D: "B", P: "08:30", O: "08:31", N: 7 },
+      { D: "C", P: "09:00", O: "09:10", N: 1 },
+      { D: "D", P: "09:40" },
+    ];
+    expect(legStops(journey, stray).map(({ from, to }) => [from.D, to?.D])).toEqual([
+      ["A", "C"],
+      ["C", "D"],
+    ]);
+  });
 });

@@ -1,7 +1,8 @@
 import icalGenerator from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
-import { type Connection, type DetailsStop, type Leg, legIndexOf, legsOf, text } from "../service/records.ts";
+import { type Connection, type DetailsStop, type Leg, legsOf, text } from "../service/records.ts";
 import { ServiceResponseDT } from "../service/wire.ts";
+import { legBounds } from "./legBounds.ts";
 
 // One journey as an iCalendar file: a single event from the first departure to the last arrival, in the
 // timetable's time zone (with that zone's rules written into the file, so any calendar shows the right
@@ -25,21 +26,15 @@ interface LegStops {
   to: DetailsStop | undefined;
 }
 
-/**
- * The stops where each leg begins and ends: a leg begins at the stop that names it and ends at the next
- * stop where a leg begins, where the traveller gets off (an arrival without a departure), or at the last.
- */
+/** The stops where each leg begins and ends (none where it begins at the last stop). */
 export function legStops(c: Connection, stops: readonly DetailsStop[]): LegStops[] {
   const legs = legsOf(c);
+  const bounds = legBounds(stops, legs.length);
   const out: LegStops[] = [];
-  stops.forEach((s, i) => {
-    const n = legIndexOf(s);
-    if (n === undefined || n >= legs.length) return;
-    const rest = stops.slice(i + 1);
-    const to = rest.find(
-      (t, k) => legIndexOf(t) !== undefined || (text(t.P) !== "" && text(t.O) === "") || k === rest.length - 1,
-    );
-    out.push({ leg: legs[n], from: s, to });
+  bounds.forEach(({ begins }, i) => {
+    if (begins === undefined) return;
+    const end = bounds.findIndex((b, k) => k > i && b.bound);
+    out.push({ leg: legs[begins], from: stops[i], to: end < 0 ? undefined : stops[end] });
   });
   return out;
 }

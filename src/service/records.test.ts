@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Connection, legsOf, legTrain, num, records, text, trainRequest } from "./records.ts";
+import { type Connection, codeList, legsOf, legTrain, num, records, text, trainRequest } from "./records.ts";
 
 describe("records", () => {
   it("keep every field through a store and reload, with the same JSON types", () => {
@@ -23,6 +23,8 @@ describe("records", () => {
     expect(num("5")).toBe(5);
     expect(num("x")).toBe(0);
     expect(num(null)).toBe(0);
+    expect(codeList(["EIP", 3, null, "IC"])).toEqual(["EIP", "IC"]);
+    expect(codeList("EIP")).toEqual([]);
   });
 
   it("copies RID, GID and DT without change of type", () => {

@@ -186,6 +186,11 @@ export function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** The codes a list given from outside holds: its texts; anything else, or no list, holds none. */
+export function codeList(v: unknown): string[] {
+  return list(v).filter((x): x is string => typeof x === "string");
+}
+
 /** The records of a list field; elements that are not objects are left out. */
 export function records<T extends JsonRecord = JsonRecord>(v: unknown): T[] {
   return list(v).filter(isRecord) as T[];

@@ -1,4 +1,4 @@
-import { type BoardCriteria, type SearchCriteria, text } from "./records.ts";
+import { type BoardCriteria, codeList, type SearchCriteria, text } from "./records.ts";
 
 // The links that open the app on one search: a journey search or a station board, written into the
 // query of the app's own address. The format is public and stays stable (the README documents it):
@@ -51,9 +51,6 @@ function serviceDayEnd(value: string): string | undefined {
   if (!m || !realDate(+m[1], +m[2], +m[3])) return undefined;
   return `${m[3]}.${m[2]}.${m[1]} 23:59`;
 }
-
-/** The texts of a list from a record; anything else holds none. */
-const codeList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === "string") : []);
 
 /** Writes the filter lists of a criteria record into a query. */
 function putFilters(q: URLSearchParams, c: { TS?: unknown; CS?: unknown; PS?: unknown }): void {

@@ -158,7 +158,9 @@ export type BoardFormFill =
   /** A favourite station: into the field, mark cleared, star set, back the way the user came. */
   | { favourite: string }
   /** A stored board's criteria, into the whole form. */
-  | { criteria: BoardCriteria };
+  | { criteria: BoardCriteria }
+  /** A search from outside (a link): its fields into the form, the others as the form has them. */
+  | { search: Partial<BoardCriteria> };
 
 declare module "../platform/screens.ts" {
   interface ScreenOpeners {
@@ -175,6 +177,6 @@ registerScreen("page_timetable", {
       return SwitchBack2("page_timetable");
     }
     Switch2("page_timetable");
-    Criteria2SearchTimetable(fill.criteria);
+    Criteria2SearchTimetable("criteria" in fill ? fill.criteria : { ...SearchTimetableCriteria(), ...fill.search });
   },
 });

@@ -31,8 +31,3 @@ export function CheckListSetValue(group: Element | null | undefined, codes: read
 export function tickedCodes(map: Readonly<Record<string, boolean>>): string[] {
   return Object.keys(map).filter((code) => map[code] === true);
 }
-
-/** The codes a list given from outside holds: its texts; anything else, or no list, holds none. */
-export function codeList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
-}

@@ -1,7 +1,8 @@
 // The three filter groups of the journey form and of the board form: ticked from the settings, read into
 // a criteria record's TS, CS and PS, and ticked from such a record again.
 
-import { CheckListSetValue, CheckListValue, codeList, tickedCodes } from "./checkList.ts";
+import { codeList } from "../service/records.ts";
+import { CheckListSetValue, CheckListValue, tickedCodes } from "./checkList.ts";
 import { filterGroupsOf } from "./settings.ts";
 
 type Form = "connection" | "timetable";

@@ -174,6 +174,15 @@ describe("accessibility of every screen", () => {
         ? { screen: ua === IPHONE_UA ? "#000" : "#121212", header: "#8c0015" }
         : { screen: "", header: "#b3001b" },
     );
+    // The footer marks the screen's own entry in the accent colour, in either look.
+    const entries = await page.locator(`#${id} .footer_button`).evaluateAll((buttons) => {
+      const accent = getComputedStyle(document.documentElement).getPropertyValue("--ion-color-primary").trim();
+      return buttons.map((b) => [
+        b.classList.contains("lit"),
+        getComputedStyle(b).getPropertyValue("--color").trim() === accent,
+      ]);
+    });
+    expect(entries.filter(([lit, accent]) => lit !== accent)).toEqual([]);
     // Let transitions and the accordion's opening end, so that colours and sizes are final.
     await page.waitForTimeout(600);
     const result = await new AxeBuilder({ page }).include(`#${id}`).withTags(WCAG).analyze();

@@ -170,6 +170,28 @@ describe("sharing a search", () => {
   });
 
   it.each([
+    ["pl-PL", ["Odjazd", "Przyjazd"]],
+    ["en-GB", ["Departure", "Arrival"]],
+  ] as const)(
+    "a board link on a phone in %s with no language taken yet shows each text of the form once",
+    async (locale, texts) => {
+      // The form is built for the link while the app still settles its language from the phone's.
+      const { page, context, errors } = await openPhone(browser, { locale });
+      await page.clock.setFixedTime(at(E2E_CLOCK));
+      await page.goto(
+        `${baseUrl()}/?go=board&station=Krak%C3%B3w%20G%C5%82%C3%B3wny&at=2026-12-23T07:30&until=2026-12-24`,
+      );
+      await page.locator("#btn_confirm_download").waitFor({ state: "visible" });
+      const captions = () => page.locator("#switch_timedeparture ion-segment-button").allTextContents();
+      await expect.poll(captions).toEqual(texts);
+      await page.waitForTimeout(500);
+      expect(await captions()).toEqual(texts);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
     ["journey", "page_details_of_connection", "page_connectionsList", "div_found_connections"],
     ["board", "page_timetableList", "page_timetableList", "list_found_trains"],
   ] as const)("a %s link opened offline shows the same search's stored answer", async (kind, from, to, listId) => {
