@@ -1,4 +1,5 @@
-import { indexTime, mayUse } from "../routing/liveRoutingIndex.ts";
+import { changeSeconds, legTick } from "../routing/changeChoice.ts";
+import { mayUse } from "../routing/liveRoutingIndex.ts";
 import type { JourneyLeg } from "../routing/planner.ts";
 import { plannerIndex, type ServiceContext } from "./context.ts";
 
@@ -14,19 +15,14 @@ export function brokenChanges(ctx: ServiceContext, legs: readonly JourneyLeg[]):
   const idx = plannerIndex(ctx);
   if (idx === ctx.routing) return broken;
   const net = ctx.net;
-  const dir = idx.forward;
   for (let x = 1; x < legs.length; x++) {
     const a = legs[x - 1];
     const b = legs[x];
     const from = net.stStation[net.stStart[a.run] + a.alightPos];
     const to = net.stStation[net.stStart[b.run] + b.boardPos];
-    let need = from === to ? dir.minChange[from] : Number.POSITIVE_INFINITY;
-    for (let e = dir.walkStart[from]; e < dir.walkStart[from + 1]; e++)
-      if (dir.walkTo[e] === to) need = Math.min(need, dir.walkSeconds[e]);
-    const arrives = idx.dayTick[a.day] + indexTime(idx, a.run, a.day, a.alightPos, false);
-    const leaves = idx.dayTick[b.day] + indexTime(idx, b.run, b.day, b.boardPos, true);
+    const wait = legTick(idx, b, b.boardPos, true) - legTick(idx, a, a.alightPos, false);
     const calls = mayUse(idx, a.run, a.day, a.alightPos, false) && mayUse(idx, b.run, b.day, b.boardPos, true);
-    if (!calls || leaves - arrives < need) broken.add(x);
+    if (!calls || wait < changeSeconds(idx.forward, from, to)) broken.add(x);
   }
   return broken;
 }

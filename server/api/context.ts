@@ -1,10 +1,16 @@
 import type { ServiceClock } from "../live/clock.ts";
-import { LiveNetworks } from "../live/liveNetwork.ts";
+import { LiveNetworks, type NetworkAdditions } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import { TripIndex } from "../live/matchTrip.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { PlannerMemory } from "../routing/planner.ts";
-import { buildRoutingIndex, type RoutingIndex, shareRoutingIndex } from "../routing/routingIndex.ts";
+import {
+  buildRoutingIndex,
+  type LiveIndexParts,
+  type RoutingIndex,
+  shareRoutingIndex,
+  withLiveParts,
+} from "../routing/routingIndex.ts";
 import { type BoardTables, boardTables } from "../timetable/board.ts";
 import type { Network } from "../timetable/network.ts";
 import { networkLines } from "../timetable/networkLines.ts";
@@ -17,14 +23,12 @@ import type { BoardEntries } from "./boardEntries.ts";
  * thread and in each worker thread.
  */
 export interface ServiceContext {
-  /** The read-only network as loaded. */
-  readonly timetable: Network;
   /**
-   * The network the endpoints read: the timetable, with the trains the realtime sources add for their days
-   * while `realtime` adds any; replaced with `realtime`.
+   * The network the endpoints read: the timetable (`networks.timetable`, the network as loaded), with the
+   * trains the realtime sources add for their days while `realtime` adds any; replaced with `realtime`.
    */
   net: Network;
-  /** The networks of the realtime snapshots over the timetable, built as the snapshots come. */
+  /** The networks of the realtime snapshots over the timetable, as the snapshots come. */
   readonly networks: LiveNetworks;
   /** The timetable's runs as realtime messages name them (used by the thread that reads the sources). */
   readonly trips: TripIndex;
@@ -69,7 +73,6 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
   }
   let lines: number[][][] | undefined;
   return {
-    timetable: net,
     net,
     networks: new LiveNetworks(net),
     trips: new TripIndex(net),
@@ -88,15 +91,27 @@ export function serviceContext(net: Network, clock: ServiceClock, routing?: Rout
   };
 }
 
-/** Puts a realtime snapshot in force, with its live index where one was built for it. */
-export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, index?: RoutingIndex): void {
+/**
+ * What the live index thread builds for a snapshot, in shared memory: what the trains it adds add to the
+ * timetable (none when it adds none) and the parts of its live index.
+ */
+export interface LiveBuild {
+  additions: NetworkAdditions | undefined;
+  index: LiveIndexParts;
+}
+
+/**
+ * Puts a realtime snapshot in force, with its network and live index as another thread built them where
+ * it did (else they are built here when first needed).
+ */
+export function useRealtime(ctx: ServiceContext, realtime: RealtimeSnapshot | undefined, built?: LiveBuild): void {
   ctx.realtime = realtime;
-  const net = ctx.networks.of(realtime);
+  const net = ctx.networks.of(realtime, built?.additions);
   if (net !== ctx.net) {
     ctx.net = net;
     ctx.boards = boardTables(net);
   }
-  ctx.liveIndex = realtime && index ? { of: realtime, index } : undefined;
+  ctx.liveIndex = realtime && built ? { of: realtime, index: withLiveParts(ctx.routing, built.index, net) } : undefined;
 }
 
 /**

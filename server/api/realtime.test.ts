@@ -330,6 +330,6 @@ describe("trains a source adds", () => {
     expect(trips(await board("Warszawa Centralna", true, "23.12.2026 11:00"))).not.toContain("extra1");
     const [toLodz] = await journeys("Warszawa Centralna", "Łódź Fabryczna", "23.12.2026 11:00");
     expect(trips(toLodz.N as Entry[])).not.toContain("extra1");
-    expect(app.context.net).toBe(app.context.timetable);
+    expect(app.context.net).toBe(app.context.networks.timetable);
   });
 });

@@ -5,7 +5,9 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { ServiceClock } from "../live/clock.ts";
 import {
+  ADDED,
   CANCELED,
+  DUPLICATED,
   fileReader,
   realtimeMessage,
   SKIPPED,
@@ -93,6 +95,59 @@ describe("SP with vehicle positions", () => {
     const { biezacaStacja: c, nastepnaStacja: n } = await start();
     expect(c.StatusPociagu).toBe(status);
     expect(n.OpoznieniePrzyjazdu).toBe(nextDelay);
+  });
+});
+
+describe("SP with vehicle positions of trains a source adds", () => {
+  const stamp = (hhmm: string) => ({ time: Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000 });
+  // An extra train from Warszawa Centralna at 08:00 to Skierniewice at 08:50, reported under its own id;
+  // a copy of os1 ten minutes earlier, reported as os1 at its own start time.
+  const extra = { tripId: "extra1", startDate: "20261223", scheduleRelationship: ADDED };
+  const copy = { tripId: "os1", startDate: "20261223", startTime: "07:50:00", scheduleRelationship: DUPLICATED };
+  const updates = [
+    tripUpdate(extra, [
+      { stopId: "WC1", departure: stamp("08:00") },
+      { stopId: "SK", arrival: stamp("08:50") },
+    ]),
+    { id: "tu-copy", tripUpdate: { trip: copy } },
+  ];
+
+  it.each([
+    ["an ADDED train, by its trip id", extra, "extra1"],
+    ["a DUPLICATED train, by the run it copies and its start", copy, "os1@20261223T07:50:00"],
+  ])("%s: the stretch starts where it was seen and runs at the reports' speed", async (_, reported, id) => {
+    // a service of its own, whose reader has seen no other train
+    const app = await buildApp({ clock: new ServiceClock(undefined, () => now), net });
+    const file = join(mkdtempSync(join(tmpdir(), "realtime-map-")), "added.pb");
+    const reader = fileReader(app.context, file, () => now);
+    const ctx = app.context;
+    const lineOf = () => runLine(ctx.net, ctx.net.runIndex.get(id)!);
+    const send = async (at: number, ...more: Parameters<typeof realtimeMessage>[0]) => {
+      writeFileSync(file, realtimeMessage([...updates, ...more], at));
+      await reader.readAll();
+    };
+    await send(T - 120_000); // the train first, to find its line
+    for (const [km, at] of [
+      [20, T - 60_000],
+      [21.2, T],
+    ]) {
+      const p = pointAt(lineOf(), km);
+      await send(at, vehiclePosition(reported, p.lat, p.lon, at));
+    }
+    const added = ctx.net.runIndex.get(id)!;
+    expect(added).toBeGreaterThanOrEqual(net.runCount);
+    const last = ctx.net.stStart[added + 1] - ctx.net.stStart[added] - 1;
+    const res = await post(app, "SP", [String(runInfo(ctx.net, added).train), id, 0, "2026-12-23", last]);
+    const { biezacaStacja: c } = res.body as { biezacaStacja: Segment };
+    expect(c).toMatchObject({ StatusPociagu: 2, NumerNaTrasie: 1, predkosc: 20 });
+    const here = pointAt(lineOf(), 21.8);
+    expect(c.XYOdcinka[0].Km).toBeCloseTo(21.8, 3);
+    expect([c.XYOdcinka[0].X, c.XYOdcinka[0].Y]).toEqual([expect.closeTo(here.lon, 4), expect.closeTo(here.lat, 4)]);
+    // The copy's positions are not os1's: os1 itself runs on its timetable's place and speed.
+    const os1 = [String(runInfo(net, run).train), "os1", 0, "2026-12-23", 3];
+    const { biezacaStacja: own } = (await post(app, "SP", os1)).body as { biezacaStacja: Segment };
+    expect(own).toMatchObject({ StatusPociagu: 2, NumerNaTrasie: 1 });
+    expect(own.predkosc).not.toBe(20);
   });
 });
 

@@ -111,3 +111,30 @@ export function readAddedRun(trips: TripIndex, tu: transit_realtime.ITripUpdate,
   const run = rel === ADDED ? addedTrip(trips, tu, now) : rel === DUPLICATED ? duplicatedTrip(net, tu, now) : undefined;
   return run && !net.runIndex.has(run.id) ? run : undefined;
 }
+
+/** What the vehicle positions of a copy name it by: the run it copies, its day and its start. */
+const copyName = (like: RunIdx, day: DayIndex, start: Seconds) => `\u0000${like}@${day}T${start}`;
+
+/** The name an added train's vehicle positions give it: a copy's the run it copies at its start, another's its trip id. */
+export function addedTrainName(a: AddedRun): string {
+  return a.duplicate ? copyName(a.like, a.day, a.dep[0]) : a.id;
+}
+
+/**
+ * The name of the added train a vehicle position's trip means (as addedTrainName gives it), or undefined
+ * when the trip is not one a source adds: an ADDED trip by its id, a DUPLICATED one by the run it copies
+ * and its start (a trip descriptor has no room for the copy's own id), or by its own id where it gives that.
+ */
+export function addedTrainNameOf(
+  trips: TripIndex,
+  trip: transit_realtime.ITripDescriptor,
+  now: Millis,
+): string | undefined {
+  const rel = trip.scheduleRelationship;
+  if ((rel !== ADDED && rel !== DUPLICATED) || !trip.tripId) return undefined;
+  const like = rel === DUPLICATED ? trips.net.runIndex.get(trip.tripId) : undefined;
+  if (like === undefined) return trip.tripId;
+  const start = readStartTime(trip.startTime);
+  const day = dayOf(trips.net, trip.startDate, now);
+  return start === undefined || day === undefined ? undefined : copyName(like, day, start);
+}

@@ -1,11 +1,11 @@
-import { type AddedRun, readAddedRun } from "./addedRuns.ts";
+import { type AddedRun, addedTrainNameOf, readAddedRun } from "./addedRuns.ts";
 import type { Millis } from "./clock.ts";
 import { qualifyMessage } from "./feedIds.ts";
 import { decodeMessage, gtfsRealtime, type transit_realtime } from "./gtfsRealtime.ts";
 import { matchTrip, type TripIndex } from "./matchTrip.ts";
 import { type LiveTables, runDayKey, type VehicleReport } from "./realtime.ts";
 import { writeTripUpdate } from "./tripUpdates.ts";
-import { vehicleReportOf } from "./vehiclePositions.ts";
+import { sightingOf, type VehicleSighting, vehicleReportOf } from "./vehiclePositions.ts";
 
 // One message of a realtime source read into live tables and vehicle reports of the network's runs.
 
@@ -26,6 +26,8 @@ export interface FeedRead {
   runs: Map<number, number>;
   tables: LiveTables;
   vehicles: Map<number, VehicleReport>;
+  /** Positions of trains the sources add, by the name addedTrainName gives them. */
+  addedVehicles: Map<string, VehicleSighting>;
   /** The trains it adds (by trip id, a later update of one over an earlier), with their updates. */
   added: Map<string, AddedUpdate>;
   counts: {
@@ -67,6 +69,7 @@ export async function readFeed(trips: TripIndex, bytes: Uint8Array, now: Millis,
   // The trip updates by run and day (a later one for the same run and day replaces an earlier one).
   const updates = new Map<number, { run: number; day: number; tu: transit_realtime.ITripUpdate }>();
   const added: FeedRead["added"] = new Map();
+  const addedVehicles = new Map<string, VehicleSighting>();
   const entities = message.entity ?? [];
   for (let i = 0; i < entities.length; i++) {
     await breathe(i + 1);
@@ -82,8 +85,19 @@ export async function readFeed(trips: TripIndex, bytes: Uint8Array, now: Millis,
       else counts.unknown++;
     }
     const vp = e.vehicle;
-    const m = vp?.trip ? matchTrip(trips, vp.trip, now) : undefined;
-    const report = m && vehicleReportOf(net, m.run, vp!, sourceTime ?? now);
+    if (!vp?.trip) continue;
+    if (ADDING.has(vp.trip.scheduleRelationship)) {
+      // A train the sources add: placed on its run once the snapshot holds it (it may come in another message).
+      const name = addedTrainNameOf(trips, vp.trip, now);
+      const seen = sightingOf(vp, sourceTime ?? now);
+      if (name !== undefined && seen) {
+        addedVehicles.set(name, seen);
+        counts.vehicles++;
+      }
+      continue;
+    }
+    const m = matchTrip(trips, vp.trip, now);
+    const report = m && vehicleReportOf(net, m.run, vp, sourceTime ?? now);
     if (m && report) {
       vehicles.set(runDayKey(m.run, m.day), report);
       counts.vehicles++;
@@ -103,5 +117,5 @@ export async function readFeed(trips: TripIndex, bytes: Uint8Array, now: Millis,
     runs.set(key, offset);
     offset += net.stStart[run + 1] - net.stStart[run];
   }
-  return { sourceTime, runs, tables, vehicles, added, counts };
+  return { sourceTime, runs, tables, vehicles, added, addedVehicles, counts };
 }

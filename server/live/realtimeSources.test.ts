@@ -8,7 +8,6 @@ import { afterAll, describe, expect, it } from "vitest";
 import { ADDED, realtimeMessage, tripUpdate, vehiclePosition } from "../testing/realtimeMessage.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
 import { dayOfDate } from "../timetable/serviceTime.ts";
-import { LiveNetworks } from "./liveNetwork.ts";
 import { TripIndex } from "./matchTrip.ts";
 import type { RealtimeSnapshot } from "./realtime.ts";
 import { runDayKey } from "./realtime.ts";
@@ -17,7 +16,7 @@ import { fetchSource, RealtimeReader, sourceName } from "./realtimeSources.ts";
 
 const net = await smallNetwork();
 /** The timetable the readers read messages against, as the service's context holds it. */
-const timetable = { trips: new TripIndex(net), networks: new LiveNetworks(net) };
+const timetable = { trips: new TripIndex(net) };
 const dir = mkdtempSync(join(tmpdir(), "realtime-sources-"));
 const NOW = Date.parse("2026-12-23T07:55:00Z"); // 08:55 in Warsaw
 const day = dayOfDate(net, 20261223);

@@ -1,17 +1,21 @@
 import { constants } from "node:fs";
 import { open } from "node:fs/promises";
 import type { Network } from "../timetable/network.ts";
+import { addedTrainName } from "./addedRuns.ts";
 import type { Millis } from "./clock.ts";
-import { grown, type LiveNetworks } from "./liveNetwork.ts";
+import { addedRunAlone, grown } from "./liveNetwork.ts";
 import type { TripIndex } from "./matchTrip.ts";
 import { type LiveTables, type RealtimeSnapshot, RUN_KEY, runDayKey, type VehicleTrack } from "./realtime.ts";
 import { type AddedUpdate, type FeedRead, readFeed } from "./realtimeFeed.ts";
 import { writeTripUpdate } from "./tripUpdates.ts";
-import { nextTrack } from "./vehiclePositions.ts";
+import { nextTrack, placedOnRun, type VehicleSighting } from "./vehiclePositions.ts";
 
 // Reading the railway's realtime sources (web addresses or files) every few seconds into one snapshot.
 // A source that fails keeps its last good message until that is too old; nothing a source sends can
 // stop the service, and each fault is one log line.
+
+/** The last two sightings of a train the sources add, placed on its run with each snapshot. */
+type SightingTrack = { last: VehicleSighting; prev: VehicleSighting | undefined };
 
 /** A source of one of several feeds: its address and the prefix that qualifies its ids ("feed:"). */
 export interface FeedSource {
@@ -139,20 +143,18 @@ interface SourceState {
   counts: string;
 }
 
-/**
- * What messages are read against: the timetable's trip index, and the networks of the snapshots over it
- * (the service's context holds both, so that the endpoints read the network the reader built).
- */
+/** What messages are read against: the timetable's trip index (the service's context holds it). */
 export interface RealtimeBase {
   readonly trips: TripIndex;
-  readonly networks: LiveNetworks;
 }
 
 export class RealtimeReader {
   private readonly states: SourceState[];
   private readonly tracks = new Map<number, VehicleTrack>();
-  /** Service time at which each train's position was last reported. */
-  private readonly trackSeen = new Map<number, Millis>();
+  /** The reported positions of the trains the sources add, by the name addedTrainName gives them. */
+  private readonly addedTracks = new Map<string, SightingTrack>();
+  /** Service time at which each train's position was last reported (by run and day, or by added train). */
+  private readonly trackSeen = new Map<number | string, Millis>();
   private timer: NodeJS.Timeout | undefined;
   private reading: Promise<void> | undefined;
 
@@ -219,6 +221,11 @@ export class RealtimeReader {
         this.tracks.set(key, nextTrack(this.tracks.get(key), report));
         this.trackSeen.set(key, now);
       }
+      for (const [name, seen] of read.addedVehicles) {
+        if (now - seen.at > this.opts.staleMs) continue;
+        this.addedTracks.set(name, nextTrack(this.addedTracks.get(name), seen));
+        this.trackSeen.set(name, now);
+      }
       this.checkClock(state, read, now);
       const c = read.counts;
       const counts =
@@ -258,29 +265,34 @@ export class RealtimeReader {
     }
     for (const [key, seen] of this.trackSeen) {
       if (now - seen <= this.opts.staleMs) continue;
-      this.tracks.delete(key);
+      if (typeof key === "number") this.tracks.delete(key);
+      else this.addedTracks.delete(key);
       this.trackSeen.delete(key);
     }
-    const net = this.base.networks.timetable;
+    const net = this.base.trips.net;
     const merged = { ...mergeReads(net, fresh), vehicles: new Map(this.tracks) };
-    return withAdded(this.base.networks, merged, fresh);
+    return withAdded(net, merged, fresh, this.addedTracks);
   }
 }
 
 /**
  * The snapshot with the trains the messages add (a later message's train over an earlier one's of the same
- * id): each a run of the snapshot's network, its live table written from its update after the others. They
- * go in order of their ids, so a train keeps its place (and its identity's train element) from one snapshot
- * to the next while the trains before it stay.
+ * id): each a run of the snapshot's network, its live table written from its update after the others, its
+ * reported positions placed on its line. They go in order of their ids, so a train keeps its place (and its
+ * identity's train element) from one snapshot to the next while the trains before it stay. The network with
+ * them is not built here: each train is read on its own (addedRunAlone).
  */
-function withAdded(networks: LiveNetworks, snapshot: RealtimeSnapshot, reads: FeedRead[]): RealtimeSnapshot {
+function withAdded(
+  net: Network,
+  snapshot: RealtimeSnapshot,
+  reads: FeedRead[],
+  tracks: ReadonlyMap<string, SightingTrack>,
+): RealtimeSnapshot {
   const pending = new Map<string, AddedUpdate>();
   for (const read of reads) for (const [id, a] of read.added) pending.set(id, a);
   if (pending.size === 0) return snapshot;
   const list = [...pending.values()].sort((a, b) => (a.run.id < b.run.id ? -1 : a.run.id > b.run.id ? 1 : 0));
   snapshot.added = list.map((a) => a.run);
-  const net = networks.timetable;
-  const live = networks.of(snapshot);
   const base = snapshot.arr.length;
   const size = base + list.reduce((n, a) => n + a.run.station.length, 0);
   const tables = {
@@ -291,9 +303,14 @@ function withAdded(networks: LiveNetworks, snapshot: RealtimeSnapshot, reads: Fe
   const runs = new Map(snapshot.runs);
   let at = base;
   list.forEach(({ run, tu }, i) => {
-    writeTripUpdate(live, net.runCount + i, run.day, tu, tables, at);
-    runs.set(runDayKey(net.runCount + i, run.day), at);
+    const alone = addedRunAlone(net, run);
+    const key = runDayKey(net.runCount + i, run.day);
+    writeTripUpdate(alone, 0, run.day, tu, tables, at);
+    runs.set(key, at);
     at += run.station.length;
+    const track = tracks.get(addedTrainName(run)) ?? tracks.get(run.id);
+    const last = track && placedOnRun(alone, 0, track.last);
+    if (last) snapshot.vehicles.set(key, { last, prev: track.prev && placedOnRun(alone, 0, track.prev) });
   });
   return Object.assign(snapshot, tables, { runs });
 }

@@ -30,6 +30,40 @@ export function kmNearest(line: Float64Array, lat: number, lon: number): number 
   return km;
 }
 
+/** A reported position before it is placed on a run: its point, its time and the stop it names. */
+export interface VehicleSighting {
+  lat: number;
+  lon: number;
+  at: Millis;
+  stopSequence: number | undefined;
+}
+
+/** The point and time of a source's vehicle position, or undefined when it has no usable point. */
+export function sightingOf(vp: transit_realtime.IVehiclePosition, fallbackAt: Millis): VehicleSighting | undefined {
+  const lat = vp.position?.latitude;
+  const lon = vp.position?.longitude;
+  if (lat == null || lon == null || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return undefined;
+  const at = vp.timestamp != null ? Number(vp.timestamp) * 1000 : fallbackAt;
+  return { lat, lon, at, stopSequence: vp.currentStopSequence ?? undefined };
+}
+
+/** A sighting placed on a run's route, or undefined when the run has no line to place it on. */
+export function placedOnRun(net: Network, run: RunIdx, s: VehicleSighting): VehicleReport | undefined {
+  const line = runLine(net, run);
+  if (line.length === 0) return undefined;
+  const km = kmNearest(line, s.lat, s.lon);
+  const base = net.stStart[run];
+  const n = net.stStart[run + 1] - base;
+  let pos = -1;
+  if (s.stopSequence !== undefined) pos = net.stSequence.subarray(base, base + n).indexOf(s.stopSequence);
+  if (pos < 0) {
+    // The stop ahead of the point.
+    pos = 0;
+    while (pos < n - 1 && net.stShapeKm[base + pos] < km) pos++;
+  }
+  return { lat: s.lat, lon: s.lon, km, at: s.at, pos };
+}
+
 /** A vehicle position of a source placed on its run, or undefined when it has no usable point. */
 export function vehicleReportOf(
   net: Network,
@@ -37,28 +71,15 @@ export function vehicleReportOf(
   vp: transit_realtime.IVehiclePosition,
   fallbackAt: Millis,
 ): VehicleReport | undefined {
-  const lat = vp.position?.latitude;
-  const lon = vp.position?.longitude;
-  if (lat == null || lon == null || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) return undefined;
-  const line = runLine(net, run);
-  if (line.length === 0) return undefined;
-  const km = kmNearest(line, lat, lon);
-  const base = net.stStart[run];
-  const n = net.stStart[run + 1] - base;
-  let pos = -1;
-  if (vp.currentStopSequence != null)
-    pos = net.stSequence.subarray(base, base + n).indexOf(vp.currentStopSequence as number);
-  if (pos < 0) {
-    // The stop ahead of the point.
-    pos = 0;
-    while (pos < n - 1 && net.stShapeKm[base + pos] < km) pos++;
-  }
-  const at = vp.timestamp != null ? Number(vp.timestamp) * 1000 : fallbackAt;
-  return { lat, lon, km, at, pos };
+  const s = sightingOf(vp, fallbackAt);
+  return s && placedOnRun(net, run, s);
 }
 
 /** The track after a new report: a newer report becomes the last, the one before it the previous. */
-export function nextTrack(track: VehicleTrack | undefined, r: VehicleReport): VehicleTrack {
+export function nextTrack<T extends { at: Millis }>(
+  track: { last: T; prev: T | undefined } | undefined,
+  r: T,
+): { last: T; prev: T | undefined } {
   if (!track) return { last: r, prev: undefined };
   return r.at > track.last.at ? { last: r, prev: track.last } : track;
 }

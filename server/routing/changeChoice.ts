@@ -6,7 +6,7 @@
 import type { Network } from "../timetable/network.ts";
 import type { Journey, JourneyLeg } from "./journey.ts";
 import { indexTime, mayUse } from "./liveRoutingIndex.ts";
-import type { RoutingIndex } from "./routingIndex.ts";
+import type { DirectionIndex, RoutingIndex } from "./routingIndex.ts";
 
 /** What a choice of change stops needs from the query. */
 export interface ChangeRules {
@@ -32,6 +32,29 @@ interface Way {
   alight: number;
 }
 
+/**
+ * The changes from station `from`, each with the time it takes: within the station its own change time,
+ * to another station the walk's.
+ */
+function changesFrom(dir: DirectionIndex, from: number, visit: (to: number, seconds: number) => void): void {
+  visit(from, dir.minChange[from]);
+  for (let e = dir.walkStart[from]; e < dir.walkStart[from + 1]; e++) visit(dir.walkTo[e], dir.walkSeconds[e]);
+}
+
+/** The least time a change from station `from` to station `to` takes; Infinity where there is no way between them. */
+export function changeSeconds(dir: DirectionIndex, from: number, to: number): number {
+  let need = Number.POSITIVE_INFINITY;
+  changesFrom(dir, from, (s, seconds) => {
+    if (s === to) need = Math.min(need, seconds);
+  });
+  return need;
+}
+
+/** Stop `pos` of a leg's run as an index plans with it, in ticks: its departure (or arrival). */
+export function legTick(idx: RoutingIndex, l: JourneyLeg, pos: number, departure: boolean): number {
+  return idx.dayTick[l.day] + indexTime(idx, l.run, l.day, pos, departure);
+}
+
 function passes(net: Network, l: JourneyLeg, from: number, to: number, via: number): boolean {
   const a = net.stStart[l.run];
   for (let pos = from; pos <= to; pos++) if (net.stStation[a + pos] === via) return true;
@@ -46,8 +69,7 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
   const dir = idx.forward;
   const cs = Math.max(0, rules.changeMinutes) * 60;
   const via = rules.via;
-  const tick = (l: JourneyLeg, pos: number, dep: boolean) =>
-    idx.dayTick[l.day] + indexTime(idx, l.run, l.day, pos, dep);
+  const tick = (l: JourneyLeg, pos: number, dep: boolean) => legTick(idx, l, pos, dep);
 
   const first = legs[0];
   let ways: Way[] = [
@@ -86,17 +108,16 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
         const seen = w.seen || passes(net, leg, w.board, alight, via);
         const arr = tick(leg, alight, false);
         const s = net.stStation[a0 + alight];
-        const tryBoard = (to: number, need: number, walk: number) => {
+        changesFrom(dir, s, (to, seconds) => {
+          const need = Math.max(cs, seconds);
+          const walk = to === s ? 0 : 1;
           for (const board of boardAt.get(to) ?? []) {
             const wait = tick(next, board, true) - arr;
             if (wait < need) continue;
             const score = { walks: w.score.walks + walk, shortest: Math.min(w.score.shortest, wait) };
             offer({ board, seen, score, from: w, alight });
           }
-        };
-        tryBoard(s, Math.max(cs, dir.minChange[s]), 0);
-        for (let e = dir.walkStart[s]; e < dir.walkStart[s + 1]; e++)
-          tryBoard(dir.walkTo[e], Math.max(cs, dir.walkSeconds[e]), 1);
+        });
       }
     }
     ways = [...found.values()];
@@ -130,9 +151,8 @@ function scoreOf(idx: RoutingIndex, legs: readonly JourneyLeg[]): Score {
     const a = net.stStart[legs[x].run] + legs[x].alightPos;
     const b = net.stStart[legs[x + 1].run] + legs[x + 1].boardPos;
     if (net.stStation[a] !== net.stStation[b]) score.walks++;
-    const dep = indexTime(idx, legs[x + 1].run, legs[x + 1].day, legs[x + 1].boardPos, true);
-    const arr = indexTime(idx, legs[x].run, legs[x].day, legs[x].alightPos, false);
-    const wait = idx.dayTick[legs[x + 1].day] + dep - (idx.dayTick[legs[x].day] + arr);
+    const wait =
+      legTick(idx, legs[x + 1], legs[x + 1].boardPos, true) - legTick(idx, legs[x], legs[x].alightPos, false);
     score.shortest = Math.min(score.shortest, wait);
   }
   return score;

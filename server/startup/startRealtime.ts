@@ -3,17 +3,16 @@ import type { ServerConfig } from "../config.ts";
 import { qualifiedId } from "../gtfs/stationLinks.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
 import { RealtimeReader } from "../live/realtimeSources.ts";
-import { withLiveParts } from "../routing/routingIndex.ts";
 import type { EndpointPool } from "../workers/endpointPool.ts";
 import { LATER_SNAPSHOT, startLiveIndexBuilder } from "../workers/liveIndexBuilder.ts";
 
 /**
  * Puts realtime snapshots in force here and in every worker thread that answers heavy endpoints, each with
- * the planner's index on its live times, built on a thread of its own first; the last snapshot stays in
- * force meanwhile.
+ * its network (the trains it adds among the runs) and the planner's index on its live times, both built
+ * once on a thread of its own first; the last snapshot stays in force meanwhile.
  */
 export function snapshotsInForce(ctx: ServiceContext, log: (line: string) => void, pool?: EndpointPool) {
-  const builder = startLiveIndexBuilder(ctx.timetable);
+  const builder = startLiveIndexBuilder(ctx.networks.timetable);
   const put = (snapshot: RealtimeSnapshot) => {
     if (snapshot.runs.size === 0) {
       useRealtime(ctx, snapshot);
@@ -21,9 +20,9 @@ export function snapshotsInForce(ctx: ServiceContext, log: (line: string) => voi
       return;
     }
     builder.build(snapshot).then(
-      (parts) => {
-        useRealtime(ctx, snapshot, withLiveParts(ctx.routing, parts, ctx.networks.of(snapshot)));
-        pool?.useRealtime(snapshot, parts);
+      (built) => {
+        useRealtime(ctx, snapshot, built);
+        pool?.useRealtime(snapshot, built);
       },
       (err: Error) => {
         if (err.message === LATER_SNAPSHOT) return;

@@ -111,7 +111,7 @@ describe("live times on the pool", () => {
     const snapshot = { runs: read.runs, ...read.tables, vehicles: new Map() };
     const here = await buildApp({ clock, net });
     here.context.realtime = snapshot;
-    pool.useRealtime(snapshot, liveIndexParts(liveIndexOf(net, snapshot)));
+    pool.useRealtime(snapshot, { additions: undefined, index: liveIndexParts(liveIndexOf(net, snapshot)) });
     try {
       const expected = await searchOf(here);
       const trips = expected.P.flatMap((c: { N: { I: string[] }[] }) => c.N.map((l) => `${l.I[1]} ${l.I[3]}`));
@@ -124,7 +124,10 @@ describe("live times on the pool", () => {
     }
   });
 
-  it("show and plan with the trains the snapshot adds, each worker on its own copy of the network with them", async () => {
+  it.each([
+    ["the network with them handed to them in shared memory", true],
+    ["the network with them built where none was handed", false],
+  ])("show and plan with the trains the snapshot adds: %s", async (_, handed) => {
     const time = (hhmm: string) => ({ time: Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000 });
     const file = join(mkdtempSync(join(tmpdir(), "pool-added-")), "rt.pb");
     writeFileSync(
@@ -139,7 +142,10 @@ describe("live times on the pool", () => {
     const here = await buildApp({ clock, net });
     await fileReader(here.context, file, () => at).readAll();
     const snapshot = here.context.realtime!;
-    pool.useRealtime(snapshot, liveIndexParts(liveIndexOf(here.context.net, snapshot)));
+    pool.useRealtime(snapshot, {
+      additions: handed ? here.context.networks.additionsOf(snapshot) : undefined,
+      index: liveIndexParts(liveIndexOf(here.context.net, snapshot)),
+    });
     try {
       const ask = async (app: typeof pooled, url: string, payload: object) =>
         (await app.inject({ method: "POST", url, payload, headers: json })).json();

@@ -1,6 +1,5 @@
-import type { ServiceContext } from "../api/context.ts";
+import type { LiveBuild, ServiceContext } from "../api/context.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
-import type { LiveIndexParts } from "../routing/routingIndex.ts";
 import { bundledScript, startBundledWorker } from "./bundledWorker.ts";
 import { WorkerPool } from "./workerPool.ts";
 
@@ -36,8 +35,8 @@ export interface EndpointPool {
   names: readonly string[];
   size: number;
   run(req: PooledRequest): Promise<{ output: PooledAnswer; worker: number }>;
-  /** Puts the realtime sources' latest snapshot in force in every worker, with its live index where it has one. */
-  useRealtime(snapshot: RealtimeSnapshot | undefined, live?: LiveIndexParts): void;
+  /** Puts the realtime sources' latest snapshot in force in every worker, with its network and live index where built. */
+  useRealtime(snapshot: RealtimeSnapshot | undefined, built?: LiveBuild): void;
   close(): Promise<void>;
 }
 
@@ -53,7 +52,7 @@ export async function startEndpointPool(
   waitingPerWorker = WAITING_PER_WORKER,
 ): Promise<EndpointPool> {
   // one message: the network and its index keep pointing at each other in the worker, as here
-  const workerData = { net: ctx.timetable, routing: ctx.routing, clockOffset: ctx.clock.now() - Date.now() };
+  const workerData = { net: ctx.networks.timetable, routing: ctx.routing, clockOffset: ctx.clock.now() - Date.now() };
   const script = bundledScript(new URL("./endpointWorker.ts", import.meta.url));
   const workers = new WorkerPool<PooledRequest, PooledAnswer>(
     () => startBundledWorker(script, workerData, { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB }),
@@ -70,7 +69,7 @@ export async function startEndpointPool(
     names,
     size,
     run: (req) => workers.run(req),
-    useRealtime: (realtime, live) => workers.broadcast({ realtime, live }),
+    useRealtime: (realtime, built) => workers.broadcast({ realtime, built }),
     close: () => workers.close(),
   };
 }

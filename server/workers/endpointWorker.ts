@@ -1,10 +1,10 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { serviceContext, useRealtime } from "../api/context.ts";
+import { type LiveBuild, serviceContext, useRealtime } from "../api/context.ts";
 import { jsonOf, Refusal } from "../api/endpoint.ts";
 import { ENDPOINTS } from "../api/endpoints.ts";
 import { ServiceClock } from "../live/clock.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
-import { type LiveIndexParts, type RoutingIndex, withLiveParts } from "../routing/routingIndex.ts";
+import type { RoutingIndex } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import type { PooledAnswer, PooledRequest } from "./endpointPool.ts";
 import type { WorkerMessage } from "./workerPool.ts";
@@ -19,12 +19,11 @@ const encoder = new TextEncoder();
 
 try {
   const ctx = serviceContext(net, new ServiceClock(undefined, () => Date.now() + clockOffset), routing);
-  type State = { realtime: RealtimeSnapshot | undefined; live: LiveIndexParts | undefined };
+  type State = { realtime: RealtimeSnapshot | undefined; built: LiveBuild | undefined };
   port?.on("message", (m: { id: number; input: PooledRequest } | { state: State }) => {
-    // The realtime snapshot of the main thread, put in force here as there, with its live index.
+    // The realtime snapshot of the main thread, put in force here as there, with its network and live index.
     if ("state" in m) {
-      const { realtime, live } = m.state;
-      useRealtime(ctx, realtime, live && withLiveParts(routing, live, ctx.networks.of(realtime)));
+      useRealtime(ctx, m.state.realtime, m.state.built);
       return;
     }
     const { id, input } = m;

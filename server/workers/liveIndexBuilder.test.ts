@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { serviceContext } from "../api/context.ts";
 import { ServiceClock } from "../live/clock.ts";
+import { networkWithAdded, withAdditions } from "../live/liveNetwork.ts";
 import { liveIndexOf } from "../live/liveTimes.ts";
 import { TripIndex } from "../live/matchTrip.ts";
 import { readFeed } from "../live/realtimeFeed.ts";
@@ -11,6 +12,7 @@ import { withLiveParts } from "../routing/routingIndex.ts";
 import { ADDED, CANCELED, fileReader, realtimeMessage, SKIPPED, tripUpdate } from "../testing/realtimeMessage.ts";
 import { routingIndex } from "../testing/routingIndex.ts";
 import { smallNetwork } from "../testing/smallFeed.ts";
+import { isShared, shareNetwork } from "../timetable/shareArrays.ts";
 import { LATER_SNAPSHOT, startLiveIndexBuilder } from "./liveIndexBuilder.ts";
 
 const net = await smallNetwork();
@@ -35,7 +37,7 @@ describe("the live index thread", () => {
       const builds = [builder.build(first), builder.build(second), builder.build(third)];
       await expect(builds[1]).rejects.toThrow(LATER_SNAPSHOT);
       for (const [x, snapshot] of [first, third].entries()) {
-        const built = withLiveParts(routingIndex(net), await builds[x * 2]);
+        const built = withLiveParts(routingIndex(net), (await builds[x * 2]).index);
         const own = liveIndexOf(net, snapshot);
         expect(built.forward.dep.buffer).toBeInstanceOf(SharedArrayBuffer);
         expect({ ...built.forward }).toEqual({ ...own.forward });
@@ -47,7 +49,7 @@ describe("the live index thread", () => {
     }
   });
 
-  it("builds the index of a snapshot that adds a train over the network with it", async () => {
+  it("builds the network of a snapshot that adds a train, in shared memory, and its index over it", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "live-index-")), "rt.pb");
     const time = (hhmm: string) => ({ time: Date.parse(`2026-12-23T${hhmm}:00+01:00`) / 1000 });
     writeFileSync(
@@ -59,13 +61,20 @@ describe("the live index thread", () => {
         ]),
       ]),
     );
-    const ctx = serviceContext(net, new ServiceClock(undefined, () => at));
+    const shared = shareNetwork(net);
+    const ctx = serviceContext(shared, new ServiceClock(undefined, () => at));
     await fileReader(ctx, file, () => at).readAll();
-    const builder = startLiveIndexBuilder(net);
+    const builder = startLiveIndexBuilder(shared);
     try {
-      const built = withLiveParts(ctx.routing, await builder.build(ctx.realtime!), ctx.net);
-      const own = liveIndexOf(ctx.net, ctx.realtime!);
-      expect(ctx.net.runCount).toBe(net.runCount + 1);
+      const { additions, index } = await builder.build(ctx.realtime!);
+      const live = withAdditions(shared, additions!);
+      expect(live).toEqual(networkWithAdded(net, ctx.realtime!.added!));
+      expect(live.runCount).toBe(net.runCount + 1);
+      expect(
+        [live.stArr, live.stStart, live.runs.id, live.stationStopTimes[live.stStation.at(-1)!]].every(isShared),
+      ).toBe(true);
+      const built = withLiveParts(ctx.routing, index, live);
+      const own = liveIndexOf(live, ctx.realtime!);
       expect({ ...built.forward }).toEqual({ ...own.forward });
       expect({ ...built.mirrored }).toEqual({ ...own.mirrored });
     } finally {

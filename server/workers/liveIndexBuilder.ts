@@ -1,6 +1,6 @@
 import type { Worker } from "node:worker_threads";
+import type { LiveBuild } from "../api/context.ts";
 import type { RealtimeSnapshot } from "../live/realtime.ts";
-import type { LiveIndexParts } from "../routing/routingIndex.ts";
 import type { Network } from "../timetable/network.ts";
 import { bundledScript, startBundledWorker } from "./bundledWorker.ts";
 
@@ -11,14 +11,14 @@ import { bundledScript, startBundledWorker } from "./bundledWorker.ts";
 export const LATER_SNAPSHOT = "a later snapshot came";
 
 export interface LiveIndexBuilder {
-  /** The parts of the live index of a snapshot; rejects when a later snapshot took its turn or the build failed. */
-  build(realtime: RealtimeSnapshot): Promise<LiveIndexParts>;
+  /** The network and live index of a snapshot; rejects when a later snapshot took its turn or the build failed. */
+  build(realtime: RealtimeSnapshot): Promise<LiveBuild>;
   close(): Promise<void>;
 }
 
 interface Job {
   realtime: RealtimeSnapshot;
-  resolve: (parts: LiveIndexParts) => void;
+  resolve: (built: LiveBuild) => void;
   reject: (err: Error) => void;
 }
 
@@ -35,9 +35,9 @@ export function startLiveIndexBuilder(net: Network): LiveIndexBuilder {
     next = undefined;
     if (running) worker.postMessage({ id: ++id, realtime: running.realtime });
   };
-  worker.on("message", (m: { id: number; parts?: LiveIndexParts; error?: string }) => {
+  worker.on("message", (m: { id: number; built?: LiveBuild; error?: string }) => {
     if (m.id !== id || !running) return;
-    if (m.parts) running.resolve(m.parts);
+    if (m.built) running.resolve(m.built);
     else running.reject(new Error(m.error ?? "no index"));
     send();
   });

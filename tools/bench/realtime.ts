@@ -2,26 +2,35 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
 import { serviceContext, useRealtime } from "../../server/api/context.ts";
 import { buildApp } from "../../server/app.ts";
+import { type AddedRun, readAddedRun } from "../../server/live/addedRuns.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import type { transit_realtime } from "../../server/live/gtfsRealtime.ts";
+import {
+  type NetworkAdditions,
+  networkAdditions,
+  networkWithAdded,
+  withAdditions,
+} from "../../server/live/liveNetwork.ts";
 import { TripIndex } from "../../server/live/matchTrip.ts";
 import { readFeed } from "../../server/live/realtimeFeed.ts";
 import { RealtimeReader } from "../../server/live/realtimeSources.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import { loadNetworkApart } from "../../server/startup/loadNetworkApart.ts";
 import { snapshotsInForce } from "../../server/startup/startRealtime.ts";
-import { realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
+import { DUPLICATED, realtimeMessage, tripUpdate } from "../../server/testing/realtimeMessage.ts";
 import { type Network, runInfo, runsOn } from "../../server/timetable/network.ts";
 import { dateOfDay, dayOfDate, instantOfStop, isoDate } from "../../server/timetable/serviceTime.ts";
+import { isShared } from "../../server/timetable/shareArrays.ts";
 import { replayMessage, replayPlan } from "../replay/realtimeReplay.ts";
 import { quantile } from "./quantiles.ts";
 import { today, wednesday } from "./routingNetworks.ts";
 
-// Realtime on the sample network: the time to apply one message of 5,000 trip updates, and the answers'
-// latency with such a message or a day's replay in force and while the message is applied every second,
-// against the same answers with the model alone.
+// Realtime on the sample network: the network with the trains a snapshot adds on each thread, the time to
+// apply one message of 5,000 trip updates, and the answers' latency with such a message or a day's replay in
+// force and while the message is applied every second, against the same answers with the model alone.
 
 const UPDATES = 5000;
 /** Goals of the answers measured here, milliseconds: "R" and "P"+"T" p99; "C" p50 and p99. */
@@ -56,6 +65,78 @@ function updatesOf(net: Network, date: number, count: number): Uint8Array {
   return realtimeMessage(entities);
 }
 
+/** Copies of the network's runs `count` of them, each a train a source adds later that day (DUPLICATED). */
+function addedTrainsOf(net: Network, date: number, count: number) {
+  const day = dayOfDate(net, date);
+  const trips = new TripIndex(net);
+  const startDate = String(date);
+  const added: AddedRun[] = [];
+  for (let run = 0; run < net.runCount && added.length < count; run++) {
+    if (!runsOn(net, net.runCalendar[run], day)) continue;
+    const trip = { tripId: runInfo(net, run).id, startDate, scheduleRelationship: DUPLICATED };
+    const tu = { trip, tripProperties: { tripId: `copy-${run}`, startDate, startTime: "22:00:00" } };
+    const a = readAddedRun(trips, tu, instantOfStop(net, day, 12 * 3600));
+    if (a) added.push(a);
+  }
+  return added.sort((a, b) => (a.id < b.id ? -1 : 1));
+}
+
+/** Bytes of the typed arrays of records (fields, and lists of them), those outside shared memory alone when `own`. */
+function arrayBytes(records: object[], own: boolean): number {
+  let bytes = 0;
+  const count = (v: unknown) => {
+    if (ArrayBuffer.isView(v) && !(own && isShared(v))) bytes += v.byteLength;
+  };
+  for (const v of records.flatMap((r) => Object.values(r))) {
+    count(v);
+    if (Array.isArray(v)) v.forEach(count);
+  }
+  return bytes;
+}
+
+/**
+ * The network with the trains a snapshot adds: built once, on the live index thread, and put together on
+ * every other thread (the main one and each worker) from what it posts in shared memory; against each
+ * thread building it itself, as before. `net` is the timetable as the service loads it, in shared memory.
+ */
+function benchAddedNetwork(net: Network, date: number): void {
+  const { port1, port2 } = new MessageChannel();
+  /** The median time of 25 calls and their range. */
+  const timed = (f: () => void) => {
+    const t: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const t0 = performance.now();
+      f();
+      t.push(performance.now() - t0);
+    }
+    t.sort((x, y) => x - y);
+    return `${ms(quantile(t, 0.5))} (${ms(t[0])}–${ms(t[t.length - 1])})`;
+  };
+  for (const count of [5, 500]) {
+    const added = addedTrainsOf(net, date, count);
+    const additions = networkAdditions(net, added);
+    const built = timed(() => networkWithAdded(net, added));
+    const together = timed(() => {
+      port1.postMessage(additions);
+      withAdditions(net, receiveMessageOnPort(port2)!.message as NetworkAdditions);
+    });
+    const live = withAdditions(net, additions);
+    // Each thread that built the network itself held every array the added trains grow of its own (and the
+    // lines of theirs that are no timetable run's).
+    const { arrays, runs, stationStopTimes, stationArrivals, calendarDays, runShape } = additions;
+    const was =
+      arrayBytes([arrays, runs, { stationStopTimes, stationArrivals, calendarDays }], false) +
+      arrayBytes([{ runShape }], true);
+    const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
+    console.log(
+      `network with ${added.length} added trains: built once ${built}; put together on each other thread ` +
+        `(posted and assembled) ${together} (was: built on each, ${built}); arrays of its own per thread ` +
+        `${mb(arrayBytes([live, live.runs], true))} (was ${mb(was)})`,
+    );
+  }
+  port1.close();
+}
+
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export async function benchRealtime(): Promise<void> {
@@ -69,6 +150,8 @@ export async function benchRealtime(): Promise<void> {
   const bytes = updatesOf(net, date, UPDATES);
   const day = dayOfDate(net, date);
   const noon = instantOfStop(net, day, 12 * 3600);
+
+  benchAddedNetwork(net, date);
 
   const app = await buildApp({ context: serviceContext(net, new ServiceClock(undefined, () => noon), routing) });
   // One message applied: decoded, matched, turned into live tables and put in force.

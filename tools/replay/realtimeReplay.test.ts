@@ -7,7 +7,7 @@ import { buildApp } from "../../server/app.ts";
 import { ServiceClock } from "../../server/live/clock.ts";
 import { liveStop } from "../../server/live/delays.ts";
 import { gtfsRealtime, type transit_realtime } from "../../server/live/gtfsRealtime.ts";
-import { liveSourceOf } from "../../server/live/liveTimes.ts";
+import { liveSourceOf, vehicleTrackOf } from "../../server/live/liveTimes.ts";
 import { mulberry32 } from "../../server/sample/random.ts";
 import { loadTimetable } from "../../server/startup/loadTimetable.ts";
 import { fileReader } from "../../server/testing/realtimeMessage.ts";
@@ -57,6 +57,23 @@ describe("a day's replay read from a file", () => {
     expect(replayPlan(net, day)).toEqual(plan);
     const at = dayStart(net, day) + 12 * 3_600_000;
     expect(replayMessage(net, plan, at)).toEqual(replayMessage(net, plan, at));
+  });
+
+  it("places the added train where the message sees it, halfway along its run", async () => {
+    const { like, shiftSeconds, tripId } = plan.added;
+    const halfway = (net.stDep[net.stStart[like]] + net.stArr[net.stStart[like + 1] - 1]) / 2 + shiftSeconds;
+    now = dayStart(net, day) + halfway * 1000;
+    const bytes = replayMessage(net, plan, now);
+    writeFileSync(file, bytes);
+    await reader.readAll();
+    const seen = gtfsRealtime.FeedMessage.decode(bytes).entity.find((e) => e.vehicle?.trip?.tripId === tripId);
+    const run = app.context.net.runIndex.get(tripId)!;
+    expect(run).toBeGreaterThanOrEqual(net.runCount);
+    const track = vehicleTrackOf(app.context, run, day);
+    expect(track?.last).toMatchObject({
+      lat: seen?.vehicle?.position?.latitude,
+      lon: seen?.vehicle?.position?.longitude,
+    });
   });
 
   it.each(["06:30", "08:15", "13:40", "18:05"])("at %s the service answers what the message says", async (time) => {

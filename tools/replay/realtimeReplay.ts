@@ -105,29 +105,58 @@ function stopTimeUpdates(net: Network, run: RunIdx, day: DayIndex, now: Millis, 
   return updates;
 }
 
+type Point = { lat: number; lon: number };
+
+/**
+ * Where a train under way is at `now` by its times at its `n` stops (`time(pos, departure)`): `point(pos, f)`
+ * gives the point the share `f` of the way from stop pos to the next.
+ */
+function alongStops(
+  n: number,
+  time: (pos: number, departure: boolean) => Millis,
+  point: (pos: number, f: number) => Point,
+  now: Millis,
+): Point | undefined {
+  if (now < time(0, true) || now > time(n - 1, false)) return undefined;
+  for (let pos = 0; pos < n - 1; pos++) {
+    const left = time(pos, true);
+    const reaches = time(pos + 1, false);
+    if (now > reaches) continue;
+    return point(pos, now <= left ? 0 : (now - left) / Math.max(1, reaches - left));
+  }
+  return undefined;
+}
+
 /** Where a running train is at `now` by its live times: between the stops it left and is heading for. */
-function positionAt(net: Network, run: RunIdx, day: DayIndex, now: Millis): { lat: number; lon: number } | undefined {
+function positionAt(net: Network, run: RunIdx, day: DayIndex, now: Millis): Point | undefined {
   const line = runLine(net, run);
   if (line.length === 0) return undefined;
   const first = net.stStart[run];
-  const n = net.stStart[run + 1] - first;
-  const at = (pos: number, dep: boolean) => {
+  const time = (pos: number, dep: boolean) => {
     const live = liveStop(net, run, day, pos, now);
     const planned = dep ? net.stDep[first + pos] : net.stArr[first + pos];
     return instantOfStop(net, day, planned) + (dep ? live.depDelay : live.arrDelay) * 60_000;
   };
-  if (now < at(0, true) || now > at(n - 1, false)) return undefined;
-  for (let pos = 0; pos < n - 1; pos++) {
-    const left = at(pos, true);
-    const reaches = at(pos + 1, false);
-    if (now > reaches) continue;
+  const point = (pos: number, f: number) => {
     const km0 = net.stShapeKm[first + pos];
-    const km1 = net.stShapeKm[first + pos + 1];
-    const f = now <= left ? 0 : (now - left) / Math.max(1, reaches - left);
-    const p = pointAt(line, km0 + f * (km1 - km0));
-    return { lat: p.lat, lon: p.lon };
-  }
-  return undefined;
+    return pointAt(line, km0 + f * (net.stShapeKm[first + pos + 1] - km0));
+  };
+  return alongStops(net.stStart[run + 1] - first, time, point, now);
+}
+
+/** Where the added train is at `now` on its times: on the straight line between the stations it runs between. */
+function addedPositionAt(net: Network, plan: ReplayPlan, now: Millis): Point | undefined {
+  const { like, shiftSeconds } = plan.added;
+  const first = net.stStart[like];
+  const time = (pos: number, dep: boolean) =>
+    instantOfStop(net, plan.day, (dep ? net.stDep[first + pos] : net.stArr[first + pos]) + shiftSeconds);
+  const point = (pos: number, f: number) => {
+    const a = net.stStation[first + pos];
+    const b = net.stStation[first + pos + 1];
+    const lat = net.stationLat[a] + f * (net.stationLat[b] - net.stationLat[a]);
+    return { lat, lon: net.stationLon[a] + f * (net.stationLon[b] - net.stationLon[a]) };
+  };
+  return alongStops(net.stStart[like + 1] - first, time, point, now);
 }
 
 /** The added train's update: its own trip id, every stop by stop id with its times. */
@@ -166,6 +195,11 @@ export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint
     const at = positionAt(net, run, day, now);
     if (at) entity.push(vehiclePosition(trip, at.lat, at.lon, now));
   }
-  if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) entity.push(addedUpdate(net, plan));
+  if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) {
+    entity.push(addedUpdate(net, plan));
+    const at = addedPositionAt(net, plan, now);
+    const trip = { tripId: plan.added.tripId, startDate, scheduleRelationship: ADDED };
+    if (at) entity.push(vehiclePosition(trip, at.lat, at.lon, now));
+  }
   return realtimeMessage(entity, now);
 }
