@@ -21,7 +21,7 @@ export interface DirectionIndex {
   /** Stations of pattern p: patStops[patStopStart[p] .. patStopStart[p+1]-1]. */
   patStopStart: Int32Array;
   patStops: Int32Array;
-  /** Runs of pattern p, in order: tripRun[patTripStart[p] .. patTripStart[p+1]-1]. */
+  /** Runs of pattern p, in order (among runs of a common day): tripRun[patTripStart[p] .. patTripStart[p+1]-1]. */
   patTripStart: Int32Array;
   tripRun: Int32Array;
   /** Where each trip's calendar starts in calendarBits (one bit per service day). */
@@ -36,6 +36,8 @@ export interface DirectionIndex {
    * than the one sought are out of order.
    */
   depMax: Int32Array;
+  /** How far a trip of pattern p leaves at some stop before one ahead of it in order (0: in order everywhere). */
+  patLag: Int32Array;
   board: Uint8Array;
   alight: Uint8Array;
   /** Earliest and latest departure of any stop of the pattern, for the days a search looks at. */
@@ -151,12 +153,22 @@ function overtakes(trips: PlannerTrips, a: number, b: number, len: number): bool
   return false;
 }
 
+/** What every pattern drafted from one set of trips goes by. */
+interface Drafting {
+  trips: PlannerTrips;
+  /** Whether two calendar rows share a running day. */
+  meet: (a: number, b: number) => boolean;
+  /** The shortest service day, in seconds (23 h where the clocks go forward). */
+  day: number;
+}
+
 /**
- * A pattern being drafted. Its trips keep their order at every stop among those that run on a common day
- * (the search only ever compares trips of one day, or of different days); a trip that runs on other days
- * than another may overtake it, as a run's live trip may overtake the run's timetable trip. Within one
- * calendar the trips are in order, so a new trip is checked against the last of each calendar only.
- * No stop's times spread over more than a day, so a trip of the next day never gets ahead of one of this day.
+ * A pattern being drafted. Its trips keep their order at every stop among those that run on a common day,
+ * as the search takes the earliest trip of a day it can catch for the best one; a trip that runs on other
+ * days than another may overtake it, as a run's live trip may overtake the run's timetable trip. Within one
+ * calendar the trips are in order, so a new trip is checked against the last of each calendar only. Trips
+ * of different days keep their order by the spread of each stop's times, never more than the shortest day:
+ * a trip of the next day then never gets ahead of one of this day.
  */
 class Lane {
   readonly runs: number[] = [];
@@ -167,8 +179,7 @@ class Lane {
 
   constructor(
     readonly stops: Int32Array,
-    private readonly trips: PlannerTrips,
-    private readonly meet: (a: number, b: number) => boolean,
+    private readonly rules: Drafting,
   ) {
     const len = stops.length;
     this.lo = new Int32Array(2 * len).fill(2 ** 31 - 1);
@@ -176,25 +187,27 @@ class Lane {
   }
 
   takes(t: number): boolean {
-    const { trips, lo, hi } = this;
+    const { lo, hi } = this;
+    const { trips, meet, day } = this.rules;
     const len = this.stops.length;
     let behindAll = true;
     for (let i = 0; i < len; i++) {
       const d = trips.dep(t, i);
       const a = trips.arr(t, i);
-      if (Math.max(hi[i], d) - Math.min(lo[i], d) > 86_400) return false;
-      if (Math.max(hi[len + i], a) - Math.min(lo[len + i], a) > 86_400) return false;
+      if (Math.max(hi[i], d) - Math.min(lo[i], d) > day) return false;
+      if (Math.max(hi[len + i], a) - Math.min(lo[len + i], a) > day) return false;
       behindAll &&= d >= hi[i] && a >= hi[len + i];
     }
     // behind every trip at every stop, as most trips of a timetable are: whatever their days
     if (behindAll) return true;
     const cal = trips.calendar(t);
-    for (const [c, last] of this.lastOf) if (this.meet(c, cal) && overtakes(trips, last, t, len)) return false;
+    for (const [c, last] of this.lastOf) if (meet(c, cal) && overtakes(trips, last, t, len)) return false;
     return true;
   }
 
   add(t: number): void {
-    const { trips, lo, hi } = this;
+    const { lo, hi } = this;
+    const trips = this.rules.trips;
     const len = this.stops.length;
     for (let i = 0; i < len; i++) {
       const d = trips.dep(t, i);
@@ -236,7 +249,7 @@ function servedLength(net: Network, trips: PlannerTrips, t: number): number {
   return n;
 }
 
-function draftPatterns(net: Network, trips: PlannerTrips): PatternDraft[] {
+function draftPatterns(net: Network, trips: PlannerTrips, dayTick: Int32Array): PatternDraft[] {
   const groups = new Map<string, number[]>();
   for (let t = 0; t < trips.count; t++) {
     const len = servedLength(net, trips, t);
@@ -254,7 +267,9 @@ function draftPatterns(net: Network, trips: PlannerTrips): PatternDraft[] {
     g.push(t);
   }
   const out: PatternDraft[] = [];
-  const meet = calendarsMeet(trips);
+  let day = 86_400;
+  for (let d = 1; d < dayTick.length; d++) day = Math.min(day, dayTick[d] - dayTick[d - 1]);
+  const rules: Drafting = { trips, meet: calendarsMeet(trips), day };
   for (const list of groups.values()) {
     const len = servedLength(net, trips, list[0]);
     const first = (t: number) => trips.dep(t, 0);
@@ -265,7 +280,7 @@ function draftPatterns(net: Network, trips: PlannerTrips): PatternDraft[] {
       let home = lanes.find((lane) => lane.takes(t));
       if (!home) {
         const a = net.stStart[trips.run(t)];
-        home = new Lane(net.stStation.slice(a, a + len), trips, meet);
+        home = new Lane(net.stStation.slice(a, a + len), rules);
         lanes.push(home);
       }
       home.add(t);
@@ -304,6 +319,7 @@ function buildDirection(
   const dep = new Int32Array(size);
   const arr = new Int32Array(size);
   const depMax = new Int32Array(size);
+  const patLag = new Int32Array(P);
   const board = new Uint8Array(size);
   const alight = new Uint8Array(size);
   const patMinDep = new Int32Array(P);
@@ -350,6 +366,7 @@ function buildDirection(
         const at = patTimeStart[p] + j * m + i;
         latest = Math.max(latest, dep[at]);
         depMax[at] = latest;
+        patLag[p] = Math.max(patLag[p], latest - dep[at]);
       }
     }
     for (let j = 0; j < T; j++) {
@@ -434,6 +451,7 @@ function buildDirection(
     dep,
     arr,
     depMax,
+    patLag,
     board,
     alight,
     patMinDep,
@@ -465,7 +483,7 @@ export function buildRoutingIndex(net: Network, trips = networkTrips(net), live?
   const originMs = dayStart(net, 0);
   const dayTick = new Int32Array(net.dayCount);
   for (let d = 0; d < net.dayCount; d++) dayTick[d] = Math.round((dayStart(net, d) - originMs) / 1000);
-  const drafts = draftPatterns(net, trips);
+  const drafts = draftPatterns(net, trips, dayTick);
   return {
     net,
     forward: buildDirection(net, trips, drafts, dayTick, false),

@@ -52,6 +52,7 @@ export class TripLookup {
     const daysAt = p * ix.calendarBytes;
     let found = false;
     const lastDay = ix.patLastDay[p];
+    const lag = ix.patLag[p];
     for (let q = this.firstDay(tau - ix.patMaxDep[p]); q <= lastDay; q++) {
       const base = dayBase[q];
       if (base + ix.patMinDep[p] >= bound) break;
@@ -61,6 +62,8 @@ export class TripLookup {
       // trips of other days may be out of order: the first at or after tau on day q is the first of
       // day q's trips (which keep their order) that leaves at or after tau
       for (let j = firstTrip(ix.depMax, col, m, T, tau - base); j < T; j++) {
+        // no trip from here on leaves before the latest so far less the pattern's lag
+        if (base + ix.depMax[col + j * m] - lag >= bound) break;
         if (!this.runs(tripStart + j, d)) continue;
         const t = base + ix.dep[col + j * m];
         if (t >= bound) break;

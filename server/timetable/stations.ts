@@ -26,7 +26,7 @@ export function fileStationName(byName: Map<string, StationIdx>, name: string, s
 }
 
 /** The station filed under a name, as written or without regard to case (see fileStationName). */
-export function stationNamed(net: Network, name: string): StationIdx | undefined {
+function stationNamed(net: Network, name: string): StationIdx | undefined {
   return net.stationByName.get(name) ?? net.stationByName.get(name.toLowerCase());
 }
 

@@ -51,7 +51,7 @@ export function NewTimetable(): void {
 }
 
 /** The board criteria record built from the form. */
-export function SearchTimetableCriteria(): BoardCriteria {
+function SearchTimetableCriteria(): BoardCriteria {
   const end = Str2Date(caption("input_dateto"));
   end?.setHours(23, 59, 0, 0);
   return {
@@ -67,7 +67,7 @@ export function SearchTimetableCriteria(): BoardCriteria {
 }
 
 /** Puts a board criteria record back into the form (a reopened favourite). */
-export function Criteria2SearchTimetable(c: BoardCriteria): void {
+function Criteria2SearchTimetable(c: BoardCriteria): void {
   timetableStation().setText(text(c.S));
   timetableStation().enableStar();
   const from = ServiceResponseDT(text(c.DF));

@@ -4,8 +4,8 @@ import { defaultConfig } from "../../src/platform/config.ts";
 
 // Phone-sized browser sessions for the browser tests, with the console watched for errors.
 
-/** Where the map's tiles come from: a host the tests cannot reach. */
-const TILES = new URL(defaultConfig.mapTiles.split("{")[0]).origin;
+/** The host of the map's tiles: one the tests cannot reach. */
+const TILES = new URL(defaultConfig.mapTiles.replace(/\{[a-z]+\}/g, "0")).hostname;
 
 export const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
@@ -79,7 +79,7 @@ export async function openPhone(
     if (!text.startsWith("Failed to load resource")) errors.push(`console: ${text}`);
     // The map's tiles come from a host the tests cannot reach (the map hides a tile it cannot have);
     // another resource that fails is named.
-    else if (!m.location().url.startsWith(TILES)) errors.push(`console: ${text} (${m.location().url})`);
+    else if (!m.location().url.includes(`//${TILES}/`)) errors.push(`console: ${text} (${m.location().url})`);
   });
   return { context, page, errors };
 }

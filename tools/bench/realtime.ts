@@ -239,26 +239,36 @@ export async function benchRealtime(): Promise<void> {
     ["message in force", file, 3_600_000],
     ["message applied every second", file, 1000],
   ];
+  /** A source read every everyMs, its snapshots put in force with their live index built on its thread, as the service does. */
+  const startSource = (source: string, everyMs: number) => {
+    const inForce = snapshotsInForce(app.context, () => {});
+    const reader = new RealtimeReader(app.context, {
+      sources: [source],
+      everyMs,
+      staleMs: 300_000,
+      clock: { now: () => noon },
+      log: () => {},
+      onSnapshot: inForce.put,
+    });
+    reader.start();
+    return {
+      stop: async () => {
+        reader.stop();
+        await inForce.close();
+      },
+    };
+  };
   const best = new Map<string, { p50: number; p99: number; max: number }>();
   for (let round = 0; round < ROUNDS; round++) {
     for (const [mode, source, everyMs] of modes) {
       useRealtime(app.context, undefined);
-      // with each message the planner's live index, built on its thread as the service does
-      const inForce = everyMs === undefined ? undefined : snapshotsInForce(app.context, () => {});
-      const reader =
-        inForce && everyMs !== undefined
-          ? new RealtimeReader(app.context, {
-              sources: [source],
-              everyMs,
-              staleMs: 300_000,
-              clock: { now: () => noon },
-              log: () => {},
-              onSnapshot: inForce.put,
-            })
-          : undefined;
-      reader?.start();
+      const live = everyMs === undefined ? undefined : startSource(source, everyMs);
       // the message in force before the first request (its live index is built apart)
-      if (reader) while (app.context.liveIndex === undefined) await new Promise((r) => setTimeout(r, 10));
+      const deadline = performance.now() + 60_000;
+      while (live && app.context.liveIndex === undefined) {
+        if (performance.now() > deadline) throw new Error(`${mode}: no live index within a minute`);
+        await new Promise((r) => setTimeout(r, 10));
+      }
       for (const [name, send] of Object.entries(requestsOf(mulberry32(3)))) {
         const lat = await measure(send, 1500);
         const key = `${mode}: ${name}`;
@@ -269,8 +279,7 @@ export async function benchRealtime(): Promise<void> {
           max: Math.min(had?.max ?? Infinity, lat[lat.length - 1]),
         });
       }
-      reader?.stop();
-      await inForce?.close();
+      await live?.stop();
     }
   }
   for (const [key, { p50, p99, max }] of best) {
