@@ -21,6 +21,12 @@ const added = (stops: transit_realtime.TripUpdate.IStopTimeUpdate[], trip = {}):
   stopTimeUpdate: stops,
 });
 
+/** Two stops that make a train of their own, for the cases that spoil it otherwise. */
+const twoStops = [
+  { stopId: "WC1", departure: time("12:00") },
+  { stopId: "SK", arrival: time("13:00") },
+];
+
 describe("reading an added train", () => {
   it("takes an ADDED trip's stations and times, leaving out the stops it skips", () => {
     const run = readAddedRun(
@@ -69,46 +75,10 @@ describe("reading an added train", () => {
         { stopId: "SK", arrival: time("11:00") },
       ]),
     ],
-    [
-      "a time before its day",
-      added(
-        [
-          { stopId: "WC1", departure: time("12:00") },
-          { stopId: "SK", arrival: time("13:00") },
-        ],
-        { startDate: "20261224" },
-      ),
-    ],
-    [
-      "a trip id the timetable has",
-      added(
-        [
-          { stopId: "WC1", departure: time("12:00") },
-          { stopId: "SK", arrival: time("13:00") },
-        ],
-        { tripId: "os1" },
-      ),
-    ],
-    [
-      "a day outside the timetable",
-      added(
-        [
-          { stopId: "WC1", departure: time("12:00") },
-          { stopId: "SK", arrival: time("13:00") },
-        ],
-        { startDate: "20400101" },
-      ),
-    ],
-    [
-      "no trip id",
-      added(
-        [
-          { stopId: "WC1", departure: time("12:00") },
-          { stopId: "SK", arrival: time("13:00") },
-        ],
-        { tripId: "" },
-      ),
-    ],
+    ["a time before its day", added(twoStops, { startDate: "20261224" })],
+    ["a trip id the timetable has", added(twoStops, { tripId: "os1" })],
+    ["a day outside the timetable", added(twoStops, { startDate: "20400101" })],
+    ["no trip id", added(twoStops, { tripId: "" })],
     [
       "a duplicate of an unknown trip",
       { trip: { tripId: "nosuch", scheduleRelationship: DUPLICATED, startTime: "15:00:00" } },

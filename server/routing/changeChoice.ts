@@ -69,7 +69,6 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
   const dir = idx.forward;
   const cs = Math.max(0, rules.changeMinutes) * 60;
   const via = rules.via;
-  const tick = (l: JourneyLeg, pos: number, dep: boolean) => legTick(idx, l, pos, dep);
 
   const first = legs[0];
   let ways: Way[] = [
@@ -106,13 +105,13 @@ export function withBestChanges(idx: RoutingIndex, j: Journey, rules: ChangeRule
       for (let alight = w.board + 1; alight < end; alight++) {
         if (!mayUse(idx, leg.run, leg.day, alight, false)) continue;
         const seen = w.seen || passes(net, leg, w.board, alight, via);
-        const arr = tick(leg, alight, false);
+        const arr = legTick(idx, leg, alight, false);
         const s = net.stStation[a0 + alight];
         changesFrom(dir, s, (to, seconds) => {
           const need = Math.max(cs, seconds);
           const walk = to === s ? 0 : 1;
           for (const board of boardAt.get(to) ?? []) {
-            const wait = tick(next, board, true) - arr;
+            const wait = legTick(idx, next, board, true) - arr;
             if (wait < need) continue;
             const score = { walks: w.score.walks + walk, shortest: Math.min(w.score.shortest, wait) };
             offer({ board, seen, score, from: w, alight });
