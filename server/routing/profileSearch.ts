@@ -29,7 +29,14 @@ export class ProfileSearch {
   private readonly arr: Int32Array[];
   private readonly ready: Int32Array[];
   private readonly lb: Float64Array;
+  private readonly lbOff: Float64Array;
   private readonly lbTrains: Int8Array;
+  /**
+   * By k: a rider who can reach the target no sooner than this cannot beat its label with k trains.
+   * Journeys arrive with a train (or a walk from one): the label's value, or the arrival just after the
+   * last train there before it.
+   */
+  private readonly beat = new Float64Array(MAX_TRIPS + 1);
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
   sourceBound = 0;
   private via = -1;
@@ -51,6 +58,7 @@ export class ProfileSearch {
     this.arr = this.s.arr;
     this.ready = this.s.ready;
     this.lb = this.bounds.lb;
+    this.lbOff = this.bounds.lbOff;
     this.lbTrains = this.bounds.lbTrains;
   }
 
@@ -67,10 +75,12 @@ export class ProfileSearch {
     // a journey has to arrive before the target's label: a cap is a label no journey gave
     const cap = req.arrivalCap;
     if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
-    if (this.bounds.fill(req.target, req.via)) {
+    if (this.bounds.fill(req.target, req.via, req.changeSeconds)) {
       this.target.prepare(req.target);
       this.viaStation.prepare(req.via);
     }
+    this.beat.fill(INF);
+    this.targetLabels(1, K);
     this.viaStation.reset();
     this.s.clearMarks();
     const out: FoundJourney[] = [];
@@ -92,7 +102,7 @@ export class ProfileSearch {
       // and the departure altogether when it cannot beat even the label of the fewest trains.
       const reach = this.target.reached(t + this.sourceBound);
       let rounds = K;
-      while (rounds >= fewest && reach >= this.arr[rounds][this.tgtState]) rounds--;
+      while (rounds >= fewest && reach >= this.beat[rounds]) rounds--;
       if (rounds < fewest || (rounds === 1 && !this.direct(leaving, x))) {
         while (x >= 0 && leaving[x][0] === t) x--;
         continue;
@@ -197,7 +207,7 @@ export class ProfileSearch {
     const lb = this.lb;
     const lbTrains = this.lbTrains;
     const arrK = this.arr[k];
-    const tgt = this.tgtState;
+    const beat = this.beat;
     // fields read at every stop, held in locals: the calls below keep V8 from hoisting them itself
     const patStops = ix.patStops;
     const arrT = ix.arr;
@@ -222,13 +232,13 @@ export class ProfileSearch {
       // a ride that can no longer beat the target's label never will further on (lb keeps the triangle rule)
       if (aTrip >= 0) {
         const t = aBase + arrT[col + aTrip * m];
-        if (t + lb[offset + s] >= arrK[tgt]) aTrip = -1;
+        if (t + lb[offset + s] >= beat[k]) aTrip = -1;
         else if (t < arrK[offset + s] && alight[col + aTrip * m] !== 0)
           this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
       if (bTrip >= 0) {
         const t = bBase + arrT[col + bTrip * m];
-        if (t + lb[n + s] >= arrK[tgt]) bTrip = -1;
+        if (t + lb[n + s] >= beat[k]) bTrip = -1;
         else if (t < arrK[n + s] && alight[col + bTrip * m] !== 0)
           this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
@@ -241,7 +251,7 @@ export class ProfileSearch {
         const more = Math.max(k, k - 1 + lbTrains[offset + s]);
         if (r < bound && more <= K) {
           // a trip that leaves once the target's label less the least time from here has passed cannot beat it
-          const latest = this.arr[more][tgt] - lb[offset + s];
+          const latest = beat[more] - lb[offset + s];
           if (r < latest && trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))) {
             aTrip = trips.foundTrip;
             aDay = trips.foundDay;
@@ -266,17 +276,27 @@ export class ProfileSearch {
     alightPos: number,
   ): void {
     const k = this.round;
-    if (t >= this.arr[k][state] || t + this.lb[state] >= this.arr[k][this.tgtState]) return;
+    if (t >= this.arr[k][state] || t + this.lbOff[state] >= this.beat[k]) return;
     // a journey never comes back to where it started (to walk on from there, say)
     if (state === this.srcState) return;
     // from here on only a change leads on: that takes lbTrains more trains at least
     if (state !== this.tgtState) {
       const more = k + this.lbTrains[state];
-      if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
+      if (more > K || t + this.lbOff[state] >= this.beat[more]) return;
     }
     this.s.setArrival(k, K, state, t, p, trip, day, boardPos, boardState, alightPos);
-    if (state === this.tgtState) this.targetImproved = true;
-    else this.s.improve(state);
+    if (state === this.tgtState) {
+      this.targetImproved = true;
+      this.targetLabels(k, K);
+    } else this.s.improve(state);
+  }
+
+  /** The target's labels of rounds k to K changed: what a rider has to reach it by to beat them. */
+  private targetLabels(k: number, K: number): void {
+    for (let j = k; j <= K; j++) {
+      const label = this.arr[j][this.tgtState];
+      this.beat[j] = label >= INF ? INF : this.target.lastBefore(label) + 1;
+    }
   }
 
   /** The target reached on foot at t from `from`, where this round's train was left. */
@@ -298,6 +318,7 @@ export class ProfileSearch {
       st.pAlightPos[k][from],
     );
     this.targetImproved = true;
+    this.targetLabels(k, K);
   }
 
   /** Turns this round's new arrivals into boarding labels: a change at the station, or a walk. */
@@ -334,9 +355,8 @@ export class ProfileSearch {
     if (k > 0) {
       // a rider ready here after k trains needs lbTrains more to reach the target
       const more = k + this.lbTrains[state];
-      if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
-      if (this.via >= 0 && state < this.n && this.viaStation.readyLater(k, K, state, t, this.arr, this.tgtState))
-        return;
+      if (more > K || t + this.lb[state] >= this.beat[more]) return;
+      if (this.via >= 0 && state < this.n && this.viaStation.readyLater(k, K, state, t, this.beat)) return;
     }
     this.s.setReady(k, K, state, t, from);
   }
