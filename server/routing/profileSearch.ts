@@ -229,16 +229,19 @@ export class ProfileSearch {
         }
         aTrip = -1;
       }
-      // a ride that can no longer beat the target's label never will further on (lb keeps the triangle rule)
+      // A ride that cannot beat the target's label from here will not beat it further on: lb bounds every
+      // way on from here, on this train or off it, and lbTrains how many trains (this one counted) it takes.
       if (aTrip >= 0) {
         const t = aBase + arrT[col + aTrip * m];
-        if (t + lb[offset + s] >= beat[k]) aTrip = -1;
+        const more = Math.max(k, k - 1 + lbTrains[offset + s]);
+        if (more > K || t + lb[offset + s] >= beat[more]) aTrip = -1;
         else if (t < arrK[offset + s] && alight[col + aTrip * m] !== 0)
           this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
       if (bTrip >= 0) {
         const t = bBase + arrT[col + bTrip * m];
-        if (t + lb[n + s] >= beat[k]) bTrip = -1;
+        const more = Math.max(k, k - 1 + lbTrains[n + s]);
+        if (more > K || t + lb[n + s] >= beat[more]) bTrip = -1;
         else if (t < arrK[n + s] && alight[col + bTrip * m] !== 0)
           this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
