@@ -75,17 +75,12 @@ export class ProfileSearch {
     // a journey has to arrive before the target's label: a cap is a label no journey gave
     const cap = req.arrivalCap;
     if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
-    if (this.bounds.fill(req.target, req.via, req.changeSeconds)) {
-      this.target.prepare(req.target);
-      this.viaStation.prepare(req.via);
-    }
     this.beat.fill(INF);
     this.targetLabels(1, K);
     this.viaStation.reset();
     this.s.clearMarks();
     const out: FoundJourney[] = [];
-    this.sourceBound = this.lb[srcState];
-    if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
+    if (this.sourceBound === Number.POSITIVE_INFINITY) return out;
     if (req.anyDeparture) {
       this.setStarts(K, req.from);
       this.rounds(K, K, out, true);
@@ -132,12 +127,30 @@ export class ProfileSearch {
     return req.to;
   }
 
-  /** Takes a request's fields that the inner loops read into the search's own, which keep one shape. */
+  /**
+   * The soonest a train can bring a rider who leaves the source at `from` to the target, calendars
+   * counted there only (Infinity: none can).
+   */
+  firstArrival(req: SearchRequest): Tick {
+    this.use(req);
+    return this.target.reached(req.from + this.sourceBound);
+  }
+
+  /**
+   * Takes a request's fields that the inner loops read into the search's own, which keep one shape, and
+   * the bounds of its target.
+   */
   private use(req: SearchRequest): void {
     this.trips.allowed = req.allowed;
     this.via = req.via;
     this.changeSeconds = req.changeSeconds;
-    this.starts.take(req, req.via >= 0 && req.source === req.via ? this.n + req.source : req.source);
+    const source = req.via >= 0 && req.source === req.via ? this.n + req.source : req.source;
+    this.starts.take(req, source);
+    if (this.bounds.fill(req.target, req.via, req.changeSeconds)) {
+      this.target.prepare(req.target);
+      this.viaStation.prepare(req.via);
+    }
+    this.sourceBound = this.lb[source];
   }
 
   /** Leaving the source at t: ready there at t, and at each station walked to once the walk is done. */

@@ -34,6 +34,13 @@ const REACH_DEPARTURES = 48;
  */
 const SKIP_FROM = 24;
 const SKIP_SPAN = 86_400;
+/**
+ * A shorter window passes over its departures when it has at least SKIP_FEW of them and no train reaches
+ * the target for QUIET_GAP after the quickest journey would (a station served on a few days only; a night
+ * is shorter).
+ */
+const SKIP_FEW = 4;
+const QUIET_GAP = 12 * 3600;
 /** Seconds of departures that passing over must promise to be worth the runs back. */
 const SKIP_GAP = 6 * 3600;
 
@@ -149,13 +156,24 @@ export class WindowPlan {
 
   /** Searches departures in [from, to] (after skipping where a long window allows), keeping what leaves within it. */
   private searchWindow(from: Tick, to: Tick, arrivalCap?: number[]): void {
-    const long = to - from >= SKIP_SPAN;
-    if (arrivalCap === undefined && long && this.search.nthDeparture(this.request(from, to), SKIP_FROM) < to) {
+    if (arrivalCap === undefined && this.mayPassOver(from, to)) {
       from = this.skip(from, to);
       if (from > to) return;
     }
     // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
     for (const j of this.search.run(this.request(from, to, arrivalCap))) if (j.dep <= to) this.found.push(j);
+  }
+
+  /**
+   * Whether passing over departures (skip) is worth its runs: in a window of a day or more with many
+   * departures, or in a shorter one with a few when no train can bring anyone to the target for half a
+   * day after the quickest journey would.
+   */
+  private mayPassOver(from: Tick, to: Tick): boolean {
+    const search = this.search;
+    if (to - from >= SKIP_SPAN) return search.nthDeparture(this.request(from, to), SKIP_FROM) < to;
+    const wait = search.firstArrival(this.request(from, to)) - search.sourceBound - from;
+    return wait >= QUIET_GAP && search.nthDeparture(this.request(from, to), SKIP_FEW) < to;
   }
 
   /**
