@@ -268,7 +268,11 @@ export class ProfileSearch {
         if (r < bound && more <= K) {
           // a trip that leaves once the target's label less the least time from here has passed cannot beat it
           const latest = beat[more] - lb[offset + s];
-          if (r < latest && trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))) {
+          if (
+            r < latest &&
+            (aTrip < 0 || trips.mayLeaveBefore(p, m, col, aTrip, aDay, r)) &&
+            trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))
+          ) {
             aTrip = trips.foundTrip;
             aDay = trips.foundDay;
             aBase = trips.foundBase;
