@@ -93,8 +93,9 @@ export class LowerBounds {
       for (let s = 0; s < n; s++) {
         this.lb[s] = this.distVia[s] + onward;
         this.lb[n + s] = this.distTarget[s];
-        // one train may take the rider through the via station and on to the target
-        this.lbTrains[s] = Math.max(this.trainsVia[s], this.trainsTarget[s]);
+        // the trains to the via station and those on from there, one of which may take the rider through it
+        const through = Math.min(NO_TRAINS, this.trainsVia[s] + this.trainsTarget[via] - 1);
+        this.lbTrains[s] = Math.max(through, this.trainsVia[s], this.trainsTarget[s]);
         this.lbTrains[n + s] = this.trainsTarget[s];
       }
     }
