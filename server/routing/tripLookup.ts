@@ -88,7 +88,8 @@ export class TripLookup {
     const ix = this.idx;
     const base = ix.dayBase[q];
     if (trip > 0 && base + ix.depMax[col + (trip - 1) * m] >= tau) return true;
-    if (this.firstDay(tau - ix.patMaxDep[p]) < q) return true;
+    // a day before leaves no later than the day just before does
+    if (q > 0 && ix.dayBase[q - 1] + ix.patMaxDep[p] >= tau) return true;
     return q + 1 < ix.dayBase.length && ix.dayBase[q + 1] + ix.patMinDep[p] < base + ix.dep[col + trip * m];
   }
 
