@@ -32,8 +32,6 @@ export class LowerBounds {
   private target = -1;
   private via = -2;
   private changeSeconds = -1;
-  /** The stations with a walk to another one. */
-  private readonly walkers: Int32Array;
   /** Walks by the station walked to: from walkInFrom/walkInSeconds[walkInStart[s] .. [s+1]-1] to s. */
   private readonly walkInStart: Int32Array;
   private readonly walkInFrom: Int32Array;
@@ -53,7 +51,6 @@ export class LowerBounds {
     this.frontier = new Int32Array(n);
     this.heapKey = new Float64Array(idx.lbFrom.length + idx.walkTo.length + n + 1);
     this.heapVal = new Int32Array(idx.lbFrom.length + idx.walkTo.length + n + 1);
-    this.walkers = Int32Array.from({ length: n }, (_, s) => s).filter((s) => idx.walkStart[s + 1] > idx.walkStart[s]);
     const walks = idx.walkTo.length;
     this.walkInStart = new Int32Array(n + 1);
     this.walkInFrom = new Int32Array(walks);
@@ -122,22 +119,16 @@ export class LowerBounds {
     trains[to] = 0;
     let size = 0;
     front[size++] = to;
-    // stations that walk to the frontier need no train more than it
+    // stations that walk to the frontier need no train more than it (and those that walk to them...)
     const walkIn = (level: number) => {
-      for (let grew = true; grew; ) {
-        grew = false;
-        for (const u of this.walkers) {
-          if (trains[u] <= level) continue;
-          for (let w = ix.walkStart[u]; w < ix.walkStart[u + 1]; w++) {
-            if (trains[ix.walkTo[w]] === level) {
-              trains[u] = level;
-              front[size++] = u;
-              grew = true;
-              break;
-            }
+      for (let f = 0; f < size; f++)
+        for (let e = this.walkInStart[front[f]]; e < this.walkInStart[front[f] + 1]; e++) {
+          const u = this.walkInFrom[e];
+          if (trains[u] > level) {
+            trains[u] = level;
+            front[size++] = u;
           }
         }
-      }
     };
     walkIn(0);
     for (let level = 1; size > 0 && level < NO_TRAINS; level++) {
