@@ -99,8 +99,9 @@ export class LowerBounds {
     // a change before every train after the first from here; off a train, before the first one too
     for (let x = 0; x < 2 * n; x++) {
       const trains = this.lbTrains[x];
+      this.lbOff[x] = this.lb[x];
       if (trains === NO_TRAINS) continue;
-      this.lbOff[x] = this.lb[x] + trains * changeSeconds;
+      this.lbOff[x] += trains * changeSeconds;
       if (trains > 1) this.lb[x] += (trains - 1) * changeSeconds;
     }
     return refill;
