@@ -414,6 +414,34 @@ describe("planJourneys: through a via station", () => {
     const via = net.stationName.indexOf("V");
     expect(plan(net, "A", "T", "08:00", { count: 2, via }).map((j) => journeyText(net, j))).toEqual(want);
   });
+
+  it("leaves as late as it can for a via station served again only after the week", () => {
+    // Ten trains a day to V; on from V only on day 8, past the week from day 0 08:00. The last train to V
+    // leaves on day 7, past the week too: found on the way, it beats every one within it.
+    const feeders = Array.from({ length: 10 }, (_, x) =>
+      line(
+        `f${9 + x}`,
+        [
+          ["A", null, `${9 + x}:00`],
+          ["V", `${9 + x}:30`, null],
+        ],
+        { days: [0, 1, 2, 3, 4, 5, 6, 7] },
+      ),
+    );
+    const onward = line(
+      "onward",
+      [
+        ["V", null, "12:00"],
+        ["T", "13:00", null],
+      ],
+      { days: [8] },
+    );
+    const net = testNetwork([...feeders, onward], { dayCount: 10 });
+    const via = net.stationName.indexOf("V");
+    expect(plan(net, "A", "T", "0/08:00", { count: 1, via }).map((j) => journeyText(net, j))).toEqual([
+      "7/18:00 A -[f18]-> V | V -[onward]-> T 8/13:00",
+    ]);
+  });
 });
 
 describe("planJourneys: walks at both ends", () => {

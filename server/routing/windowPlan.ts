@@ -43,6 +43,8 @@ const SKIP_FEW = 4;
 const QUIET_GAP = 12 * 3600;
 /** Seconds of departures that passing over must promise to be worth the runs back. */
 const SKIP_GAP = 6 * 3600;
+/** How near the halving in firstUnbeaten gets to the first departure not beaten (those between are searched). */
+const BISECT_SECONDS = 600;
 
 export class WindowPlan {
   private readonly found: FoundJourney[] = [];
@@ -206,10 +208,44 @@ export class WindowPlan {
       if (!(latest >= from)) return from;
       // a journey of a later window (within the week) dominates those of this one
       if (latest > to && latest - this.t0 <= this.maxSpan) continue;
-      if (latest > to) return from;
+      if (latest > to) return this.firstUnbeaten(ahead, from, to);
       start = Math.min(start, latest);
     }
     return start;
+  }
+
+  /**
+   * Where in [from, to] the departures whose journeys no later one within the week beats start
+   * (Infinity: none), found by halving: whether all up to a time are beaten only grows true with less.
+   */
+  private firstUnbeaten(ahead: FoundJourney[], from: Tick, to: Tick): Tick {
+    if (this.passedLater(ahead, to)) return Number.POSITIVE_INFINITY;
+    if (!this.passedLater(ahead, from)) return from;
+    let beaten = from;
+    let not = to;
+    while (not - beaten > BISECT_SECONDS) {
+      const mid = Math.floor((beaten + not) / 2);
+      if (this.passedLater(ahead, mid)) beaten = mid;
+      else not = mid;
+    }
+    return beaten + 1;
+  }
+
+  /**
+   * Whether every journey leaving by `to` is beaten by one leaving later within the week: for each number
+   * of trains, a journey from `to` on with no more trains arrives as early as the first one from the
+   * window's start (`ahead`) could, and leaves within the week. The latest departure back from such an
+   * arrival may lie past the week (a via station served again only after it), where it does not count.
+   */
+  private passedLater(ahead: FoundJourney[], to: Tick): boolean {
+    const later = this.search
+      .run(this.request(to + 1, to + 1, undefined, true))
+      .filter((j) => j.dep - this.t0 <= this.maxSpan);
+    for (let k = 1; k <= this.maxTrips; k++) {
+      const first = Math.min(...ahead.filter((j) => j.legs.length <= k).map((j) => j.arr));
+      if (first !== Number.POSITIVE_INFINITY && !later.some((j) => j.legs.length <= k && j.arr <= first)) return false;
+    }
+    return true;
   }
 
   /**
