@@ -45,6 +45,8 @@ export class ProfileSearch {
   private srcState = 0;
   private tgtState = 0;
   private round = 0;
+  /** How long after being ready at the source (or a station walked to) a first train may leave at most, plus one. */
+  private firstLeg = INF;
   private targetImproved = false;
 
   constructor(private readonly idx: DirectionIndex) {
@@ -77,6 +79,7 @@ export class ProfileSearch {
     if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
     this.beat.fill(INF);
     this.targetLabels(1, K);
+    this.firstLeg = req.anyDeparture && req.lastDeparture !== undefined ? req.lastDeparture - req.from + 1 : INF;
     this.viaStation.reset();
     this.s.clearMarks();
     const out: FoundJourney[] = [];
@@ -221,6 +224,7 @@ export class ProfileSearch {
     const lbTrains = this.lbTrains;
     const arrK = this.arr[k];
     const beat = this.beat;
+    const firstLeg = k === 1 ? this.firstLeg : INF;
     // fields read at every stop, held in locals: the calls below keep V8 from hoisting them itself
     const patStops = ix.patStops;
     const arrT = ix.arr;
@@ -271,7 +275,7 @@ export class ProfileSearch {
           if (
             r < latest &&
             (aTrip < 0 || trips.mayLeaveBefore(p, m, col, aTrip, aDay, r)) &&
-            trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))
+            trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest, r + firstLeg))
           ) {
             aTrip = trips.foundTrip;
             aDay = trips.foundDay;

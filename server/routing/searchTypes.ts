@@ -29,6 +29,8 @@ export interface SearchRequest {
    * departure from `from` on. With an arrival cap it tells at once whether any later departure beats it.
    */
   anyDeparture?: boolean;
+  /** With anyDeparture: only departures from the source up to this tick (absent: any). */
+  lastDeparture?: Tick;
 }
 
 /** One train of a found journey, in the index's own terms. */

@@ -190,7 +190,9 @@ export class WindowPlan {
    */
   private skip(from: Tick, to: Tick): Tick {
     const search = this.search;
-    const ahead = search.run(this.request(from, from, undefined, true));
+    // the earliest arrivals of the journeys whose first train leaves by the week's end (or the window's,
+    // if later): every journey of the window is one of them, so none of it arrives sooner
+    const ahead = search.run(this.request(from, from, undefined, true, false, Math.max(to, this.t0 + this.maxSpan)));
     if (ahead.length === 0) return Number.POSITIVE_INFINITY;
     // no departure that arrives by the earliest arrival leaves later than it less the least travel
     // time: when that is soon, there is little to pass over, and the runs back cost more than they save
@@ -233,14 +235,13 @@ export class WindowPlan {
 
   /**
    * Whether every journey leaving by `to` is beaten by one leaving later within the week: for each number
-   * of trains, a journey from `to` on with no more trains arrives as early as the first one from the
-   * window's start (`ahead`) could, and leaves within the week. The latest departure back from such an
-   * arrival may lie past the week (a via station served again only after it), where it does not count.
+   * of trains, a journey leaving after `to` and within the week, with no more trains, arrives as early as
+   * the first one leaving from the window's start within the week (`ahead`). The latest departure back
+   * from such an arrival may lie past the week (a via station served again only after it), where it
+   * does not count.
    */
   private passedLater(ahead: FoundJourney[], to: Tick): boolean {
-    const later = this.search
-      .run(this.request(to + 1, to + 1, undefined, true))
-      .filter((j) => j.dep - this.t0 <= this.maxSpan);
+    const later = this.search.run(this.request(to + 1, to + 1, undefined, true, false, this.t0 + this.maxSpan));
     for (let k = 1; k <= this.maxTrips; k++) {
       const first = Math.min(...ahead.filter((j) => j.legs.length <= k).map((j) => j.arr));
       if (first !== Number.POSITIVE_INFINITY && !later.some((j) => j.legs.length <= k && j.arr <= first)) return false;
@@ -291,9 +292,11 @@ export class WindowPlan {
     arrivalCap?: number[],
     anyDeparture = arrivalCap !== undefined,
     back = false,
+    lastDeparture?: Tick,
   ): SearchRequest {
     return {
       anyDeparture,
+      lastDeparture,
       source: back ? this.target : this.source,
       target: back ? this.source : this.target,
       via: this.q.via,
