@@ -1,6 +1,9 @@
 // Lower bounds of a query, ignoring calendars: the least travel time and the fewest trains from every
 // station to the target (and, through a via station, to the via station and on from there). The search
-// prunes every ride and boarding that cannot beat the target's label even at these bounds.
+// prunes every ride and boarding that cannot beat the target's label even at these bounds. A journey
+// changes before each train after its first, and every change takes the query's change time at least
+// (a walk between trains as long as the walk, if longer): so the least time counts the rides, the part
+// of each walk longer than a change, and a change time for each train more than the fewest from there.
 import type { DirectionIndex } from "./routingIndex.ts";
 
 /** lbTrains of a state from which no train reaches the target. */
@@ -8,8 +11,13 @@ const NO_TRAINS = 127;
 
 export class LowerBounds {
   private readonly n: number;
-  /** Least seconds from each state to the target (Infinity: it cannot get there at all); layer 1 from n on. */
+  /**
+   * Least seconds from each state to the target for a rider on a train there or ready to board one
+   * (Infinity: it cannot get there at all); layer 1 from n on.
+   */
   readonly lb: Float64Array;
+  /** The same for a rider just off a train there: a change or a walk into the target comes first. */
+  readonly lbOff: Float64Array;
   /** Fewest further trains from each state to the target, counting a change there (NO_TRAINS: none gets there). */
   readonly lbTrains: Int8Array;
   /** By station: least seconds and fewest trains to the target, and to the via station. */
@@ -23,13 +31,17 @@ export class LowerBounds {
   private readonly heapVal: Int32Array;
   private target = -1;
   private via = -2;
-  /** The stations with a walk to another one. */
-  private readonly walkers: Int32Array;
+  private changeSeconds = -1;
+  /** Walks by the station walked to: from walkInFrom/walkInSeconds[walkInStart[s] .. [s+1]-1] to s. */
+  private readonly walkInStart: Int32Array;
+  private readonly walkInFrom: Int32Array;
+  private readonly walkInSeconds: Int32Array;
 
   constructor(private readonly idx: DirectionIndex) {
     const n = idx.stationCount;
     this.n = n;
     this.lb = new Float64Array(2 * n);
+    this.lbOff = new Float64Array(2 * n);
     this.lbTrains = new Int8Array(2 * n);
     this.distTarget = new Float64Array(n);
     this.distVia = new Float64Array(n);
@@ -37,36 +49,62 @@ export class LowerBounds {
     this.trainsVia = new Int8Array(n);
     this.patReached = new Int32Array(idx.patternCount);
     this.frontier = new Int32Array(n);
-    this.heapKey = new Float64Array(idx.lbFrom.length + n + 1);
-    this.heapVal = new Int32Array(idx.lbFrom.length + n + 1);
-    this.walkers = Int32Array.from({ length: n }, (_, s) => s).filter((s) => idx.walkStart[s + 1] > idx.walkStart[s]);
+    this.heapKey = new Float64Array(idx.lbFrom.length + idx.walkTo.length + n + 1);
+    this.heapVal = new Int32Array(idx.lbFrom.length + idx.walkTo.length + n + 1);
+    const walks = idx.walkTo.length;
+    this.walkInStart = new Int32Array(n + 1);
+    this.walkInFrom = new Int32Array(walks);
+    this.walkInSeconds = new Int32Array(walks);
+    for (let w = 0; w < walks; w++) this.walkInStart[idx.walkTo[w] + 1]++;
+    for (let s = 0; s < n; s++) this.walkInStart[s + 1] += this.walkInStart[s];
+    const at = this.walkInStart.slice(0, n);
+    for (let s = 0; s < n; s++)
+      for (let w = idx.walkStart[s]; w < idx.walkStart[s + 1]; w++) {
+        const x = at[idx.walkTo[w]]++;
+        this.walkInFrom[x] = s;
+        this.walkInSeconds[x] = idx.walkSeconds[w];
+      }
   }
 
-  /** Fills the bounds for a target and via station (-1: none); false when they were filled for these already. */
-  fill(target: number, via: number): boolean {
+  /**
+   * Fills the bounds for a target, via station (-1: none) and change time; false when they were filled
+   * for these already (the target's tables need no refill then either).
+   */
+  fill(target: number, via: number, changeSeconds: number): boolean {
     const n = this.n;
-    // the windows of one query share target and via: their bounds are the same
-    if (target === this.target && via === this.via) return false;
+    // the windows of one query share target, via station and change time: their bounds are the same
+    if (target === this.target && via === this.via && changeSeconds === this.changeSeconds) return false;
+    const refill = target !== this.target || via !== this.via;
     this.target = target;
     this.via = via;
-    this.distances(target, this.distTarget);
+    this.changeSeconds = changeSeconds;
+    this.distances(target, this.distTarget, changeSeconds, true);
     this.fewestTrains(target, this.trainsTarget);
     if (via < 0) {
       this.lb.set(this.distTarget);
       this.lbTrains.set(this.trainsTarget);
-      return true;
+    } else {
+      this.distances(via, this.distVia, changeSeconds, false);
+      this.fewestTrains(via, this.trainsVia);
+      const onward = this.distTarget[via];
+      for (let s = 0; s < n; s++) {
+        this.lb[s] = this.distVia[s] + onward;
+        this.lb[n + s] = this.distTarget[s];
+        // the trains to the via station and those on from there, one of which may take the rider through it
+        const through = Math.min(NO_TRAINS, this.trainsVia[s] + this.trainsTarget[via] - 1);
+        this.lbTrains[s] = Math.max(through, this.trainsVia[s], this.trainsTarget[s]);
+        this.lbTrains[n + s] = this.trainsTarget[s];
+      }
     }
-    this.distances(via, this.distVia);
-    this.fewestTrains(via, this.trainsVia);
-    const onward = this.distTarget[via];
-    for (let s = 0; s < n; s++) {
-      this.lb[s] = this.distVia[s] + onward;
-      this.lb[n + s] = this.distTarget[s];
-      // one train may take the rider through the via station and on to the target
-      this.lbTrains[s] = Math.max(this.trainsVia[s], this.trainsTarget[s]);
-      this.lbTrains[n + s] = this.trainsTarget[s];
+    // a change before every train after the first from here; off a train, before the first one too
+    for (let x = 0; x < 2 * n; x++) {
+      const trains = this.lbTrains[x];
+      this.lbOff[x] = this.lb[x];
+      if (trains === NO_TRAINS) continue;
+      this.lbOff[x] += trains * changeSeconds;
+      if (trains > 1) this.lb[x] += (trains - 1) * changeSeconds;
     }
-    return true;
+    return refill;
   }
 
   /**
@@ -82,22 +120,16 @@ export class LowerBounds {
     trains[to] = 0;
     let size = 0;
     front[size++] = to;
-    // stations that walk to the frontier need no train more than it
+    // stations that walk to the frontier need no train more than it (and those that walk to them...)
     const walkIn = (level: number) => {
-      for (let grew = true; grew; ) {
-        grew = false;
-        for (const u of this.walkers) {
-          if (trains[u] <= level) continue;
-          for (let w = ix.walkStart[u]; w < ix.walkStart[u + 1]; w++) {
-            if (trains[ix.walkTo[w]] === level) {
-              trains[u] = level;
-              front[size++] = u;
-              grew = true;
-              break;
-            }
+      for (let f = 0; f < size; f++)
+        for (let e = this.walkInStart[front[f]]; e < this.walkInStart[front[f] + 1]; e++) {
+          const u = this.walkInFrom[e];
+          if (trains[u] > level) {
+            trains[u] = level;
+            front[size++] = u;
           }
         }
-      }
     };
     walkIn(0);
     for (let level = 1; size > 0 && level < NO_TRAINS; level++) {
@@ -125,8 +157,12 @@ export class LowerBounds {
     }
   }
 
-  /** Dijkstra backwards over the shortest hops: least seconds from every station to `to`. */
-  private distances(to: number, dist: Float64Array): void {
+  /**
+   * Dijkstra backwards over the shortest hops and the walks: least seconds from every station to `to`,
+   * each walk counting only its time beyond a change (the change is counted by train), but a walk into
+   * `to` that ends the journey (`walkEnds`) its whole time.
+   */
+  private distances(to: number, dist: Float64Array, changeSeconds: number, walkEnds: boolean): void {
     const ix = this.idx;
     const key = this.heapKey;
     const val = this.heapVal;
@@ -155,23 +191,33 @@ export class LowerBounds {
       key[i] = lk;
       val[i] = lv;
       if (d > dist[v]) continue;
-      for (let e = ix.lbStart[v]; e < ix.lbStart[v + 1]; e++) {
-        const u = ix.lbFrom[e];
-        const nd = d + ix.lbSeconds[e];
-        if (nd >= dist[u]) continue;
-        dist[u] = nd;
-        // sift up
-        let j = size++;
-        while (j > 0) {
-          const parent = (j - 1) >> 1;
-          if (key[parent] <= nd) break;
-          key[j] = key[parent];
-          val[j] = val[parent];
-          j = parent;
-        }
-        key[j] = nd;
-        val[j] = u;
+      for (let e = ix.lbStart[v]; e < ix.lbStart[v + 1]; e++)
+        size = this.reach(ix.lbFrom[e], d + ix.lbSeconds[e], dist, size);
+      for (let e = this.walkInStart[v]; e < this.walkInStart[v + 1]; e++) {
+        const walk = this.walkInSeconds[e];
+        const extra = walkEnds && v === to ? walk : Math.max(0, walk - changeSeconds);
+        size = this.reach(this.walkInFrom[e], d + extra, dist, size);
       }
     }
+  }
+
+  /** Station u reached at distance nd: recorded and put on the heap of `size` when nearer; the heap's new size. */
+  private reach(u: number, nd: number, dist: Float64Array, size: number): number {
+    if (nd >= dist[u]) return size;
+    dist[u] = nd;
+    const key = this.heapKey;
+    const val = this.heapVal;
+    // sift up
+    let j = size++;
+    while (j > 0) {
+      const parent = (j - 1) >> 1;
+      if (key[parent] <= nd) break;
+      key[j] = key[parent];
+      val[j] = val[parent];
+      j = parent;
+    }
+    key[j] = nd;
+    val[j] = u;
+    return size;
   }
 }

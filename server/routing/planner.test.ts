@@ -210,6 +210,35 @@ describe("planJourneys", () => {
     expect(plan(net, "A", "B", "6/06:00", { count: 1, changeMinutes: 10 }).map((x) => journeyText(net, x))).toEqual([]);
   });
 
+  // The direct train arrives just after the journey with a change on foot: a search that counted both the
+  // walk and the change time would drop that journey as unable to beat it.
+  it.each([
+    ["shorter than the change time takes the change time", 5, "08:40", "09:00", "09:02"],
+    ["longer than the change time takes the walk's time", 15, "08:45", "09:05", "09:07"],
+  ])("counts a change on foot %s, not both", (_name, walkMinutes, onLeaves, onArrives, directArrives) => {
+    const net = testNetwork(
+      [
+        line("feed", [
+          ["A", null, "08:00"],
+          ["X", "08:30", null],
+        ]),
+        line("on", [
+          ["Y", null, onLeaves],
+          ["T", onArrives, null],
+        ]),
+        line("direct", [
+          ["A", null, "08:05"],
+          ["T", directArrives, null],
+        ]),
+      ],
+      { walks: [{ from: "X", to: "Y", seconds: walkMinutes * 60 }] },
+    );
+    expect(plan(net, "A", "T", "07:50", { count: 2, changeMinutes: 10 }).map((j) => journeyText(net, j))).toEqual([
+      `08:00 A -[feed]-> X | Y -[on]-> T ${onArrives}`,
+      `08:05 A -[direct]-> T ${directArrives}`,
+    ]);
+  });
+
   it("changes to a later train of the same stops where the first one lets nobody off", () => {
     const net = testNetwork([
       line("feeder", [
@@ -385,6 +414,34 @@ describe("planJourneys: through a via station", () => {
     const via = net.stationName.indexOf("V");
     expect(plan(net, "A", "T", "08:00", { count: 2, via }).map((j) => journeyText(net, j))).toEqual(want);
   });
+
+  it("leaves as late as it can for a via station served again only after the week", () => {
+    // Ten trains a day to V; on from V only on day 8, past the week from day 0 08:00. The last train to V
+    // leaves on day 7, past the week too: found on the way, it beats every one within it.
+    const feeders = Array.from({ length: 10 }, (_, x) =>
+      line(
+        `f${9 + x}`,
+        [
+          ["A", null, `${9 + x}:00`],
+          ["V", `${9 + x}:30`, null],
+        ],
+        { days: [0, 1, 2, 3, 4, 5, 6, 7] },
+      ),
+    );
+    const onward = line(
+      "onward",
+      [
+        ["V", null, "12:00"],
+        ["T", "13:00", null],
+      ],
+      { days: [8] },
+    );
+    const net = testNetwork([...feeders, onward], { dayCount: 10 });
+    const via = net.stationName.indexOf("V");
+    expect(plan(net, "A", "T", "0/08:00", { count: 1, via }).map((j) => journeyText(net, j))).toEqual([
+      "7/18:00 A -[f18]-> V | V -[onward]-> T 8/13:00",
+    ]);
+  });
 });
 
 describe("planJourneys: walks at both ends", () => {
@@ -431,5 +488,20 @@ describe("planJourneys: walks at both ends", () => {
     ["a walk at each end", "X 1", "Z", "07:50", false, "08:07 X 2 -[north]-> N | N -[west]-> W 08:55"],
   ])("%s", (_name, from, to, time, byArrival, want) => {
     expect(plan(net, from, to, time, { count: 1, byArrival }).map((j) => journeyText(net, j))).toEqual([want]);
+  });
+  it("keeps a journey that walks into the target ahead of a later train that arrives after it", () => {
+    const direct = line("direct", [
+      ["N", null, "08:35"],
+      ["Z", "09:00", null],
+    ]);
+    const west = line("west", [
+      ["N", null, "08:30"],
+      ["W", "08:50", null],
+    ]);
+    const walked = testNetwork([west, direct], { walks: [{ from: "W", to: "Z", seconds: 300 }] });
+    expect(plan(walked, "N", "Z", "08:00", { count: 2 }).map((j) => journeyText(walked, j))).toEqual([
+      "08:30 N -[west]-> W 08:55",
+      "08:35 N -[direct]-> Z 09:00",
+    ]);
   });
 });

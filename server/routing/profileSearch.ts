@@ -29,7 +29,14 @@ export class ProfileSearch {
   private readonly arr: Int32Array[];
   private readonly ready: Int32Array[];
   private readonly lb: Float64Array;
+  private readonly lbOff: Float64Array;
   private readonly lbTrains: Int8Array;
+  /**
+   * By k: a rider who can reach the target no sooner than this cannot beat its label with k trains.
+   * Journeys arrive with a train (or a walk from one): the label's value, or the arrival just after the
+   * last train there before it.
+   */
+  private readonly beat = new Float64Array(MAX_TRIPS + 1);
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */
   sourceBound = 0;
   private via = -1;
@@ -51,6 +58,7 @@ export class ProfileSearch {
     this.arr = this.s.arr;
     this.ready = this.s.ready;
     this.lb = this.bounds.lb;
+    this.lbOff = this.bounds.lbOff;
     this.lbTrains = this.bounds.lbTrains;
   }
 
@@ -67,15 +75,12 @@ export class ProfileSearch {
     // a journey has to arrive before the target's label: a cap is a label no journey gave
     const cap = req.arrivalCap;
     if (cap) for (let k = 1; k <= K; k++) this.arr[k][this.tgtState] = Math.max(-INF, Math.min(INF, cap[k] + 1));
-    if (this.bounds.fill(req.target, req.via)) {
-      this.target.prepare(req.target);
-      this.viaStation.prepare(req.via);
-    }
+    this.beat.fill(INF);
+    this.targetLabels(1, K);
     this.viaStation.reset();
     this.s.clearMarks();
     const out: FoundJourney[] = [];
-    this.sourceBound = this.lb[srcState];
-    if (this.lb[srcState] === Number.POSITIVE_INFINITY) return out;
+    if (this.sourceBound === Number.POSITIVE_INFINITY) return out;
     if (req.anyDeparture) {
       this.setStarts(K, req.from);
       this.rounds(K, K, out, true);
@@ -92,7 +97,7 @@ export class ProfileSearch {
       // and the departure altogether when it cannot beat even the label of the fewest trains.
       const reach = this.target.reached(t + this.sourceBound);
       let rounds = K;
-      while (rounds >= fewest && reach >= this.arr[rounds][this.tgtState]) rounds--;
+      while (rounds >= fewest && reach >= this.beat[rounds]) rounds--;
       if (rounds < fewest || (rounds === 1 && !this.direct(leaving, x))) {
         while (x >= 0 && leaving[x][0] === t) x--;
         continue;
@@ -122,12 +127,30 @@ export class ProfileSearch {
     return req.to;
   }
 
-  /** Takes a request's fields that the inner loops read into the search's own, which keep one shape. */
+  /**
+   * The soonest a train can bring a rider who leaves the source at `from` to the target, calendars
+   * counted there only (Infinity: none can).
+   */
+  firstArrival(req: SearchRequest): Tick {
+    this.use(req);
+    return this.target.reached(req.from + this.sourceBound);
+  }
+
+  /**
+   * Takes a request's fields that the inner loops read into the search's own, which keep one shape, and
+   * the bounds of its target.
+   */
   private use(req: SearchRequest): void {
     this.trips.allowed = req.allowed;
     this.via = req.via;
     this.changeSeconds = req.changeSeconds;
-    this.starts.take(req, req.via >= 0 && req.source === req.via ? this.n + req.source : req.source);
+    const source = req.via >= 0 && req.source === req.via ? this.n + req.source : req.source;
+    this.starts.take(req, source);
+    if (this.bounds.fill(req.target, req.via, req.changeSeconds)) {
+      this.target.prepare(req.target);
+      this.viaStation.prepare(req.via);
+    }
+    this.sourceBound = this.lb[source];
   }
 
   /** Leaving the source at t: ready there at t, and at each station walked to once the walk is done. */
@@ -197,7 +220,7 @@ export class ProfileSearch {
     const lb = this.lb;
     const lbTrains = this.lbTrains;
     const arrK = this.arr[k];
-    const tgt = this.tgtState;
+    const beat = this.beat;
     // fields read at every stop, held in locals: the calls below keep V8 from hoisting them itself
     const patStops = ix.patStops;
     const arrT = ix.arr;
@@ -219,16 +242,19 @@ export class ProfileSearch {
         }
         aTrip = -1;
       }
-      // a ride that can no longer beat the target's label never will further on (lb keeps the triangle rule)
+      // A ride that cannot beat the target's label from here will not beat it further on: lb bounds every
+      // way on from here, on this train or off it, and lbTrains how many trains (this one counted) it takes.
       if (aTrip >= 0) {
         const t = aBase + arrT[col + aTrip * m];
-        if (t + lb[offset + s] >= arrK[tgt]) aTrip = -1;
+        const more = Math.max(k, k - 1 + lbTrains[offset + s]);
+        if (more > K || t + lb[offset + s] >= beat[more]) aTrip = -1;
         else if (t < arrK[offset + s] && alight[col + aTrip * m] !== 0)
           this.arrive(K, offset + s, t, p, aTrip, aDay, aBoardPos, aBoardState, i);
       }
       if (bTrip >= 0) {
         const t = bBase + arrT[col + bTrip * m];
-        if (t + lb[n + s] >= arrK[tgt]) bTrip = -1;
+        const more = Math.max(k, k - 1 + lbTrains[n + s]);
+        if (more > K || t + lb[n + s] >= beat[more]) bTrip = -1;
         else if (t < arrK[n + s] && alight[col + bTrip * m] !== 0)
           this.arrive(K, n + s, t, p, bTrip, bDay, bBoardPos, bBoardState, i);
       }
@@ -241,8 +267,12 @@ export class ProfileSearch {
         const more = Math.max(k, k - 1 + lbTrains[offset + s]);
         if (r < bound && more <= K) {
           // a trip that leaves once the target's label less the least time from here has passed cannot beat it
-          const latest = this.arr[more][tgt] - lb[offset + s];
-          if (r < latest && trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))) {
+          const latest = beat[more] - lb[offset + s];
+          if (
+            r < latest &&
+            (aTrip < 0 || trips.mayLeaveBefore(p, m, col, aTrip, aDay, r)) &&
+            trips.findTrip(p, tripStart, T, m, col, r, Math.min(bound, latest))
+          ) {
             aTrip = trips.foundTrip;
             aDay = trips.foundDay;
             aBase = trips.foundBase;
@@ -266,17 +296,27 @@ export class ProfileSearch {
     alightPos: number,
   ): void {
     const k = this.round;
-    if (t >= this.arr[k][state] || t + this.lb[state] >= this.arr[k][this.tgtState]) return;
+    if (t >= this.arr[k][state] || t + this.lbOff[state] >= this.beat[k]) return;
     // a journey never comes back to where it started (to walk on from there, say)
     if (state === this.srcState) return;
     // from here on only a change leads on: that takes lbTrains more trains at least
     if (state !== this.tgtState) {
       const more = k + this.lbTrains[state];
-      if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
+      if (more > K || t + this.lbOff[state] >= this.beat[more]) return;
     }
     this.s.setArrival(k, K, state, t, p, trip, day, boardPos, boardState, alightPos);
-    if (state === this.tgtState) this.targetImproved = true;
-    else this.s.improve(state);
+    if (state === this.tgtState) {
+      this.targetImproved = true;
+      this.targetLabels(k, K);
+    } else this.s.improve(state);
+  }
+
+  /** The target's labels of rounds k to K changed: what a rider has to reach it by to beat them. */
+  private targetLabels(k: number, K: number): void {
+    for (let j = k; j <= K; j++) {
+      const label = this.arr[j][this.tgtState];
+      this.beat[j] = label >= INF ? INF : this.target.lastBefore(label) + 1;
+    }
   }
 
   /** The target reached on foot at t from `from`, where this round's train was left. */
@@ -298,6 +338,7 @@ export class ProfileSearch {
       st.pAlightPos[k][from],
     );
     this.targetImproved = true;
+    this.targetLabels(k, K);
   }
 
   /** Turns this round's new arrivals into boarding labels: a change at the station, or a walk. */
@@ -334,9 +375,8 @@ export class ProfileSearch {
     if (k > 0) {
       // a rider ready here after k trains needs lbTrains more to reach the target
       const more = k + this.lbTrains[state];
-      if (more > K || t + this.lb[state] >= this.arr[more][this.tgtState]) return;
-      if (this.via >= 0 && state < this.n && this.viaStation.readyLater(k, K, state, t, this.arr, this.tgtState))
-        return;
+      if (more > K || t + this.lb[state] >= this.beat[more]) return;
+      if (this.via >= 0 && state < this.n && this.viaStation.readyLater(k, K, state, t, this.beat)) return;
     }
     this.s.setReady(k, K, state, t, from);
   }

@@ -53,7 +53,7 @@ export interface DirectionIndex {
   walkSeconds: Int32Array;
   minChange: Int32Array;
   /**
-   * The shortest ride or walk between neighbouring stations, listed by the station reached:
+   * The shortest ride between neighbouring stops, listed by the station reached:
    * from lbFrom/lbSeconds[lbStart[s] .. lbStart[s+1]-1] one gets to s in at least that many seconds.
    * A search measures from it how soon any station could reach the target, and prunes by that.
    */
@@ -403,7 +403,7 @@ function buildDirection(
   for (const w of walks) walkStart[w.from + 1]++;
   for (let s = 0; s < stationCount; s++) walkStart[s + 1] += walkStart[s];
 
-  // shortest hop of every pair of neighbouring stops, and every walk
+  // shortest hop of every pair of neighbouring stops (walks take a change's time: the bounds add them)
   const hops = new Map<number, number>();
   const addHop = (from: number, to: number, sec: number) => {
     const key = to * stationCount + from;
@@ -422,7 +422,6 @@ function buildDirection(
       addHop(patStops[patStopStart[p] + i], patStops[patStopStart[p] + i + 1], best);
     }
   }
-  for (const w of walks) addHop(w.from, w.to, w.seconds);
   const hopList = [...hops].sort((a, b) => a[0] - b[0]);
   const lbStart = new Int32Array(stationCount + 1);
   for (const [key] of hopList) lbStart[Math.floor(key / stationCount) + 1]++;

@@ -141,8 +141,12 @@ export class SearchState {
       const state = this.markedList[m];
       const layer = state >= n ? 1 : 0;
       const station = state - layer * n;
-      for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++)
-        this.queue((ix.stationPatPattern[e] << 1) | layer, ix.stationPatPos[e]);
+      for (let e = ix.stationPatStart[station]; e < ix.stationPatStart[station + 1]; e++) {
+        const p = ix.stationPatPattern[e];
+        // nobody boards at a pattern's last stop
+        if (ix.stationPatPos[e] < ix.patStopStart[p + 1] - ix.patStopStart[p] - 1)
+          this.queue((p << 1) | layer, ix.stationPatPos[e]);
+      }
     }
     this.markedCount = 0;
   }

@@ -21,6 +21,9 @@ export class TargetDays {
   private lastDay = -1;
   /** The patterns arriving at the target, three numbers each: pattern, earliest and latest arrival offset. */
   private readonly patterns: number[] = [];
+  /** Every arrival at the target from a day's start, any day (the walk included), rising, without repeats. */
+  private offsets = new Float64Array(0);
+  private readonly offsetList: number[] = [];
 
   constructor(
     private readonly idx: DirectionIndex,
@@ -44,10 +47,12 @@ export class TargetDays {
     this.minOffset = Number.POSITIVE_INFINITY;
     this.maxOffset = Number.NEGATIVE_INFINITY;
     this.lastDay = -1;
+    this.offsetList.length = 0;
     this.add(target, 0);
     for (let s = 0; s < ix.stationCount; s++)
       for (let w = ix.walkStart[s]; w < ix.walkStart[s + 1]; w++)
         if (ix.walkTo[w] === target && s !== target) this.add(s, ix.walkSeconds[w]);
+    this.offsets = Float64Array.from(new Set(this.offsetList)).sort();
   }
 
   /** Adds the patterns arriving at a station from which the target is `walk` seconds on foot. */
@@ -65,6 +70,7 @@ export class TargetDays {
       for (let j = 0; j < ix.patTripStart[p + 1] - ix.patTripStart[p]; j++) {
         if (ix.alight[col + j * m] === 0) continue;
         const a = ix.arr[col + j * m] + walk;
+        this.offsetList.push(a);
         if (a < lo) lo = a;
         if (a > hi) hi = a;
       }
@@ -84,6 +90,32 @@ export class TargetDays {
       if (dayBase[q] + this.minOffset >= best) break;
       if (this.stamp[q] !== this.dayStamp) this.fillDay(q);
       if (this.last[q] >= x) best = Math.min(best, Math.max(x, this.first[q]));
+    }
+    return best;
+  }
+
+  /**
+   * The latest arrival of a train at the target (or a walk into it) before x, on any day the target has
+   * trains (-Infinity: none). A journey arrives at one of these: one that arrives before x arrives by it.
+   */
+  lastBefore(x: number): number {
+    const dayBase = this.idx.dayBase;
+    const offsets = this.offsets;
+    let best = Number.NEGATIVE_INFINITY;
+    for (let q = Math.min(this.lastDay, this.trips.firstDay(x - this.minOffset) - 1); q >= 0; q--) {
+      const base = dayBase[q];
+      if (base + this.maxOffset <= best) break;
+      if (this.stamp[q] !== this.dayStamp) this.fillDay(q);
+      if (this.first[q] >= x || this.first[q] > this.last[q]) continue;
+      // the latest offset before x that day, no later than the day's last arrival
+      let lo = 0;
+      let hi = offsets.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (base + offsets[mid] < x) lo = mid + 1;
+        else hi = mid;
+      }
+      best = Math.max(best, Math.min(this.last[q], base + offsets[lo - 1]));
     }
     return best;
   }

@@ -80,6 +80,20 @@ export class TripLookup {
   }
 
   /**
+   * Whether some trip of pattern p (m stops) may leave stop `col` at or after tau and before `trip` of day
+   * position q does: false when none can, told without a search. Trips of one day keep their order, so
+   * only the trip before it that day, or a trip of another day, can.
+   */
+  mayLeaveBefore(p: number, m: number, col: number, trip: number, q: number, tau: number): boolean {
+    const ix = this.idx;
+    const base = ix.dayBase[q];
+    if (trip > 0 && base + ix.depMax[col + (trip - 1) * m] >= tau) return true;
+    // a day before leaves no later than the day just before does
+    if (q > 0 && ix.dayBase[q - 1] + ix.patMaxDep[p] >= tau) return true;
+    return q + 1 < ix.dayBase.length && ix.dayBase[q + 1] + ix.patMinDep[p] < base + ix.dep[col + trip * m];
+  }
+
+  /**
    * Every departure from a station within [from, to], or from a station walked to from it, as [tick of
    * leaving the station, pattern, stop position, start], rising by tick. `starts` lists the stations
    * with the seconds it takes to get there (0 for the station itself) and a third number, three numbers

@@ -55,17 +55,17 @@ export class ViaStation {
    * only pass it once another rider is ready there with fewer trains, one who got off a train there:
    * nothing this one finds is then better. It gets there no sooner than distVia on, with trainsVia more
    * trains at least, the last of which it may stay on through the station. Only a train that takes no
-   * riders on there it could stay on alone: when that gets it there too late to beat the target's label
-   * (`arr[trains][target]`), it is no better either.
+   * riders on there it could stay on alone: when that gets it to the target no sooner than `beat[trains]`
+   * (what beats the target's label with that many trains), it is no better either.
    */
-  readyLater(k: number, K: number, s: number, t: number, arr: readonly Int32Array[], target: number): boolean {
+  readyLater(k: number, K: number, s: number, t: number, beat: Float64Array): boolean {
     const b = this.bounds;
     const trains = k + b.trainsVia[s] - 1;
     const at = t + b.distVia[s];
     if (trains < 0 || trains > K || at < this.ready[trains]) return false;
     if (this.passing.length === 0) return true;
     const onPassing = k + Math.max(1, b.trainsVia[s]);
-    return onPassing > K || this.passingAfter(at) + b.distTarget[this.via] >= arr[onPassing][target];
+    return onPassing > K || this.passingAfter(at) + b.distTarget[this.via] >= beat[onPassing];
   }
 
   /**

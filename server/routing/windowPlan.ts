@@ -34,8 +34,17 @@ const REACH_DEPARTURES = 48;
  */
 const SKIP_FROM = 24;
 const SKIP_SPAN = 86_400;
+/**
+ * A shorter window passes over its departures when it has at least SKIP_FEW of them and no train reaches
+ * the target for QUIET_GAP after the quickest journey would (a station served on a few days only; a night
+ * is shorter).
+ */
+const SKIP_FEW = 4;
+const QUIET_GAP = 12 * 3600;
 /** Seconds of departures that passing over must promise to be worth the runs back. */
 const SKIP_GAP = 6 * 3600;
+/** How near the halving in firstUnbeaten gets to the first departure not beaten (those between are searched). */
+const BISECT_SECONDS = 600;
 
 export class WindowPlan {
   private readonly found: FoundJourney[] = [];
@@ -149,13 +158,24 @@ export class WindowPlan {
 
   /** Searches departures in [from, to] (after skipping where a long window allows), keeping what leaves within it. */
   private searchWindow(from: Tick, to: Tick, arrivalCap?: number[]): void {
-    const long = to - from >= SKIP_SPAN;
-    if (arrivalCap === undefined && long && this.search.nthDeparture(this.request(from, to), SKIP_FROM) < to) {
+    if (arrivalCap === undefined && this.mayPassOver(from, to)) {
       from = this.skip(from, to);
       if (from > to) return;
     }
     // a run may board a trip after its window; such a journey still prunes, but is not one of the window's
     for (const j of this.search.run(this.request(from, to, arrivalCap))) if (j.dep <= to) this.found.push(j);
+  }
+
+  /**
+   * Whether passing over departures (skip) is worth its runs: in a window of a day or more with many
+   * departures, or in a shorter one with a few when no train can bring anyone to the target for half a
+   * day after the quickest journey would.
+   */
+  private mayPassOver(from: Tick, to: Tick): boolean {
+    const search = this.search;
+    if (to - from >= SKIP_SPAN) return search.nthDeparture(this.request(from, to), SKIP_FROM) < to;
+    const wait = search.firstArrival(this.request(from, to)) - search.sourceBound - from;
+    return wait >= QUIET_GAP && search.nthDeparture(this.request(from, to), SKIP_FEW) < to;
   }
 
   /**
@@ -188,10 +208,44 @@ export class WindowPlan {
       if (!(latest >= from)) return from;
       // a journey of a later window (within the week) dominates those of this one
       if (latest > to && latest - this.t0 <= this.maxSpan) continue;
-      if (latest > to) return from;
+      if (latest > to) return this.firstUnbeaten(ahead, from, to);
       start = Math.min(start, latest);
     }
     return start;
+  }
+
+  /**
+   * Where in [from, to] the departures whose journeys no later one within the week beats start
+   * (Infinity: none), found by halving: whether all up to a time are beaten only grows true with less.
+   */
+  private firstUnbeaten(ahead: FoundJourney[], from: Tick, to: Tick): Tick {
+    if (this.passedLater(ahead, to)) return Number.POSITIVE_INFINITY;
+    if (!this.passedLater(ahead, from)) return from;
+    let beaten = from;
+    let not = to;
+    while (not - beaten > BISECT_SECONDS) {
+      const mid = Math.floor((beaten + not) / 2);
+      if (this.passedLater(ahead, mid)) beaten = mid;
+      else not = mid;
+    }
+    return beaten + 1;
+  }
+
+  /**
+   * Whether every journey leaving by `to` is beaten by one leaving later within the week: for each number
+   * of trains, a journey from `to` on with no more trains arrives as early as the first one from the
+   * window's start (`ahead`) could, and leaves within the week. The latest departure back from such an
+   * arrival may lie past the week (a via station served again only after it), where it does not count.
+   */
+  private passedLater(ahead: FoundJourney[], to: Tick): boolean {
+    const later = this.search
+      .run(this.request(to + 1, to + 1, undefined, true))
+      .filter((j) => j.dep - this.t0 <= this.maxSpan);
+    for (let k = 1; k <= this.maxTrips; k++) {
+      const first = Math.min(...ahead.filter((j) => j.legs.length <= k).map((j) => j.arr));
+      if (first !== Number.POSITIVE_INFINITY && !later.some((j) => j.legs.length <= k && j.arr <= first)) return false;
+    }
+    return true;
   }
 
   /**
