@@ -175,16 +175,21 @@ export async function benchRealtime(): Promise<void> {
   );
 
   // The answers, with the model alone, with a message in force and with one applied every second. Besides
-  // the message above (every run of the day late by chance), the day's replay at noon: the trains under
-  // way or leaving within the hour, late by the delay model, a few cancelled or skipping a stop.
+  // the message above (every run of the day and most of the next day's late by chance, many of them making
+  // up minutes faster than a train runs: the stress case), the same message for the day's runs alone (a
+  // source sends trip updates for the trains of the day, not for the next day's), and the day's replay at
+  // noon: the trains under way or leaving within the hour, late by the delay model, a few cancelled or
+  // skipping a stop.
+  const runs = [...Array(net.runCount).keys()].filter((r) => runsOn(net, net.runCalendar[r], day));
   const folder = mkdtempSync(join(tmpdir(), "bench-realtime-"));
   const file = join(folder, "updates.pb");
   writeFileSync(file, bytes);
+  const dayFile = join(folder, "day.pb");
+  writeFileSync(dayFile, updatesOf(net, date, runs.length));
   const replayFile = join(folder, "replay.pb");
   writeFileSync(replayFile, replayMessage(net, replayPlan(net, day), noon));
   const served = [...Array(net.stationCount).keys()].filter((s) => net.stationStopTimes[s].length > 0);
   const wire = `${String(date).slice(6)}.${String(date).slice(4, 6)}.${String(date).slice(0, 4)}`;
-  const runs = [...Array(net.runCount).keys()].filter((r) => runsOn(net, net.runCalendar[r], day));
   const post = (url: string, body: unknown) =>
     app.inject({ method: "POST", url: `/api/${url}`, payload: body as Record<string, unknown> });
   /** The requests measured, each mode the same ones: stations and trains drawn from one seed. */
@@ -238,6 +243,8 @@ export async function benchRealtime(): Promise<void> {
     ["the day's replay in force", replayFile, 3_600_000],
     ["message in force", file, 3_600_000],
     ["message applied every second", file, 1000],
+    [`message for the day's ${runs.length} runs in force`, dayFile, 3_600_000],
+    [`message for the day's ${runs.length} runs applied every second`, dayFile, 1000],
   ];
   /** A source read every everyMs, its snapshots put in force with their live index built on its thread, as the service does. */
   const startSource = (source: string, everyMs: number) => {
