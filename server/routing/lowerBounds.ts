@@ -3,7 +3,9 @@
 // prunes every ride and boarding that cannot beat the target's label even at these bounds. A journey
 // changes before each train after its first, and every change takes the query's change time at least
 // (a walk between trains as long as the walk, if longer): so the least time counts the rides, the part
-// of each walk longer than a change, and a change time for each train more than the fewest from there.
+// of each walk between trains longer than a change (a walk into the target that ends the journey its
+// whole time), and a change time before each of the fewest trains from there but the first (before the
+// first too, for a rider just off a train).
 import type { DirectionIndex } from "./routingIndex.ts";
 
 /** lbTrains of a state from which no train reaches the target. */
@@ -67,8 +69,8 @@ export class LowerBounds {
   }
 
   /**
-   * Fills the bounds for a target, via station (-1: none) and change time; false when they were filled
-   * for these already (the target's tables need no refill then either).
+   * Fills the bounds for a target, via station (-1: none) and change time; true when the target or the
+   * via station is new (the target's own tables then need filling too).
    */
   fill(target: number, via: number, changeSeconds: number): boolean {
     const n = this.n;
@@ -84,7 +86,7 @@ export class LowerBounds {
       this.lb.set(this.distTarget);
       this.lbTrains.set(this.trainsTarget);
     } else {
-      this.distances(via, this.distVia, changeSeconds, false);
+      this.distances(via, this.distVia, changeSeconds, via === target);
       this.fewestTrains(via, this.trainsVia);
       const onward = this.distTarget[via];
       for (let s = 0; s < n; s++) {

@@ -33,8 +33,8 @@ export class ProfileSearch {
   private readonly lbTrains: Int8Array;
   /**
    * By k: a rider who can reach the target no sooner than this cannot beat its label with k trains.
-   * Journeys arrive with a train (or a walk from one): the label's value, or the arrival just after the
-   * last train there before it.
+   * Journeys arrive with a train (or on foot from one): the last such arrival before the label, plus a
+   * second (Infinity while there is no label).
    */
   private readonly beat = new Float64Array(MAX_TRIPS + 1);
   /** Least seconds from the source of the last run to its target: no journey of that run is quicker. */

@@ -107,7 +107,8 @@ export class TargetDays {
       if (base + this.maxOffset <= best) break;
       if (this.stamp[q] !== this.dayStamp) this.fillDay(q);
       if (this.first[q] >= x || this.first[q] > this.last[q]) continue;
-      // the latest offset before x that day, no later than the day's last arrival
+      // no arrival that day before x is later than the latest offset before x (of any pattern and day),
+      // nor than the day's last arrival
       let lo = 0;
       let hi = offsets.length;
       while (lo < hi) {

@@ -5,8 +5,9 @@
 //   widen    while journeys are missing: a wider window, up to MAX_SPAN from the time asked;
 //   confirm  once the list is full: one run over every later departure that could still arrive by the
 //            last of the list; when one beats it, the window is searched in full that far;
-//   skip     a window of a day or more first passes over the departures that only dominated journeys
-//            leave from (a station served on a few days only), by runs forward and back.
+//   skip     a window of a day or more, or a shorter one where no train reaches the target for half a
+//            day, first passes over the departures that only dominated journeys leave from (a station
+//            served on a few days only), by runs forward and back.
 import { arrivalCaps, paretoSet } from "./dominance.ts";
 import { MAX_SPAN, type PlanQuery, TRIPS } from "./planQuery.ts";
 import type { ProfileSearch } from "./profileSearch.ts";
@@ -30,7 +31,8 @@ const MIN_GROWTH = 3600;
 const REACH_DEPARTURES = 48;
 /**
  * A window of a day or more with at least this many departures first looks for where its useful
- * departures begin (two runs or more: on shorter windows they cost more than they save).
+ * departures begin (two runs or more: on shorter windows they cost more than they save, unless the
+ * target is quiet for long: SKIP_FEW, QUIET_GAP).
  */
 const SKIP_FROM = 24;
 const SKIP_SPAN = 86_400;
@@ -184,7 +186,8 @@ export class WindowPlan {
    * over every departure from `from` on, and from that arrival back the latest departure that still
    * makes it with at most k trains: a departure before that one with k trains or more arrives no sooner
    * and leaves earlier. When that latest departure is past `to`, every departure of the window is
-   * dominated by it: a later window finds it (past the week, none would, and the window stays whole).
+   * dominated by it: a later window finds it (past the week, none would: then the window is halved to
+   * find which of its departures a journey leaving later within the week beats, firstUnbeaten).
    * A few runs pass over the hours and days in which nothing but dominated journeys leave (a station
    * served on a few days only, or a via station), whole windows of them at once.
    */
@@ -221,13 +224,17 @@ export class WindowPlan {
    * (Infinity: none), found by halving: whether all up to a time are beaten only grows true with less.
    */
   private firstUnbeaten(ahead: FoundJourney[], from: Tick, to: Tick): Tick {
-    if (this.passedLater(ahead, to)) return Number.POSITIVE_INFINITY;
-    if (!this.passedLater(ahead, from)) return from;
+    // by number of trains, the earliest arrival of a journey from the window's start
+    const first = Array.from({ length: this.maxTrips + 1 }, (_, k) =>
+      Math.min(...ahead.filter((j) => j.legs.length <= k).map((j) => j.arr)),
+    );
+    if (this.passedLater(first, to)) return Number.POSITIVE_INFINITY;
+    if (!this.passedLater(first, from)) return from;
     let beaten = from;
     let not = to;
     while (not - beaten > BISECT_SECONDS) {
       const mid = Math.floor((beaten + not) / 2);
-      if (this.passedLater(ahead, mid)) beaten = mid;
+      if (this.passedLater(first, mid)) beaten = mid;
       else not = mid;
     }
     return beaten + 1;
@@ -236,16 +243,15 @@ export class WindowPlan {
   /**
    * Whether every journey leaving by `to` is beaten by one leaving later within the week: for each number
    * of trains, a journey leaving after `to` and within the week, with no more trains, arrives as early as
-   * the first one leaving from the window's start within the week (`ahead`). The latest departure back
+   * the first one leaving from the window's start within the week (`first`, by trains). The latest departure back
    * from such an arrival may lie past the week (a via station served again only after it), where it
    * does not count.
    */
-  private passedLater(ahead: FoundJourney[], to: Tick): boolean {
+  private passedLater(first: readonly number[], to: Tick): boolean {
     const later = this.search.run(this.request(to + 1, to + 1, undefined, true, false, this.t0 + this.maxSpan));
-    for (let k = 1; k <= this.maxTrips; k++) {
-      const first = Math.min(...ahead.filter((j) => j.legs.length <= k).map((j) => j.arr));
-      if (first !== Number.POSITIVE_INFINITY && !later.some((j) => j.legs.length <= k && j.arr <= first)) return false;
-    }
+    for (let k = 1; k <= this.maxTrips; k++)
+      if (first[k] !== Number.POSITIVE_INFINITY && !later.some((j) => j.legs.length <= k && j.arr <= first[k]))
+        return false;
     return true;
   }
 
