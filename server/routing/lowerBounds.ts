@@ -76,18 +76,21 @@ export class LowerBounds {
     const n = this.n;
     // the windows of one query share target, via station and change time: their bounds are the same
     if (target === this.target && via === this.via && changeSeconds === this.changeSeconds) return false;
+    // the fewest trains do not depend on the change time
     const refill = target !== this.target || via !== this.via;
     this.target = target;
     this.via = via;
     this.changeSeconds = changeSeconds;
+    if (refill) {
+      this.fewestTrains(target, this.trainsTarget);
+      if (via >= 0) this.fewestTrains(via, this.trainsVia);
+    }
     this.distances(target, this.distTarget, changeSeconds, true);
-    this.fewestTrains(target, this.trainsTarget);
     if (via < 0) {
       this.lb.set(this.distTarget);
       this.lbTrains.set(this.trainsTarget);
     } else {
       this.distances(via, this.distVia, changeSeconds, via === target);
-      this.fewestTrains(via, this.trainsVia);
       const onward = this.distTarget[via];
       for (let s = 0; s < n; s++) {
         this.lb[s] = this.distVia[s] + onward;
