@@ -34,10 +34,6 @@ export class LowerBounds {
   private target = -1;
   private via = -2;
   private changeSeconds = -1;
-  /** Walks by the station walked to: from walkInFrom/walkInSeconds[walkInStart[s] .. [s+1]-1] to s. */
-  private readonly walkInStart: Int32Array;
-  private readonly walkInFrom: Int32Array;
-  private readonly walkInSeconds: Int32Array;
 
   constructor(private readonly idx: DirectionIndex) {
     const n = idx.stationCount;
@@ -53,19 +49,6 @@ export class LowerBounds {
     this.frontier = new Int32Array(n);
     this.heapKey = new Float64Array(idx.lbFrom.length + idx.walkTo.length + n + 1);
     this.heapVal = new Int32Array(idx.lbFrom.length + idx.walkTo.length + n + 1);
-    const walks = idx.walkTo.length;
-    this.walkInStart = new Int32Array(n + 1);
-    this.walkInFrom = new Int32Array(walks);
-    this.walkInSeconds = new Int32Array(walks);
-    for (let w = 0; w < walks; w++) this.walkInStart[idx.walkTo[w] + 1]++;
-    for (let s = 0; s < n; s++) this.walkInStart[s + 1] += this.walkInStart[s];
-    const at = this.walkInStart.slice(0, n);
-    for (let s = 0; s < n; s++)
-      for (let w = idx.walkStart[s]; w < idx.walkStart[s + 1]; w++) {
-        const x = at[idx.walkTo[w]]++;
-        this.walkInFrom[x] = s;
-        this.walkInSeconds[x] = idx.walkSeconds[w];
-      }
   }
 
   /**
@@ -128,8 +111,8 @@ export class LowerBounds {
     // stations that walk to the frontier need no train more than it (and those that walk to them...)
     const walkIn = (level: number) => {
       for (let f = 0; f < size; f++)
-        for (let e = this.walkInStart[front[f]]; e < this.walkInStart[front[f] + 1]; e++) {
-          const u = this.walkInFrom[e];
+        for (let e = ix.walkInStart[front[f]]; e < ix.walkInStart[front[f] + 1]; e++) {
+          const u = ix.walkInFrom[e];
           if (trains[u] > level) {
             trains[u] = level;
             front[size++] = u;
@@ -198,10 +181,10 @@ export class LowerBounds {
       if (d > dist[v]) continue;
       for (let e = ix.lbStart[v]; e < ix.lbStart[v + 1]; e++)
         size = this.reach(ix.lbFrom[e], d + ix.lbSeconds[e], dist, size);
-      for (let e = this.walkInStart[v]; e < this.walkInStart[v + 1]; e++) {
-        const walk = this.walkInSeconds[e];
+      for (let e = ix.walkInStart[v]; e < ix.walkInStart[v + 1]; e++) {
+        const walk = ix.walkInSeconds[e];
         const extra = walkEnds && v === to ? walk : Math.max(0, walk - changeSeconds);
-        size = this.reach(this.walkInFrom[e], d + extra, dist, size);
+        size = this.reach(ix.walkInFrom[e], d + extra, dist, size);
       }
     }
   }

@@ -51,6 +51,10 @@ export interface DirectionIndex {
   walkStart: Int32Array;
   walkTo: Int32Array;
   walkSeconds: Int32Array;
+  /** Walks by the station walked to: from walkInFrom/walkInSeconds[walkInStart[s] .. [s+1]-1] to s. */
+  walkInStart: Int32Array;
+  walkInFrom: Int32Array;
+  walkInSeconds: Int32Array;
   minChange: Int32Array;
   /**
    * The shortest ride between neighbouring stops, listed by the station reached:
@@ -402,6 +406,17 @@ function buildDirection(
   const walkStart = new Int32Array(stationCount + 1);
   for (const w of walks) walkStart[w.from + 1]++;
   for (let s = 0; s < stationCount; s++) walkStart[s + 1] += walkStart[s];
+  // the same walks by the station walked to (and, at each, by the station they leave)
+  const walkInStart = new Int32Array(stationCount + 1);
+  for (const w of walks) walkInStart[w.to + 1]++;
+  for (let s = 0; s < stationCount; s++) walkInStart[s + 1] += walkInStart[s];
+  const walkInFrom = new Int32Array(walks.length);
+  const walkInSeconds = new Int32Array(walks.length);
+  const nextIn = walkInStart.slice(0, stationCount);
+  for (const w of walks) {
+    walkInFrom[nextIn[w.to]] = w.from;
+    walkInSeconds[nextIn[w.to]++] = w.seconds;
+  }
 
   // shortest hop of every pair of neighbouring stops (walks take a change's time: the bounds add them)
   const hops = new Map<number, number>();
@@ -461,6 +476,9 @@ function buildDirection(
     walkStart,
     walkTo: Int32Array.from(walks, (w) => w.to),
     walkSeconds: Int32Array.from(walks, (w) => w.seconds),
+    walkInStart,
+    walkInFrom,
+    walkInSeconds,
     minChange: net.stationMinChange,
     lbStart,
     lbFrom: Int32Array.from(hopList, ([key]) => key % stationCount),

@@ -49,9 +49,8 @@ export class TargetDays {
     this.lastDay = -1;
     this.offsetList.length = 0;
     this.add(target, 0);
-    for (let s = 0; s < ix.stationCount; s++)
-      for (let w = ix.walkStart[s]; w < ix.walkStart[s + 1]; w++)
-        if (ix.walkTo[w] === target && s !== target) this.add(s, ix.walkSeconds[w]);
+    for (let w = ix.walkInStart[target]; w < ix.walkInStart[target + 1]; w++)
+      this.add(ix.walkInFrom[w], ix.walkInSeconds[w]);
     this.offsets = Float64Array.from(new Set(this.offsetList)).sort();
   }
 
