@@ -2,7 +2,6 @@
 // most once per showing, when its tab is first looked at; rows that reopen or remove an entry; the reset
 // popup. Also the stars of the journey list screen, which add the current search to the favourites.
 
-import { GetLabel } from "../labels/labels.ts";
 import { openScreen, registerScreen, Switch2, SwitchBack2 } from "../platform/screens.ts";
 import {
   type BoardCriteria,
@@ -18,7 +17,7 @@ import { setDisabled } from "../ui/controls.ts";
 import { EnBtnFavStation, favStations, fieldStation, ReadStations, removeStation } from "../ui/favouriteStations.ts";
 import { currentDateTime, DT2Str } from "../ui/formats.ts";
 import { connConnections, connCriteria, fetchDetails, keepDetails, setConnCriteria } from "../ui/plannerState.ts";
-import { Popup } from "../ui/popups.ts";
+import { PopupLabel } from "../ui/popups.ts";
 import { setHomeStation } from "../ui/settings.ts";
 import {
   type AddResult,
@@ -235,7 +234,7 @@ export function sT(i: number): void {
 
 /** Tells the user that the store refused a change of the favourites. */
 function refused(): void {
-  Popup(GetLabel("#msg_favNotSaved") ?? "");
+  PopupLabel("#msg_favNotSaved");
 }
 
 /** Removes the station at position i; the stars of fields holding it come back. */
@@ -259,7 +258,7 @@ export function rfT(i: number): void {
 
 /** Tells the user what came of an add that did not store its entry. */
 function reportAdd(result: AddResult): void {
-  if (result === "full") Popup(GetLabel("#msg_maxfav") ?? "");
+  if (result === "full") PopupLabel("#msg_maxfav");
   else if (result === "refused") refused();
 }
 

@@ -33,8 +33,9 @@ export function legStops(c: Connection, stops: readonly DetailsStop[]): LegStops
   const out: LegStops[] = [];
   bounds.forEach(({ begins }, i) => {
     if (begins === undefined) return;
-    const end = bounds.findIndex((b, k) => k > i && b.bound);
-    out.push({ leg: legs[begins], from: stops[i], to: end < 0 ? undefined : stops[end] });
+    let end = i + 1;
+    while (end < bounds.length && !bounds[end].bound) end++;
+    out.push({ leg: legs[begins], from: stops[i], to: end < bounds.length ? stops[end] : undefined });
   });
   return out;
 }

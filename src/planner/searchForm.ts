@@ -2,7 +2,7 @@
 // or arrival, direct only, minimum transfer time and the three filter groups. Search checks both stations
 // against the service's names and, when both are known, hands the criteria to the journey search.
 
-import { GetLabel, SetLabel } from "../labels/labels.ts";
+import { SetLabel } from "../labels/labels.ts";
 import { registerScreen, Switch2 } from "../platform/screens.ts";
 import { connectionError } from "../service/client.ts";
 import type { SearchCriteria as Criteria } from "../service/records.ts";
@@ -11,7 +11,7 @@ import { setFieldStation } from "../ui/favouriteStations.ts";
 import { Str2DateTime } from "../ui/formats.ts";
 import { filterCodes, tickFromCriteria, tickFromSettings } from "../ui/formFilters.ts";
 import { setConnCriteria } from "../ui/plannerState.ts";
-import { Popup } from "../ui/popups.ts";
+import { PopupLabel } from "../ui/popups.ts";
 import { setConnections, setHomeStation } from "../ui/settings.ts";
 import { StationField, suggest } from "../ui/stationField.ts";
 import { Search } from "./connectionList.ts";
@@ -153,7 +153,7 @@ export async function BtnSearch(): Promise<void> {
     return;
   }
   if (sameStation(s, t)) {
-    Popup(GetLabel("#msg_sameStations") ?? "");
+    PopupLabel("#msg_sameStations");
     return;
   }
   if (s.length <= 2) {

@@ -24,7 +24,7 @@ interface NetworkInformationLike {
  * The network state as the shell reports it: "none" when the browser is offline, the connection type
  * when the browser tells one ("none", "unknown", "wifi", "cellular", ...), otherwise "online".
  */
-export function networkState(): string {
+function networkState(): string {
   const nav = globalThis.navigator as (Navigator & { connection?: NetworkInformationLike }) | undefined;
   if (!nav) return "unknown";
   if (nav.onLine === false) return "none";

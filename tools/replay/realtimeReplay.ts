@@ -160,8 +160,12 @@ function addedPositionAt(net: Network, plan: ReplayPlan, now: Millis): Point | u
 }
 
 /** The added train's update: its own trip id, every stop by stop id with its times. */
-function addedUpdate(net: Network, plan: ReplayPlan): transit_realtime.IFeedEntity {
-  const { like, shiftSeconds, tripId } = plan.added;
+function addedUpdate(
+  net: Network,
+  plan: ReplayPlan,
+  trip: transit_realtime.ITripDescriptor,
+): transit_realtime.IFeedEntity {
+  const { like, shiftSeconds } = plan.added;
   const first = net.stStart[like];
   const n = net.stStart[like + 1] - first;
   const time = (s: number) => Math.floor(instantOfStop(net, plan.day, s + shiftSeconds) / 1000);
@@ -175,8 +179,7 @@ function addedUpdate(net: Network, plan: ReplayPlan): transit_realtime.IFeedEnti
       departure: { time: time(net.stDep[k]) },
     });
   }
-  const trip = { tripId, routeId: runInfo(net, like).route, startDate: String(dateOfDay(net, plan.day)) };
-  return tripUpdate({ ...trip, scheduleRelationship: ADDED }, stopTimeUpdate);
+  return tripUpdate({ ...trip, routeId: runInfo(net, like).route }, stopTimeUpdate);
 }
 
 /** The realtime message of the plan's day at `now`: every run under way or about to leave, and their trains. */
@@ -196,9 +199,9 @@ export function replayMessage(net: Network, plan: ReplayPlan, now: Millis): Uint
     if (at) entity.push(vehiclePosition(trip, at.lat, at.lon, now));
   }
   if (sentAt(net, plan.added.like, day, now, plan.added.shiftSeconds)) {
-    entity.push(addedUpdate(net, plan));
-    const at = addedPositionAt(net, plan, now);
     const trip = { tripId: plan.added.tripId, startDate, scheduleRelationship: ADDED };
+    entity.push(addedUpdate(net, plan, trip));
+    const at = addedPositionAt(net, plan, now);
     if (at) entity.push(vehiclePosition(trip, at.lat, at.lon, now));
   }
   return realtimeMessage(entity, now);
