@@ -69,8 +69,6 @@ type GrownArrays = Pick<
  * own timetable (withAdditions).
  */
 export interface NetworkAdditions {
-  runCount: number;
-  trainCount: number;
   maxSeconds: number;
   arrays: GrownArrays;
   /** The run columns, whole; the lists of services and codes the added runs bring come after the timetable's. */
@@ -102,8 +100,8 @@ function addedLine(
   if (copy >= 0)
     return {
       line: net.runShape[a.like],
-      km: net.stKm.slice(copy, copy + n),
-      shapeKm: net.stShapeKm.slice(copy, copy + n),
+      km: net.stKm.subarray(copy, copy + n),
+      shapeKm: net.stShapeKm.subarray(copy, copy + n),
       copy,
     };
   const line = shapeOf(
@@ -112,7 +110,7 @@ function addedLine(
     undefined,
   );
   const km = Float32Array.from({ length: n }, (_, p) => line[p * 3 + 2]);
-  return { line, km, shapeKm: km.slice(), copy };
+  return { line, km, shapeKm: km, copy };
 }
 
 /**
@@ -213,8 +211,6 @@ export function networkAdditions(net: Network, added: readonly AddedRun[]): Netw
   const stations = [...extraAt.keys()];
   const { lists, ...runs } = withRunRecords(net.runs, records, texts);
   return {
-    runCount: R + added.length,
-    trainCount: net.trainCount + added.length,
     maxSeconds,
     arrays,
     runs: isShared(net.runs.id) ? shareArrays(runs) : runs,
@@ -246,8 +242,8 @@ export function withAdditions(net: Network, x: NetworkAdditions): Network {
   return {
     ...net,
     ...x.arrays,
-    runCount: x.runCount,
-    trainCount: x.trainCount,
+    runCount: net.runCount + x.ids.length,
+    trainCount: net.trainCount + x.ids.length,
     maxSeconds: x.maxSeconds,
     runs: { ...x.runs, lists: [...net.runs.lists, ...x.lists] },
     runIndex,

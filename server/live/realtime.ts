@@ -31,11 +31,14 @@ export interface VehicleReport {
   pos: number;
 }
 
-/** The last two reported positions of one train on one day. */
-export interface VehicleTrack {
-  last: VehicleReport;
-  prev: VehicleReport | undefined;
+/** The last two of a train's reports, newest first. */
+export interface Track<T> {
+  last: T;
+  prev: T | undefined;
 }
+
+/** The last two reported positions of one train on one day. */
+export type VehicleTrack = Track<VehicleReport>;
 
 /**
  * What the realtime sources say now: the live tables of the covered runs, where each run and day

@@ -5,7 +5,14 @@ import { addedTrainName } from "./addedRuns.ts";
 import type { Millis } from "./clock.ts";
 import { addedRunAlone, grown } from "./liveNetwork.ts";
 import type { TripIndex } from "./matchTrip.ts";
-import { type LiveTables, type RealtimeSnapshot, RUN_KEY, runDayKey, type VehicleTrack } from "./realtime.ts";
+import {
+  type LiveTables,
+  type RealtimeSnapshot,
+  RUN_KEY,
+  runDayKey,
+  type Track,
+  type VehicleTrack,
+} from "./realtime.ts";
 import { type AddedUpdate, type FeedRead, readFeed } from "./realtimeFeed.ts";
 import { writeTripUpdate } from "./tripUpdates.ts";
 import { nextTrack, placedOnRun, type VehicleSighting } from "./vehiclePositions.ts";
@@ -15,7 +22,7 @@ import { nextTrack, placedOnRun, type VehicleSighting } from "./vehiclePositions
 // stop the service, and each fault is one log line.
 
 /** The last two sightings of a train the sources add, placed on its run with each snapshot. */
-type SightingTrack = { last: VehicleSighting; prev: VehicleSighting | undefined };
+type SightingTrack = Track<VehicleSighting>;
 
 /** A source of one of several feeds: its address and the prefix that qualifies its ids ("feed:"). */
 export interface FeedSource {

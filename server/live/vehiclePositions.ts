@@ -2,7 +2,7 @@ import type { Network, RunIdx } from "../timetable/network.ts";
 import { pointAt, runLine } from "../timetable/routeLine.ts";
 import type { Millis } from "./clock.ts";
 import type { transit_realtime } from "./gtfsRealtime.ts";
-import type { VehicleReport, VehicleTrack } from "./realtime.ts";
+import type { Track, VehicleReport, VehicleTrack } from "./realtime.ts";
 
 // Reported train positions: each report placed on its run's route (the kilometre nearest the point),
 // the last two kept per train, the speed worked out from them.
@@ -76,10 +76,7 @@ export function vehicleReportOf(
 }
 
 /** The track after a new report: a newer report becomes the last, the one before it the previous. */
-export function nextTrack<T extends { at: Millis }>(
-  track: { last: T; prev: T | undefined } | undefined,
-  r: T,
-): { last: T; prev: T | undefined } {
+export function nextTrack<T extends { at: Millis }>(track: Track<T> | undefined, r: T): Track<T> {
   if (!track) return { last: r, prev: undefined };
   return r.at > track.last.at ? { last: r, prev: track.last } : track;
 }
